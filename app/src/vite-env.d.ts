@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BACKEND_URL?: string;
+  readonly VITE_MIXPANEL_TOKEN?: string;
+  readonly VITE_SENTRY_DSN?: string;
+  readonly VITE_FIREBASE_OPTIONS?: string;
+  readonly VITE_AUTH_EMULATOR_HOST?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_BUILD_NUMBER?: string;
+  readonly VITE_BRANCH_KEY?: string;
+  readonly VITE_CRISP_WEBSITE_ID?: string;
+  readonly VITE_OPENAI_KEY?: string;
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

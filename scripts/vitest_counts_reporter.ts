@@ -1,0 +1,29 @@
+// Prints "N passed, N failed[, N skipped]" alone on the last line, and, when
+// KELVIO_COUNTS_FILE is set, adds the figures to that file so a run of several
+// test suites can print one total.
+import { appendFileSync } from 'node:fs';
+import type { Reporter, TestModule } from 'vitest/node';
+
+export default class CountsReporter implements Reporter {
+  onTestRunEnd(testModules: ReadonlyArray<TestModule>, unhandledErrors: ReadonlyArray<unknown>): void {
+    let passed = 0;
+    let failed = 0;
+    let skipped = 0;
+    for (const mod of testModules) {
+      let tests = 0;
+      for (const test of mod.children.allTests()) {
+        tests += 1;
+        const state = test.result().state;
+        if (state === 'passed') passed += 1;
+        else if (state === 'failed') failed += 1;
+        else skipped += 1;
+      }
+      // A file that failed to load has no tests but must still count as a failure.
+      if (tests === 0 && mod.state() === 'failed') failed += 1;
+    }
+    failed += unhandledErrors.length;
+    const file = process.env.KELVIO_COUNTS_FILE;
+    if (file) appendFileSync(file, JSON.stringify({ passed, failed, skipped }) + '\n');
+    console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''));
+  }
+}
