@@ -1,0 +1,38 @@
+import { initializeApp, getApps, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+
+export interface AuthUser {
+  uid: string;
+  email: string | null;
+}
+
+export interface TokenVerifier {
+  verify(token: string): Promise<AuthUser>;
+}
+
+export type ServerMode = 'local' | 'test' | 'production';
+
+/**
+ * Verifies Firebase ID tokens. The Auth emulator's tokens are unsigned; firebase-admin
+ * takes them only while FIREBASE_AUTH_EMULATOR_HOST is set, which is allowed for local
+ * runs and tests alone.
+ */
+export class FirebaseTokenVerifier implements TokenVerifier {
+  private readonly app: App;
+
+  constructor(projectId: string, mode: ServerMode) {
+    if (mode === 'production' && process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+      throw new Error('FIREBASE_AUTH_EMULATOR_HOST must not be set outside local runs and tests');
+    }
+    if (mode !== 'production' && !process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+      throw new Error('Local runs and tests need FIREBASE_AUTH_EMULATOR_HOST (the Auth emulator)');
+    }
+    const name = `kelvio-${projectId}`;
+    this.app = getApps().find((a) => a.name === name) ?? initializeApp({ projectId }, name);
+  }
+
+  async verify(token: string): Promise<AuthUser> {
+    const decoded = await getAuth(this.app).verifyIdToken(token);
+    return { uid: decoded.uid, email: decoded.email ?? null };
+  }
+}

@@ -1,0 +1,115 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import { openDatabase, type Db } from './db/database';
+import { FirebaseTokenVerifier, type AuthUser, type ServerMode, type TokenVerifier } from './auth';
+import { HttpError, httpError } from './http_error';
+import { registerRoutes } from './routes/index';
+import { TestSwitches, registerTestSwitches } from './test_switches';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    mode: ServerMode;
+  }
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a token. */
+    public?: boolean;
+  }
+}
+
+export interface ServerOptions {
+  dbPath: string;
+  mode: ServerMode;
+  projectId?: string;
+  verifier?: TokenVerifier;
+  /** Runs after migrations, before the first request (seed data). */
+  onDatabase?: (db: Db) => void;
+  logger?: boolean;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
+    ajv: { customOptions: { coerceTypes: false } },
+    bodyLimit: 20 * 1024 * 1024,
+  });
+  const db = openDatabase(options.dbPath);
+  options.onDatabase?.(db);
+  app.decorate('db', db);
+  app.decorate('mode', options.mode);
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => db.close());
+
+  const verifier =
+    options.verifier ?? new FirebaseTokenVerifier(options.projectId ?? 'demo-kelvio', options.mode);
+
+  if (options.mode !== 'production') {
+    // The app is served from another local port during local runs and tests.
+    await app.register(cors, {
+      origin: (origin, cb) =>
+        cb(null, !origin || /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin)),
+      methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
+    });
+  }
+
+  const switches = options.mode === 'test' ? new TestSwitches() : null;
+  if (switches) registerTestSwitches(app, switches);
+
+  app.addHook('onRequest', async (request) => {
+    if (request.routeOptions.config?.public || request.method === 'OPTIONS') return;
+    if (!request.routeOptions.url) return; // 404s are answered by the not-found handler
+    request.user = await authenticate(request, verifier, switches);
+  });
+
+  app.setErrorHandler((error: unknown, _request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    const e = error as { validation?: unknown; statusCode?: number; message?: string };
+    if (e.validation) return reply.code(400).send({ message: e.message ?? 'Bad Request' });
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+      return reply.code(e.statusCode).send({ message: e.message ?? 'Bad Request' });
+    }
+    app.log.error(error);
+    return reply.code(500).send({ message: 'Internal Server Error' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not Found' }));
+
+  await app.register(registerRoutes, { prefix: '/v1' });
+  return app;
+}
+
+async function authenticate(
+  request: FastifyRequest,
+  verifier: TokenVerifier,
+  switches: TestSwitches | null,
+): Promise<AuthUser> {
+  const header = request.headers.authorization;
+  const token = header?.replace(/^Bearer\s+/i, '').trim();
+  if (!token) throw httpError(401, 'Unauthorized');
+  if (switches?.takeTokenRejection()) throw httpError(401, 'Token expired');
+  try {
+    return await verifier.verify(token);
+  } catch {
+    throw httpError(401, 'Unauthorized');
+  }
+}
+
+/** The signed-in caller; every non-public route has one. */
+export function currentUser(request: FastifyRequest): AuthUser {
+  if (!request.user) throw httpError(401, 'Unauthorized');
+  return request.user;
+}
+
+/** The caller's role as the users table has it, or null before registration. */
+export function roleOf(db: Db, uid: string): string | null {
+  const row = db.prepare('SELECT role FROM users WHERE uid = ?').get(uid) as { role: string } | undefined;
+  return row?.role ?? null;
+}
+
+export function requireAdmin(request: FastifyRequest, db: Db): AuthUser {
+  const user = currentUser(request);
+  if (roleOf(db, user.uid) !== 'admin') throw httpError(403, 'Forbidden');
+  return user;
+}

@@ -1,0 +1,105 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+interface Rule {
+  path?: string;
+  method?: string;
+  remaining: number;
+}
+
+interface FailRule extends Rule {
+  status: number;
+  message?: string;
+}
+
+interface DelayRule extends Rule {
+  ms: number;
+}
+
+/** Fault injection for tests. Registered only when the server runs in test mode. */
+export class TestSwitches {
+  fail: FailRule[] = [];
+  empty: Rule[] = [];
+  delay: DelayRule[] = [];
+  rejectTokens = 0;
+
+  reset(): void {
+    this.fail = [];
+    this.empty = [];
+    this.delay = [];
+    this.rejectTokens = 0;
+  }
+
+  takeTokenRejection(): boolean {
+    if (this.rejectTokens <= 0) return false;
+    this.rejectTokens -= 1;
+    return true;
+  }
+
+  take<T extends Rule>(rules: T[], request: FastifyRequest): T | undefined {
+    const path = request.url.split('?')[0];
+    const rule = rules.find(
+      (r) =>
+        r.remaining > 0 &&
+        (!r.method || r.method.toUpperCase() === request.method) &&
+        (!r.path || path === `/v1${r.path}` || path.startsWith(`/v1${r.path}/`)),
+    );
+    if (rule) rule.remaining -= 1;
+    return rule;
+  }
+}
+
+interface SwitchBody {
+  status?: number;
+  message?: string;
+  ms?: number;
+  times?: number;
+  path?: string;
+  method?: string;
+}
+
+export function registerTestSwitches(app: FastifyInstance, switches: TestSwitches): void {
+  const isSwitch = (request: FastifyRequest) => request.url.startsWith('/v1/__test/');
+  app.addHook('onRequest', async (request, reply) => {
+    if (isSwitch(request) || request.method === 'OPTIONS') return;
+    const delay = switches.take(switches.delay, request);
+    if (delay) await new Promise((r) => setTimeout(r, delay.ms));
+    const fail = switches.take(switches.fail, request);
+    if (fail) {
+      return reply.code(fail.status).send({ message: fail.message ?? `Injected failure ${fail.status}` });
+    }
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isSwitch(request) || request.method === 'OPTIONS') return payload;
+    if (switches.take(switches.empty, request)) {
+      reply.header('content-length', 0);
+      return '';
+    }
+    return payload;
+  });
+  const rule = (body: SwitchBody) => ({ path: body.path, method: body.method, remaining: body.times ?? 1 });
+  const opts = { config: { public: true } };
+  app.post<{ Body: SwitchBody }>('/v1/__test/fail', opts, async (request) => {
+    switches.fail.push({
+      ...rule(request.body),
+      status: request.body.status ?? 500,
+      message: request.body.message,
+    });
+    return { ok: true };
+  });
+  app.post<{ Body: SwitchBody }>('/v1/__test/empty', opts, async (request) => {
+    switches.empty.push(rule(request.body));
+    return { ok: true };
+  });
+  app.post<{ Body: SwitchBody }>('/v1/__test/delay', opts, async (request) => {
+    switches.delay.push({ ...rule(request.body), ms: request.body.ms ?? 1000 });
+    return { ok: true };
+  });
+  app.post<{ Body: SwitchBody }>('/v1/__test/reject-token', opts, async (request) => {
+    switches.rejectTokens += request.body?.times ?? 1;
+    return { ok: true };
+  });
+  app.post('/v1/__test/reset', opts, async () => {
+    switches.reset();
+    return { ok: true };
+  });
+}
