@@ -25,9 +25,19 @@ export class DIContainer {
   private readonly creating = new Set<Type<unknown>>();
   private readonly order: Type<unknown>[] = [];
 
-  register<T>(type: Type<T>, create: (di: DIContainer) => T, options: { layer: Layer; lazy?: boolean }): this {
+  register<T>(
+    type: Type<T>,
+    create: (di: DIContainer) => T,
+    options: { layer: Layer; lazy?: boolean },
+  ): this {
     if (this.entries.has(type)) throw new DIError(`${type.name} is already registered`);
-    this.entries.set(type, { type, layer: options.layer, lazy: options.lazy ?? true, create, created: false });
+    this.entries.set(type, {
+      type,
+      layer: options.layer,
+      lazy: options.lazy ?? true,
+      create,
+      created: false,
+    });
     return this;
   }
 
@@ -70,7 +80,8 @@ export class DIContainer {
   /** Creates the entries registered as created at once, layer by layer. */
   start(): this {
     for (const layer of ['providers', 'repositories', 'blocs'] as const) {
-      for (const entry of this.entries.values()) if (entry.layer === layer && !entry.lazy) this.read(entry.type);
+      for (const entry of this.entries.values())
+        if (entry.layer === layer && !entry.lazy) this.read(entry.type);
     }
     return this;
   }

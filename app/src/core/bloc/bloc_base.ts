@@ -36,7 +36,8 @@ export abstract class BlocBase<S> {
   };
 
   protected emit(state: S): void {
-    if (this._closed) throw new StateError(`Cannot emit new states after calling close (${this.logger.name})`);
+    if (this._closed)
+      throw new StateError(`Cannot emit new states after calling close (${this.logger.name})`);
     if (valueEquals(this._state, state)) return;
     const previous = this._state;
     this._state = state;

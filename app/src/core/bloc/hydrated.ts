@@ -23,7 +23,9 @@ function write<S>(key: string, state: S, self: Hydration<S>, logger: Logger): vo
   try {
     const json = self.toJson(state);
     if (json === undefined || json === null) return;
-    HydratedStore.storage.write(key, json).catch((error: unknown) => logger.error(`Could not store "${key}"`, error));
+    HydratedStore.storage
+      .write(key, json)
+      .catch((error: unknown) => logger.error(`Could not store "${key}"`, error));
   } catch (error) {
     logger.error(`Could not serialise "${key}"`, error);
   }
