@@ -15,7 +15,8 @@ const incoming = JSON.parse(existsSync(arg) ? readFileSync(arg, 'utf8') : arg);
 function merge(into, from, path) {
   for (const [key, value] of Object.entries(from)) {
     if (value && typeof value === 'object') {
-      if (into[key] !== undefined && typeof into[key] !== 'object') throw new Error(`${path}${key} is a text, not a group`);
+      if (into[key] !== undefined && typeof into[key] !== 'object')
+        throw new Error(`${path}${key} is a text, not a group`);
       into[key] = merge(into[key] ?? {}, value, `${path}${key}.`);
     } else {
       if (typeof into[key] === 'object') throw new Error(`${path}${key} is a group, not a text`);
@@ -31,7 +32,8 @@ for (;;) {
     mkdirSync(lock);
     break;
   } catch {
-    if (Date.now() > deadline) throw new Error('translations are locked; remove app/assets/translations/.lock if stale');
+    if (Date.now() > deadline)
+      throw new Error('translations are locked; remove app/assets/translations/.lock if stale');
     await new Promise((r) => setTimeout(r, 50));
   }
 }
