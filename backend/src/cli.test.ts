@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from './db/database';
+import { createProfile } from './routes/users';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const tsx = resolve(here, '../../node_modules/.bin/tsx');
+
+let dir: string | undefined;
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = undefined;
+});
+
+function cli(dbPath: string, ...args: string[]) {
+  return spawnSync(tsx, [join(here, 'cli.ts'), ...args], {
+    env: { ...process.env, KELVIO_DB: dbPath },
+    encoding: 'utf8',
+  });
+}
+
+describe('make-admin', () => {
+  it('makes the account with that e-mail (any case) an admin and no other', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kelvio-cli-'));
+    const dbPath = join(dir, 'db.sqlite');
+    const db = openDatabase(dbPath);
+    createProfile(db, 'a', 'Ada@Example.com', { name: 'Ada' });
+    createProfile(db, 'b', 'bob@example.com', { name: 'Bob' });
+    db.close();
+
+    const ok = cli(dbPath, 'make-admin', 'ada@example.COM');
+    expect(ok.status).toBe(0);
+    const missing = cli(dbPath, 'make-admin', 'nobody@example.com');
+    expect(missing.status).toBe(1);
+    expect(missing.stderr).toMatch(/sign up in the app first/);
+
+    const after = openDatabase(dbPath);
+    const roles = after.prepare('SELECT uid, role FROM users ORDER BY uid').all();
+    after.close();
+    expect(roles).toEqual([
+      { uid: 'a', role: 'admin' },
+      { uid: 'b', role: 'user' },
+    ]);
+  }, 30_000);
+});
