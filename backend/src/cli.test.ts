@@ -47,3 +47,10 @@ describe('make-admin', () => {
     ]);
   }, 30_000);
 });
+
+describe('the default database', () => {
+  it('is the repository root’s data file that `npm start` uses, from any working directory', async () => {
+    const { configFromEnv } = await import('./config');
+    expect(configFromEnv({}).dbPath).toBe(resolve(here, '../../data/kelvio.sqlite'));
+  });
+});

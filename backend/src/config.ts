@@ -1,4 +1,5 @@
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { ServerMode } from './auth';
 
 export interface BackendConfig {
@@ -9,6 +10,10 @@ export interface BackendConfig {
   projectId: string;
 }
 
+// The repository root's data/, the file `npm start` uses, whatever the working directory
+// (`npm run backend -- ...` runs inside backend/).
+const defaultDbPath = resolve(dirname(fileURLToPath(import.meta.url)), '../../data/kelvio.sqlite');
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConfig {
   const mode = (env.KELVIO_BACKEND_MODE ?? 'local') as ServerMode;
   if (!['local', 'test', 'production'].includes(mode))
@@ -16,7 +21,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
   return {
     host: env.BACKEND_HOST ?? '127.0.0.1',
     port: Number(env.BACKEND_PORT ?? 3000),
-    dbPath: resolve(env.KELVIO_DB ?? 'data/kelvio.sqlite'),
+    dbPath: env.KELVIO_DB ? resolve(env.KELVIO_DB) : defaultDbPath,
     mode,
     projectId: env.FIREBASE_PROJECT_ID ?? 'demo-kelvio',
   };
