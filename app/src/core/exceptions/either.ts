@@ -49,3 +49,15 @@ export function left<L, R = never>(value: L): Either<L, R> {
 export function right<R, L = never>(value: R): Either<L, R> {
   return new Right<L, R>(value);
 }
+
+export function isLeft<L, R>(either: Either<L, R>): either is Left<L, R> {
+  return either.isLeft();
+}
+
+export function isRight<L, R>(either: Either<L, R>): either is Right<L, R> {
+  return either.isRight();
+}
+
+export function fold<L, R, T>(either: Either<L, R>, onLeft: (l: L) => T, onRight: (r: R) => T): T {
+  return either.fold(onLeft, onRight);
+}

@@ -2,7 +2,8 @@
 export type LogLevel = 'info' | 'warning' | 'error';
 
 export interface LogSink {
-  (level: LogLevel, name: string, message: string, error?: unknown, stack?: unknown): void;
+  /** `data` is set only for crash-report breadcrumbs (`logInfo`). */
+  (level: LogLevel, name: string, message: string, error?: unknown, stack?: unknown, data?: Record<string, unknown>): void;
 }
 
 const sinks: LogSink[] = [];
@@ -54,3 +55,65 @@ export class Logger {
     }
   }
 }
+
+/**
+ * The logger name under which `logInfo` (breadcrumbs) and `logError` (captured
+ * exceptions) reach the sinks; the crash-report sink picks them out by it.
+ * Nothing under this name is written to the console.
+ */
+export const CRASH_REPORT_LOGGER = 'CRASH_REPORT';
+
+function toCrashReport(level: LogLevel, message: string, error?: unknown, stack?: unknown, data?: Record<string, unknown>): void {
+  for (const sink of sinks) {
+    try {
+      sink(level, CRASH_REPORT_LOGGER, message, error, stack, data);
+    } catch (e) {
+      // Reporting must never break the caller; the failure itself is only printed.
+      console.error('[CRASH_REPORT] could not report', e);
+    }
+  }
+}
+
+/** A crash-report breadcrumb with optional data. Not written to the console. */
+export function logInfo(message: string, options: { data?: Record<string, unknown> } = {}): void {
+  toCrashReport('info', message, undefined, undefined, options.data);
+}
+
+/** Sends the error to the crash-report service as a captured exception. Not written to the console. */
+export function logError(error: unknown, stackTrace?: unknown): void {
+  let message: string;
+  try {
+    message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  } catch {
+    message = 'Unprintable error';
+  }
+  toCrashReport('error', message, error, stackTrace ?? (error instanceof Error ? error.stack : undefined));
+}
+
+const appLogger = new Logger('APP');
+
+/** A warning on the app's console logger. */
+export function logWarning(message: string): void {
+  appLogger.warning(message);
+}
+
+function typeName(owner: object | string): string {
+  return typeof owner === 'string' ? owner : owner.constructor.name;
+}
+
+/** Console loggers of data sources: "PROVIDER: " and the type name (pass a name where minification matters). */
+export const ProviderLogging = {
+  logger(owner: object | string): Logger {
+    return new Logger(`PROVIDER: ${typeName(owner)}`);
+  },
+};
+
+/** Console loggers of state holders: "BLOC: " and the type name. */
+export const BlocLogging = {
+  logger(owner: object | string): Logger {
+    return new Logger(`BLOC: ${typeName(owner)}`);
+  },
+};
+
+/** Marker base of repositories; it makes no logger. */
+export abstract class RepositoryLogging {}
