@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { StringXNull } from '@/core/extension/string_x';
 import { Base, type BaseArgs } from '@/data/models/base';
 import type { Equipment } from './equipment';
 import { StatusTypeX, type StatusType } from '@/data/models/status_type';
@@ -162,6 +163,11 @@ export class Workout extends Base {
   get userWorkoutName(): string {
     const number = `#${this.workoutNo}`;
     return this.username != null ? `${number} [${this.username}]` : number;
+  }
+
+  /** The name when it is not blank (returned untrimmed), else `userWorkoutName`. */
+  get displayName(): string {
+    return StringXNull.isValid(this.name) ? (this.name as string) : this.userWorkoutName;
   }
 
   /** A deep copy through JSON: new blocks, entries, exercises and equipment, same ids and dates. */

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { IntX } from '@/core/extension/int_x';
 import { Base, type BaseArgs } from '@/data/models/base';
 import { BLOCK_TYPES, BlockTypeX, type BlockType } from './block_type';
 import { EXERCISE_TYPES, ExerciseTypeX, type ExerciseType } from './exercise_type';
@@ -244,5 +245,19 @@ export class WorkoutBlock extends Base {
       default:
         return true;
     }
+  }
+
+  /** One-line summary: "EMOM | 60s | 10m", "For Time | 3 rounds | 20m timecap". */
+  get cardTitle(): string {
+    const parts = [this.blockTitle];
+    // A part whose values are missing is left out rather than printed as empty.
+    if (this.blockType === 'emom' && this.interval != null) parts.push(IntX.hms(this.interval));
+    if (this.blockType === 'interval' && this.work != null && this.rest != null) {
+      parts.push(`${IntX.hms(this.work)} on : ${IntX.hms(this.rest)} off`);
+    }
+    if (this.repeat > 1) parts.push(`${this.repeat} rounds`);
+    if (this.timecap != null && this.timecap > 0) parts.push(`${IntX.hms(this.timecap)} timecap`);
+    if (this.duration != null && this.duration > 0) parts.push(IntX.hms(this.duration));
+    return parts.join(' | ');
   }
 }

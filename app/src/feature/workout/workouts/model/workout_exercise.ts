@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { DoubleX } from '@/core/extension/double_x';
 import { Base, type BaseArgs } from '@/data/models/base';
 import { Exercise, type ExerciseJson } from './exercise';
 import { EXERCISE_TARGET_TYPES, type ExerciseTargetType } from './exercise_target_type';
@@ -135,9 +136,47 @@ export class WorkoutExercise extends Base {
     });
   }
 
+  /** The target as text: "1.5km", "12 cals", "45s", "20", a range, or "for time remaining". */
+  get targetDescription(): string {
+    if (this.targetType === 'duration' && this.target === 0) return 'for time remaining';
+    const unit = this.targetType === 'calories' ? ' cals' : this.targetType === 'duration' ? 's' : '';
+    if (this.targetType === 'distance') {
+      if (this.targetRange.length === 0) return DoubleX.convertToKm(this.target);
+      return this.targetRange.map((v) => DoubleX.convertToKm(v)).join(' - ');
+    }
+    if (this.targetRange.length === 0) return `${DoubleX.removeDecimalZero(this.target)}${unit}`;
+    return this.targetRange.map((v) => `${realText(v)}${unit}`).join(' - ');
+  }
+
+  /** A pace-progress value as text: whole metres as a distance, else the whole number. */
+  paceDescription(value: number): string {
+    if (this.targetType === 'distance') return DoubleX.convertToKm(Math.round(value));
+    return String(Math.trunc(value));
+  }
+
   /** Planned seconds for the exercise with its zone-in and zone-out times. */
   get totalPace(): number {
     return (this.pace ?? 0) + (this.paceIn ?? 0) + (this.paceOut ?? 0);
   }
 
+  /** Target text and exercise name, with the weight: "10 Wall Ball @6kg", "Row for time remaining". */
+  get description(): string {
+    const target = this.targetDescription;
+    const name = this.exercise.name;
+    const text = this.targetType === 'duration' && this.target === 0 ? `${name} ${target}` : `${target} ${name}`;
+    return this.weight != null ? `${text} @${DoubleX.removeDecimalZero(this.weight)}kg` : text;
+  }
+
+  /** The pace as text, with the PHRAZONE time when there is one: "4:30 +0:30 PHRAZONE". */
+  get paceStr(): string | undefined {
+    if (this.pace == null) return undefined;
+    const zone = (this.paceIn ?? 0) + (this.paceOut ?? 0);
+    const pace = DoubleX.formatTimeMin(this.pace);
+    return zone > 0 ? `${pace} +${DoubleX.formatTimeMin(zone)} PHRAZONE` : pace;
+  }
+}
+
+/** A real number in its plain decimal form: a whole value keeps ".0" (10 gives "10.0"). */
+function realText(value: number): string {
+  return Number.isInteger(value) ? `${value}.0` : String(value);
 }
