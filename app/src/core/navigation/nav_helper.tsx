@@ -1,0 +1,229 @@
+import { createBrowserRouter, createMemoryRouter, redirect, type RouteObject } from 'react-router';
+import { AppRoute, type AppRouteMember } from './app_route';
+import { Logger } from '../logger/logger';
+
+type Router = ReturnType<typeof createBrowserRouter>;
+
+/** What the redirect needs to know of the signed-in athlete. */
+export interface CurrentUserReader {
+  /** The user of the user state when it is loaded, else null. */
+  (): { readonly role: string } | null;
+}
+
+export interface RouteHandle {
+  route: AppRouteMember;
+  /** Branch index of a tab route of the home shell. */
+  tab?: number;
+}
+
+interface HistoryEntryState {
+  /** Identifies the history entry; extra data and the pending result are kept in memory under it. */
+  entry?: string;
+}
+
+export type NavigationListener = (event: { action: 'push' | 'pop' | 'replace'; name: string | null }) => void;
+
+let counter = 0;
+const newEntryId = () => `${Date.now().toString(36)}-${(counter++).toString(36)}`;
+
+/**
+ * The redirect: role routes without the role go to "/dashboard"; sign-in routes
+ * without a loaded user go to "/auth", keeping the query.
+ */
+export function redirectFor(pattern: string, url: URL, currentUser: CurrentUserReader): string | null {
+  if (!pattern || pattern === '/') return null;
+  const route = AppRoute.fromPath(pattern);
+  const user = currentUser();
+  if (route.role && (!user || user.role !== route.role)) return AppRoute.dashboard.path;
+  if (!user && route.requiresAuth) return AppRoute.auth.path + url.search;
+  return null;
+}
+
+/**
+ * The router and the navigation operations every screen uses. Extra data travels in
+ * an in-memory table keyed by the history entry, never through the history state,
+ * so class instances survive; a reload loses it and the page must cope.
+ */
+export class NavHelper {
+  private static current: NavHelper | undefined;
+  readonly router: Router;
+  private readonly extras = new Map<string, unknown>();
+  private readonly results = new Map<string, (value: unknown) => void>();
+  /** Entries pushed above the first page, oldest first. */
+  private readonly stack: string[] = [];
+  /** The entry of the first page, set by replaceAll. */
+  private base: string | undefined;
+  private readonly listeners = new Set<NavigationListener>();
+  private readonly logger = new Logger('NavigationObserver');
+
+  constructor(options: {
+    buildRoutes: (guard: (route: AppRouteMember) => RouteObject['loader']) => RouteObject[];
+    currentUser: CurrentUserReader;
+    memory?: { initialEntries: string[] };
+  }) {
+    const guard =
+      (route: AppRouteMember): RouteObject['loader'] =>
+      ({ request }) => {
+        const target = redirectFor(route.path, new URL(request.url), options.currentUser);
+        return target ? redirect(target) : null;
+      };
+    const routes = options.buildRoutes(guard);
+    this.router = options.memory
+      ? createMemoryRouter(routes, { initialEntries: options.memory.initialEntries })
+      : createBrowserRouter(routes);
+    let previous = this.router.state.location;
+    let previousName = this.routeName();
+    this.router.subscribe((state) => {
+      if (state.navigation.state !== 'idle' || state.location === previous) return;
+      const name = this.routeName();
+      if (state.historyAction === 'POP') {
+        this.onPopTo(this.entryOf(state.location.state));
+        this.notify({ action: 'pop', name: previousName });
+      } else if (state.historyAction === 'PUSH') {
+        this.notify({ action: 'push', name });
+      } else {
+        this.notify({ action: 'replace', name });
+      }
+      previous = state.location;
+      previousName = name;
+    });
+    NavHelper.current = this;
+  }
+
+  static get instance(): NavHelper {
+    if (!NavHelper.current) throw new Error('The router is not created yet');
+    return NavHelper.current;
+  }
+
+  /** Listens to every navigation (page tracking, breadcrumbs). */
+  addListener(listener: NavigationListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(event: Parameters<NavigationListener>[0]): void {
+    if (event.action === 'push') this.logger.info(`didPush: ${event.name}`);
+    if (event.action === 'pop') this.logger.info(`didPop: ${event.name}`);
+    for (const listener of this.listeners) listener(event);
+  }
+
+  /** The name of the route now shown. */
+  routeName(): string | null {
+    const matches = this.router.state.matches;
+    const handle = matches[matches.length - 1]?.route.handle as RouteHandle | undefined;
+    return handle?.route.name ?? null;
+  }
+
+  get location() {
+    return this.router.state.location;
+  }
+
+  private entryOf(state: unknown): string | undefined {
+    return (state as HistoryEntryState | null)?.entry;
+  }
+
+  /** The extra data of the history entry, if it is still in memory. */
+  extraOf(locationState: unknown): unknown {
+    const entry = this.entryOf(locationState);
+    return entry ? this.extras.get(entry) : undefined;
+  }
+
+  private onPopTo(entry: string | undefined): void {
+    const index = entry ? this.stack.indexOf(entry) : -1;
+    // Forward to an entry that was already left: nothing waits for it.
+    if (index < 0 && entry !== undefined && entry !== this.base) return;
+    while (this.stack.length > index + 1) this.settle(this.stack.pop()!, undefined);
+  }
+
+  private settle(entry: string, value: unknown): void {
+    const resolve = this.results.get(entry);
+    this.results.delete(entry);
+    this.extras.delete(entry);
+    resolve?.(value);
+  }
+
+  private entryFor(extra: unknown): { entry: string; state: HistoryEntryState } {
+    const entry = newEntryId();
+    if (extra !== undefined) this.extras.set(entry, extra);
+    return { entry, state: { entry } };
+  }
+
+  push<T>(path: string, extra?: unknown): Promise<T | undefined> {
+    const { entry, state } = this.entryFor(extra);
+    this.stack.push(entry);
+    return new Promise<T | undefined>((resolve) => {
+      this.results.set(entry, resolve as (value: unknown) => void);
+      void this.router.navigate(path, { state });
+    });
+  }
+
+  replace<T>(path: string, extra?: unknown): Promise<T | undefined> {
+    const current = this.entryOf(this.location.state);
+    const { entry, state } = this.entryFor(extra);
+    const index = current ? this.stack.indexOf(current) : -1;
+    if (index >= 0) this.stack[index] = entry;
+    return new Promise<T | undefined>((resolve) => {
+      this.results.set(entry, resolve as (value: unknown) => void);
+      if (current) this.settle(current, undefined);
+      void this.router.navigate(path, { state, replace: true });
+    });
+  }
+
+  /** Leaves every pushed page, then replaces the remaining one with the path. */
+  async replaceAll(path: string, extra?: unknown): Promise<void> {
+    const depth = this.stack.length;
+    if (depth > 0 && this.entryOf(this.location.state) === this.stack[depth - 1]) {
+      await this.router.navigate(-depth);
+    }
+    while (this.stack.length) this.settle(this.stack.pop()!, undefined);
+    const { entry, state } = this.entryFor(extra);
+    this.base = entry;
+    await this.router.navigate(path, { state, replace: true });
+  }
+
+  get canPop(): boolean {
+    const top = this.stack[this.stack.length - 1];
+    return top !== undefined && this.entryOf(this.location.state) === top;
+  }
+
+  /** Closes the current page with a result for whoever pushed it. */
+  pop(result?: unknown): void {
+    const entry = this.entryOf(this.location.state);
+    if (!this.canPop || !entry) {
+      void this.router.navigate(AppRoute.dashboard.path, { replace: true });
+      return;
+    }
+    const resolve = this.results.get(entry);
+    this.results.delete(entry);
+    resolve?.(result);
+    void this.router.navigate(-1);
+  }
+
+  /** Pages pushed above the first one. */
+  get depth(): number {
+    return this.stack.length;
+  }
+}
+
+/** The navigation operations on a route, as screens call them. */
+export const AppRouteX = {
+  push<T>(route: AppRouteMember, options: { params?: Record<string, string>; extra?: unknown } = {}) {
+    return NavHelper.instance.push<T>(AppRoute.fullPath(route, options.params), options.extra);
+  },
+  go(route: AppRouteMember, extra?: unknown): Promise<void> {
+    return NavHelper.instance.replaceAll(AppRoute.fullPath(route), extra);
+  },
+  replace<T>(route: AppRouteMember, extra?: unknown) {
+    return NavHelper.instance.replace<T>(AppRoute.fullPath(route), extra);
+  },
+  replaceAll(route: AppRouteMember): Promise<void> {
+    return NavHelper.instance.replaceAll(AppRoute.fullPath(route));
+  },
+  pop(result?: unknown): void {
+    NavHelper.instance.pop(result);
+  },
+  /** Pushes a location as it stands (query included). */
+  pushLocation<T>(location: string, extra?: unknown) {
+    return NavHelper.instance.push<T>(location, extra);
+  },
+};

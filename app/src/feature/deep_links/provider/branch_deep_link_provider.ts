@@ -1,0 +1,143 @@
+import { Observable, Subject } from 'rxjs';
+import { Share } from '@capacitor/share';
+import { Logger } from '@/core/logger/logger';
+
+export type LinkData = Readonly<Record<string, unknown>>;
+
+/** What the Branch web kit offers that the app uses. */
+export interface BranchClient {
+  init(
+    key: string,
+    options: Record<string, unknown>,
+    callback: (error: unknown, data: unknown) => void,
+  ): void;
+  link(data: Record<string, unknown>, callback: (error: unknown, url: string | null) => void): void;
+}
+
+/** How a made link reaches the athlete: the share sheet, or the clipboard where there is none. */
+export interface LinkSharer {
+  share(url: string, title: string): Promise<void>;
+}
+
+export const systemLinkSharer: LinkSharer = {
+  async share(url, title) {
+    const { value: canShare } = await Share.canShare().catch(() => ({ value: false }));
+    if (canShare) {
+      await Share.share({ title, url });
+      return;
+    }
+    await navigator.clipboard?.writeText(url);
+  },
+};
+
+export const SHARE_LINK_TITLE = 'KELVIO Workout';
+const CANONICAL_IDENTIFIER = 'kelvio/workout';
+
+/**
+ * Deep links and share links through Branch. Without a Branch key nothing is
+ * started: no links arrive and none can be made.
+ */
+export class BranchDeepLinkProvider {
+  private readonly logger = new Logger('PROVIDER: BranchDeepLinkProvider');
+  private client: BranchClient | null = null;
+
+  constructor(
+    private readonly controller: Subject<LinkData>,
+    private readonly options: {
+      branchKey: string;
+      shareImageUrl?: string;
+      loadClient?: () => Promise<BranchClient>;
+      sharer?: LinkSharer;
+    },
+  ) {}
+
+  /** Starts the kit; the opening's link data, if any, goes to the link stream. */
+  async init(useTestKey = false): Promise<void> {
+    if (!this.options.branchKey) return;
+    try {
+      const load =
+        this.options.loadClient ??
+        (async () => (await import('branch-sdk')).default as unknown as BranchClient);
+      this.client = await load();
+      this.client.init(
+        this.options.branchKey,
+        { no_journeys: true, tracking_disabled: false, test: useTestKey },
+        (error, data) => {
+          if (error) {
+            console.log(`listSession error: ${String(error)}`);
+            this.controller.error(error);
+            return;
+          }
+          const parsed = (data as { data_parsed?: Record<string, unknown> } | null)?.data_parsed;
+          if (parsed) this.onOpening(parsed);
+        },
+      );
+    } catch (error) {
+      console.log(`Branch start failed: ${String(error)}`);
+    }
+  }
+
+  /** Keeps only openings that came from a Branch link. */
+  onOpening(data: Record<string, unknown>): void {
+    if (data['+clicked_branch_link'] !== true) return;
+    console.log(`Custom string: ${String(data['custom_string'])}`);
+    this.controller.next({ ...data });
+  }
+
+  getLinks(): Observable<LinkData> {
+    return this.controller.asObservable();
+  }
+
+  async createUrl(linkData: Record<string, unknown>): Promise<string | null> {
+    const client = this.client;
+    if (!client) return null;
+    return new Promise((resolve) => {
+      client.link(linkData, (error, url) => {
+        if (!error && typeof url === 'string') {
+          console.log(`Link generated: ${url}`);
+          resolve(url);
+        } else {
+          const e = error as { code?: unknown; message?: unknown } | null;
+          console.log(`Error : ${String(e?.code)} - ${String(e?.message ?? error)}`);
+          resolve(null);
+        }
+      });
+    });
+  }
+
+  /** The link a shared workout's recipient opens. */
+  static workoutLinkData(workoutId: string, shareImageUrl = '', now = Date.now()): Record<string, unknown> {
+    return {
+      canonicalIdentifier: CANONICAL_IDENTIFIER,
+      feature: 'sharing',
+      channel: 'in-app',
+      data: {
+        $canonical_identifier: CANONICAL_IDENTIFIER,
+        $og_title: SHARE_LINK_TITLE,
+        $og_image_url: shareImageUrl,
+        $publicly_indexable: true,
+        $locally_indexable: true,
+        $creation_timestamp: now,
+        $match_duration: 0,
+        workoutId,
+        $deeplink_path: `/workouts/${encodeURIComponent(workoutId)}?type=share`,
+      },
+    };
+  }
+
+  async shareWorkout(workoutId: string): Promise<void> {
+    const url = await this.createUrl(
+      BranchDeepLinkProvider.workoutLinkData(workoutId, this.options.shareImageUrl),
+    );
+    if (!url) return;
+    try {
+      await (this.options.sharer ?? systemLinkSharer).share(new URL(url).toString(), SHARE_LINK_TITLE);
+    } catch (error) {
+      this.logger.warning('Sharing the link failed', error);
+    }
+  }
+
+  closeLinksStream(): void {
+    this.controller.complete();
+  }
+}
