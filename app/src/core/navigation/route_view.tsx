@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Navigate, useLocation, useMatches, useOutlet, useParams, type RouteObject } from 'react-router';
 import { AppRoute, type AppRouteKey, type AppRouteMember } from './app_route';
 import { NavHelper, type RouteHandle } from './nav_helper';
@@ -54,13 +54,17 @@ function RootLayout({ shell }: { shell: ShellBuilder }) {
   const params = useParams();
   const isTab = handle?.tab !== undefined;
   const [lastTab, setLastTab] = useState<{ index: number; inputs: RouteInputs } | null>(null);
-  const tabInputs: RouteInputs | null = isTab
-    ? {
-        params,
-        query: new URLSearchParams(location.search),
-        extra: NavHelper.instance.extraOf(location.state),
-      }
-    : null;
+  const tabInputs = useMemo<RouteInputs | null>(
+    () =>
+      isTab
+        ? {
+            params,
+            query: new URLSearchParams(location.search),
+            extra: NavHelper.instance.extraOf(location.state),
+          }
+        : null,
+    [isTab, params, location],
+  );
   const keepShell = isTab || (lastTab !== null && handle?.route.requiresAuth === true);
 
   useEffect(() => {
