@@ -1,5 +1,10 @@
 import { Base, type BaseArgs } from '@/data/models/base';
-import { JsonFields, baseJsonShape, dateToJson, type JsonMap } from '@/feature/workout/workouts/model/json_fields';
+import {
+  JsonFields,
+  baseJsonShape,
+  dateToJson,
+  type JsonMap,
+} from '@/feature/workout/workouts/model/json_fields';
 import { PERIOD_TYPES, type PeriodType } from './period_type';
 
 export interface BasePeriodInit extends BaseArgs {

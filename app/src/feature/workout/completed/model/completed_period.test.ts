@@ -65,7 +65,13 @@ describe('CompletedPeriod JSON', () => {
   it('writes nulls for everything absent', () => {
     const json = CompletedPeriod.fromJson(required).toJson();
     expect(Object.keys(json)).toEqual(Object.keys(periodJson));
-    expect(json).toMatchObject({ workoutId: null, blockType: null, target: null, bestEffortRank: null, pace: null });
+    expect(json).toMatchObject({
+      workoutId: null,
+      blockType: null,
+      target: null,
+      bestEffortRank: null,
+      pace: null,
+    });
   });
 
   it.each(['completedWorkoutId', 'dateFrom', 'dateTo', 'type', 'duration', 'start', 'end', 'ordinal'])(
@@ -97,7 +103,13 @@ describe('CompletedPeriod.copyWith', () => {
 
   it('takes exerciseId and target when given', () => {
     const copy = CompletedPeriod.fromJson(periodJson).copyWith({ exerciseId: 4, target: 500 });
-    expect(copy).toMatchObject({ exerciseId: 4, target: 500, duration: 240, bestEffortRank: 1, blockType: 'time' });
+    expect(copy).toMatchObject({
+      exerciseId: 4,
+      target: 500,
+      duration: 240,
+      bestEffortRank: 1,
+      blockType: 'time',
+    });
   });
 });
 
@@ -108,10 +120,18 @@ describe('split texts', () => {
     ['distance 500', split({ name: 'Row', targetType: 'distance', target: 500 }), '500m Row'],
     ['duration', split({ name: 'Row', targetType: 'duration', target: 60 }), '60s Row'],
     ['reps', split({ name: 'Wall Ball', targetType: 'reps', target: 75 }), '75 Wall Ball'],
-    ['a blank-named exercise', split({ name: '  ', targetType: 'reps', target: 5, ordinal: 3 }), 'Exercise 3'],
+    [
+      'a blank-named exercise',
+      split({ name: '  ', targetType: 'reps', target: 5, ordinal: 3 }),
+      'Exercise 3',
+    ],
     ['an exercise without target', split({ name: 'Row', ordinal: 2 }), 'Exercise 2'],
     ['a named rest', split({ type: 'rest', otherType: 'roundRest', name: 'Breather' }), 'Breather'],
-    ['an unnamed rest', split({ type: 'rest', otherType: 'roundRest', ordinal: 2 }), 'workouts.other_types.rest 2'],
+    [
+      'an unnamed rest',
+      split({ type: 'rest', otherType: 'roundRest', ordinal: 2 }),
+      'workouts.other_types.rest 2',
+    ],
     ['a block', split({ type: 'block', blockType: 'amrap' }), 'workouts.blocks.amrap'],
     [
       'an open block',
@@ -165,7 +185,13 @@ describe('CompletedPeriodsX.updateDurations', () => {
     ];
     expect(CompletedPeriodsX.updateDurations(periods)).toBe(195);
     expect(block.duration).toBe(195);
-    const transition = split({ type: 'transition', otherType: 'blockTransition', start: 300, end: 310, duration: 10 });
+    const transition = split({
+      type: 'transition',
+      otherType: 'blockTransition',
+      start: 300,
+      end: 310,
+      duration: 10,
+    });
     expect(CompletedPeriodsX.updateDurations([...periods, transition])).toBe(205);
   });
 

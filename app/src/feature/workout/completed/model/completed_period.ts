@@ -6,7 +6,11 @@ import {
   EXERCISE_TARGET_TYPES,
   type ExerciseTargetType,
 } from '@/feature/workout/workouts/model/exercise_target_type';
-import { EXERCISE_TYPES, ExerciseTypeX, type ExerciseType } from '@/feature/workout/workouts/model/exercise_type';
+import {
+  EXERCISE_TYPES,
+  ExerciseTypeX,
+  type ExerciseType,
+} from '@/feature/workout/workouts/model/exercise_type';
 import { JsonFields, type JsonMap } from '@/feature/workout/workouts/model/json_fields';
 import { OTHER_TYPES, OtherTypeX, type OtherType } from '@/feature/workout/workouts/model/other_type';
 import { BasePeriod, basePeriodJsonShape, type BasePeriodInit } from './base_period';
@@ -46,7 +50,11 @@ export interface CompletedPeriodInit extends BasePeriodInit {
 /** Every field `copyWith` can change, the ones set after construction included. */
 export type CompletedPeriodChanges = Partial<CompletedPeriodInit> & { pace?: number; totalDistance?: number };
 
-const EXERCISE_LEVEL_OTHER: ReadonlySet<OtherType> = new Set(['emomRest', 'intervalRest', 'exerciseTransition']);
+const EXERCISE_LEVEL_OTHER: ReadonlySet<OtherType> = new Set([
+  'emomRest',
+  'intervalRest',
+  'exerciseTransition',
+]);
 
 /** One split of a completed workout, with its best-effort ranks (1 is the best). */
 export class CompletedPeriod extends BasePeriod {
@@ -215,7 +223,8 @@ export const CompletedPeriodsX = {
 
   updateDurationFor(periods: CompletedPeriod[], type: PeriodType): void {
     for (const parent of periods) {
-      if (parent.type !== type || parent.blockType == null || !BlockTypeX.hasExercises(parent.blockType)) continue;
+      if (parent.type !== type || parent.blockType == null || !BlockTypeX.hasExercises(parent.blockType))
+        continue;
       parent.duration = periods
         .filter((child) => child.isChildOf(type) && child.start >= parent.start && child.end <= parent.end)
         .reduce((sum, child) => sum + Math.max(child.duration, 0), 0);

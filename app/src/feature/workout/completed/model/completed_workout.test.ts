@@ -85,7 +85,13 @@ describe('CompletedWorkout JSON', () => {
   });
 
   it('reads null optional values as absent', () => {
-    const workout = CompletedWorkout.fromJson({ ...required, paceMode: null, bestEfforts: null, deviceInfo: null, name: null });
+    const workout = CompletedWorkout.fromJson({
+      ...required,
+      paceMode: null,
+      bestEfforts: null,
+      deviceInfo: null,
+      name: null,
+    });
     expect(workout.paceMode).toBe('none');
     expect(workout.bestEfforts).toEqual([]);
     expect(workout.name).toBeUndefined();
@@ -108,7 +114,12 @@ describe('CompletedWorkout JSON', () => {
   });
 
   it('takes whole numbers where reals are expected and truncates integers', () => {
-    const workout = CompletedWorkout.fromJson({ ...required, duration: 300, workoutNo: 4.8, averageHeartRate: 150.6 });
+    const workout = CompletedWorkout.fromJson({
+      ...required,
+      duration: 300,
+      workoutNo: 4.8,
+      averageHeartRate: 150.6,
+    });
     expect(workout.duration).toBe(300);
     expect(workout.workoutNo).toBe(4);
     expect(workout.averageHeartRate).toBe(150);

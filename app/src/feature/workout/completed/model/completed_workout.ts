@@ -40,7 +40,10 @@ export interface CompletedWorkoutInit extends BasePeriodInit {
 }
 
 /** Every field `copyWith` can change, the ones set after construction included. */
-export type CompletedWorkoutChanges = Partial<CompletedWorkoutInit> & { pace?: number; totalDistance?: number };
+export type CompletedWorkoutChanges = Partial<CompletedWorkoutInit> & {
+  pace?: number;
+  totalDistance?: number;
+};
 
 /** A played workout as the backend stores and returns it. */
 export class CompletedWorkout extends BasePeriod {
@@ -126,7 +129,9 @@ export class CompletedWorkout extends BasePeriod {
       source: changes.source ?? this.source,
       paceMode: changes.paceMode ?? this.paceMode,
       sourceId: has('sourceId') ? changes.sourceId : this.sourceId,
-      workoutActivityType: has('workoutActivityType') ? changes.workoutActivityType : this.workoutActivityType,
+      workoutActivityType: has('workoutActivityType')
+        ? changes.workoutActivityType
+        : this.workoutActivityType,
       gender: has('gender') ? changes.gender : this.gender,
       ageGroup: has('ageGroup') ? changes.ageGroup : this.ageGroup,
       bestEfforts: [...(changes.bestEfforts ?? this.bestEfforts)],

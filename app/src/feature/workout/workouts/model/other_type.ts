@@ -43,7 +43,14 @@ const PERIOD_TYPES: Record<OtherType, PeriodType> = {
   cooldown: 'other',
 };
 
-const BUILDABLE: ReadonlySet<OtherType> = new Set(['blockTransition', 'rest', 'intro', 'outro', 'warmup', 'cooldown']);
+const BUILDABLE: ReadonlySet<OtherType> = new Set([
+  'blockTransition',
+  'rest',
+  'intro',
+  'outro',
+  'warmup',
+  'cooldown',
+]);
 
 export const OtherTypeX = {
   values: OTHER_TYPES,

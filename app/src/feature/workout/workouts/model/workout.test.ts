@@ -76,7 +76,12 @@ describe('Workout JSON', () => {
     expect(Object.keys(json)).toEqual(Object.keys(workoutJson));
     expect(Object.keys(json.blocks[0])).toEqual(Object.keys(blockJson));
     expect(Object.keys(json.blocks[0].exercises[0])).toEqual(Object.keys(entryJson));
-    expect(Object.keys(json.blocks[0].exercises[0].exercise)).toEqual(['eid', 'name', 'equipment', 'groupType']);
+    expect(Object.keys(json.blocks[0].exercises[0].exercise)).toEqual([
+      'eid',
+      'name',
+      'equipment',
+      'groupType',
+    ]);
   });
 
   it('drops keys it does not know', () => {
@@ -163,7 +168,13 @@ describe('Workout JSON', () => {
 describe('WorkoutBlock JSON', () => {
   it('reads an empty map as a for-time block with one round', () => {
     const block = WorkoutBlock.fromJson({});
-    expect(block).toMatchObject({ blockType: 'time', repeat: 1, startIndex: 0, transitionExercises: false, exercises: [] });
+    expect(block).toMatchObject({
+      blockType: 'time',
+      repeat: 1,
+      startIndex: 0,
+      transitionExercises: false,
+      exercises: [],
+    });
     expect(Object.keys(block.toJson())).toEqual([
       'id',
       'createdAt',
@@ -223,7 +234,15 @@ describe('WorkoutExercise JSON', () => {
     const json = WorkoutExercise.fromJson(minimal).toJson();
     expect(json.targetRange).toEqual([]);
     expect(json.target).toBe(5);
-    expect(Object.keys(json)).toEqual(['id', 'createdAt', 'updatedAt', 'exercise', 'targetType', 'target', 'targetRange']);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'createdAt',
+      'updatedAt',
+      'exercise',
+      'targetType',
+      'target',
+      'targetRange',
+    ]);
   });
 
   it.each([
@@ -238,7 +257,10 @@ describe('WorkoutExercise JSON', () => {
     ['an unknown target type', { ...minimal, targetType: 'weight' }],
     ['a target range of texts', { ...minimal, targetRange: ['10'] }],
     ['an exercise without groupType', { ...minimal, exercise: { eid: 1, name: 'Run' } }],
-    ['an exercise with an unknown group', { ...minimal, exercise: { eid: 1, name: 'Run', groupType: 'mobility' } }],
+    [
+      'an exercise with an unknown group',
+      { ...minimal, exercise: { eid: 1, name: 'Run', groupType: 'mobility' } },
+    ],
     ['equipment without a name', { ...minimal, exercise: { ...rowJson, equipment: [{ eid: 2 }] } }],
   ])('fails with %s', (_name, json) => {
     expect(() => WorkoutExercise.fromJson(json)).toThrow();
@@ -286,7 +308,15 @@ describe('copies', () => {
     expect(copy.createdAt.getTime()).toBeGreaterThan(source.createdAt.getTime());
     expect(copy.exercise).toBe(source.exercise);
     expect(copy.targetRange).toBe(source.targetRange);
-    expect(copy).toMatchObject({ targetType: 'distance', target: 1000, weight: 20, duration: 240, paceIn: 15, paceOut: 10, pace: 230.5 });
+    expect(copy).toMatchObject({
+      targetType: 'distance',
+      target: 1000,
+      weight: 20,
+      duration: 240,
+      paceIn: 15,
+      paceOut: 10,
+      pace: 230.5,
+    });
   });
 
   it('copyWith keeps what is not given and clears an optional field given as undefined', () => {
@@ -335,16 +365,28 @@ describe('Workout texts', () => {
     const rower = new Equipment({ eid: 2, name: 'Rower' });
     const push = new Exercise({ eid: 4, name: 'Sled Push', groupType: 'functional', equipment: [sled] });
     const row = new Exercise({ eid: 9, name: 'Row', groupType: 'cardio', equipment: [rower, sled] });
-    const entry = (exercise: Exercise) => new WorkoutExercise({ exercise, targetType: 'distance', target: 50 });
+    const entry = (exercise: Exercise) =>
+      new WorkoutExercise({ exercise, targetType: 'distance', target: 50 });
     const workout = new Workout({
       ...base,
-      blocks: [new WorkoutBlock({ exercises: [entry(push), entry(row)] }), new WorkoutBlock({ exercises: [entry(push)] })],
+      blocks: [
+        new WorkoutBlock({ exercises: [entry(push), entry(row)] }),
+        new WorkoutBlock({ exercises: [entry(push)] }),
+      ],
     });
     expect(workout.equipment).toEqual([sled, rower]);
     expect(workout.equipment[0]).toBe(sled);
     // Read separately from JSON, equal-looking equipment objects both count.
-    expect(Workout.fromJson(workout.toJson()).equipment.map((e) => e.name)).toEqual(['Sled', 'Rower', 'Sled', 'Sled']);
-    const twice = Workout.fromJson({ ...base, blocks: [workout.blocks[1].toJson(), workout.blocks[1].toJson()] });
+    expect(Workout.fromJson(workout.toJson()).equipment.map((e) => e.name)).toEqual([
+      'Sled',
+      'Rower',
+      'Sled',
+      'Sled',
+    ]);
+    const twice = Workout.fromJson({
+      ...base,
+      blocks: [workout.blocks[1].toJson(), workout.blocks[1].toJson()],
+    });
     expect(twice.equipment).toHaveLength(2);
   });
 });

@@ -136,8 +136,9 @@ export class Workout extends Base {
    * given as undefined is cleared. The block list object is shared unless given.
    */
   copyWith(changes: Partial<WorkoutInit> = {}): Workout {
-    const pick = <K extends 'username' | 'name' | 'description' | 'duration' | 'pace'>(key: K): WorkoutInit[K] =>
-      (key in changes ? changes[key] : this[key]) as WorkoutInit[K];
+    const pick = <K extends 'username' | 'name' | 'description' | 'duration' | 'pace'>(
+      key: K,
+    ): WorkoutInit[K] => (key in changes ? changes[key] : this[key]) as WorkoutInit[K];
     return new Workout({
       id: changes.id ?? this.id,
       createdAt: changes.createdAt ?? this.createdAt,

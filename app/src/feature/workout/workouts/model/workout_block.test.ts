@@ -41,7 +41,11 @@ describe('WorkoutBlock texts', () => {
 
   it.each([
     ['a new EMOM block', WorkoutBlock.fromType('emom'), 'workouts.blocks.emom | 60s | 10m'],
-    ['a new interval block', WorkoutBlock.fromType('interval'), 'workouts.blocks.interval | 60s on : 30s off'],
+    [
+      'a new interval block',
+      WorkoutBlock.fromType('interval'),
+      'workouts.blocks.interval | 60s on : 30s off',
+    ],
     [
       'a for-time block with rounds and a cap',
       new WorkoutBlock({ repeat: 3, timecap: 1200 }),
@@ -49,8 +53,16 @@ describe('WorkoutBlock texts', () => {
     ],
     ['a plain block', new WorkoutBlock(), 'workouts.blocks.for_time'],
     ['a cap of 0', new WorkoutBlock({ timecap: 0, duration: 0 }), 'workouts.blocks.for_time'],
-    ['an EMOM block without interval', new WorkoutBlock({ blockType: 'emom', duration: 300 }), 'workouts.blocks.emom | 5m'],
-    ['an interval block without work', new WorkoutBlock({ blockType: 'interval', rest: 30 }), 'workouts.blocks.interval'],
+    [
+      'an EMOM block without interval',
+      new WorkoutBlock({ blockType: 'emom', duration: 300 }),
+      'workouts.blocks.emom | 5m',
+    ],
+    [
+      'an interval block without work',
+      new WorkoutBlock({ blockType: 'interval', rest: 30 }),
+      'workouts.blocks.interval',
+    ],
     [
       'an other rest block',
       new WorkoutBlock({ blockType: 'other', otherType: 'rest', duration: 90 }),
@@ -72,7 +84,16 @@ describe('WorkoutBlock texts', () => {
       exerciseType: b.exerciseType,
       repeat: b.repeat,
     });
-    const none = { work: undefined, rest: undefined, duration: undefined, interval: undefined, deathBy: undefined, otherType: undefined, exerciseType: undefined, repeat: 1 };
+    const none = {
+      work: undefined,
+      rest: undefined,
+      duration: undefined,
+      interval: undefined,
+      deathBy: undefined,
+      otherType: undefined,
+      exerciseType: undefined,
+      repeat: 1,
+    };
     expect(BLOCK_TYPES.map((t) => pick(WorkoutBlock.fromType(t)))).toEqual([
       { ...none, blockType: 'time' },
       { ...none, blockType: 'amrap', duration: 600 },
@@ -87,16 +108,30 @@ describe('WorkoutBlock texts', () => {
 describe('enumeration texts', () => {
   it('block-type descriptions are the title key with "_description"', () => {
     expect(BlockTypeX.description('open')).toBe('workouts.blocks.open_gym_description');
-    expect(BLOCK_TYPES.filter((t) => BlockTypeX.hasExercises(t))).toEqual(['time', 'amrap', 'emom', 'interval']);
+    expect(BLOCK_TYPES.filter((t) => BlockTypeX.hasExercises(t))).toEqual([
+      'time',
+      'amrap',
+      'emom',
+      'interval',
+    ]);
   });
 
   it('exercise-type keys are the member names in snake case', () => {
-    expect(ExerciseTypeX.title('functionalStrengthTraining')).toBe('workouts.exercise_types.functional_strength_training');
+    expect(ExerciseTypeX.title('functionalStrengthTraining')).toBe(
+      'workouts.exercise_types.functional_strength_training',
+    );
     expect(ExerciseTypeX.title('ellipitcal')).toBe('workouts.exercise_types.ellipitcal');
   });
 
   it('other kinds: titles, which may be built, and their period types', () => {
-    expect(OtherTypeX.values.map((t) => [t, OtherTypeX.title(t), OtherTypeX.canBuild(t), OtherTypeX.periodType(t)])).toEqual([
+    expect(
+      OtherTypeX.values.map((t) => [
+        t,
+        OtherTypeX.title(t),
+        OtherTypeX.canBuild(t),
+        OtherTypeX.periodType(t),
+      ]),
+    ).toEqual([
       ['blockTransition', 'workouts.other_types.transition', true, 'transition'],
       ['exerciseTransition', 'workouts.other_types.transition', false, 'transition'],
       ['emomRest', 'workouts.other_types.rest', false, 'rest'],

@@ -163,7 +163,8 @@ export class WorkoutExercise extends Base {
   get description(): string {
     const target = this.targetDescription;
     const name = this.exercise.name;
-    const text = this.targetType === 'duration' && this.target === 0 ? `${name} ${target}` : `${target} ${name}`;
+    const text =
+      this.targetType === 'duration' && this.target === 0 ? `${name} ${target}` : `${target} ${name}`;
     return this.weight != null ? `${text} @${DoubleX.removeDecimalZero(this.weight)}kg` : text;
   }
 
