@@ -1,0 +1,197 @@
+// Draws the app's bitmap images: node app/assets/images/make_images.mjs
+// Shapes are sampled 4 × 4 per pixel and written as RGBA PNGs.
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const dir = new URL('.', import.meta.url);
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+function png(width, height, rgba) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0;
+    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const hex = (h) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
+const segDist = (px, py, ax, ay, bx, by) => {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy || 1)));
+  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+};
+const shape = {
+  rect: (x, y, w, h, r = 0) => (px, py) => {
+    const qx = Math.abs(px - (x + w / 2)) - (w / 2 - r);
+    const qy = Math.abs(py - (y + h / 2)) - (h / 2 - r);
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r <= 0;
+  },
+  circle: (cx, cy, r) => (px, py) => Math.hypot(px - cx, py - cy) <= r,
+  ring: (cx, cy, r, w) => (px, py) => Math.abs(Math.hypot(px - cx, py - cy) - r) <= w / 2,
+  ellipseRing: (cx, cy, rx, ry, w) => (px, py) => {
+    const d = Math.hypot((px - cx) / rx, (py - cy) / ry);
+    return Math.abs(d - 1) * Math.min(rx, ry) <= w / 2;
+  },
+  lines: (points, w) => (px, py) => {
+    for (let i = 1; i < points.length; i++) {
+      if (segDist(px, py, ...points[i - 1], ...points[i]) <= w / 2) return true;
+    }
+    return false;
+  },
+  polygon: (points) => (px, py) => {
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i];
+      const [xj, yj] = points[j];
+      if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  },
+};
+
+function draw(name, width, height, layers) {
+  const out = Buffer.alloc(width * height * 4);
+  const n = 4;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = 0; sy < n; sy++) {
+        for (let sx = 0; sx < n; sx++) {
+          const px = x + (sx + 0.5) / n;
+          const py = y + (sy + 0.5) / n;
+          let c = null;
+          for (const [color, test] of layers) if (test(px, py)) c = color;
+          if (c) {
+            r += c[0];
+            g += c[1];
+            b += c[2];
+            a += 1;
+          }
+        }
+      }
+      const i = (y * width + x) * 4;
+      if (a) {
+        out[i] = Math.round(r / a);
+        out[i + 1] = Math.round(g / a);
+        out[i + 2] = Math.round(b / a);
+        out[i + 3] = Math.round((a / (n * n)) * 255);
+      }
+    }
+  }
+  writeFileSync(new URL(`${name}.png`, dir), png(width, height, out));
+}
+
+const yellow = hex('#f5e401');
+const darker = hex('#2b3038');
+const grey = hex('#949393');
+const light = hex('#c0c4c2');
+const white = hex('#ffffff');
+const red = hex('#ff3333');
+const navy = hex('#1976d2');
+const pageColor = hex('#20242a');
+
+// Wordmark "KELVIO", drawn from strokes on a 60 × 100 letter cell.
+{
+  const s = 0.6;
+  const w = 12;
+  const at = (ox, pts) => pts.map(([x, y]) => [8 + (ox + x) * s, 10 + y * s]);
+  const layers = [
+    [yellow, shape.lines(at(0, [[0, 0], [0, 100]]), w)],
+    [yellow, shape.lines(at(0, [[58, 0], [4, 56]]), w)],
+    [yellow, shape.lines(at(0, [[20, 40], [60, 100]]), w)],
+    [yellow, shape.lines(at(85, [[55, 0], [0, 0], [0, 100], [55, 100]]), w)],
+    [yellow, shape.lines(at(85, [[0, 50], [45, 50]]), w)],
+    [yellow, shape.lines(at(165, [[0, 0], [0, 100], [55, 100]]), w)],
+    [yellow, shape.lines(at(240, [[0, 0], [32, 100], [64, 0]]), w)],
+    [yellow, shape.lines(at(330, [[0, 0], [0, 100]]), w)],
+  ];
+  layers.push([yellow, shape.ellipseRing(8 + (360 + 32) * s, 10 + 50 * s, 32 * s, 50 * s, w)]);
+  draw('logo', 8 + 440 * s + 8, 10 + 100 * s + 10, layers);
+}
+
+// Empty states: a search glass with a cross, an empty tray, and the tray with a plus.
+draw('no_results', 160, 160, [
+  [grey, shape.ring(68, 68, 40, 10)],
+  [grey, shape.lines([[98, 98], [136, 136]], 16)],
+  [yellow, shape.lines([[54, 54], [82, 82]], 8)],
+  [yellow, shape.lines([[82, 54], [54, 82]], 8)],
+]);
+const tray = [
+  [grey, shape.lines([[20, 90], [44, 40], [116, 40], [140, 90], [140, 130], [20, 130], [20, 90]], 8)],
+  [grey, shape.lines([[20, 90], [56, 90], [64, 104], [96, 104], [104, 90], [140, 90]], 8)],
+];
+draw('no_content', 160, 160, tray);
+draw('no_content_add', 160, 160, [
+  ...tray,
+  [yellow, shape.circle(124, 36, 26)],
+  [pageColor, shape.lines([[124, 22], [124, 50]], 7)],
+  [pageColor, shape.lines([[110, 36], [138, 36]], 7)],
+]);
+
+// Splits: bars of a split chart.
+draw('splits', 160, 160, [
+  [darker, shape.rect(0, 0, 160, 160, 24)],
+  [light, shape.rect(28, 84, 20, 48, 4)],
+  [yellow, shape.rect(58, 44, 20, 88, 4)],
+  [light, shape.rect(88, 68, 20, 64, 4)],
+  [light, shape.rect(118, 100, 20, 32, 4)],
+]);
+
+// Health store: a heart on a white tile.
+draw('apple_health', 160, 160, [
+  [white, shape.rect(0, 0, 160, 160, 36)],
+  [red, shape.circle(62, 66, 24)],
+  [red, shape.circle(98, 66, 24)],
+  [red, shape.polygon([[40, 78], [120, 78], [80, 124]])],
+]);
+
+// Watch maker link: a blue tile with an upward delta.
+draw('garmin', 160, 160, [
+  [white, shape.rect(0, 0, 160, 160, 36)],
+  [navy, shape.polygon([[80, 30], [128, 122], [32, 122]])],
+  [white, shape.polygon([[80, 70], [102, 110], [58, 110]])],
+]);
+
+// Finish flag: a chequered flag on a pole.
+{
+  const layers = [[light, shape.lines([[36, 20], [36, 144]], 8)]];
+  layers.push([white, shape.rect(40, 24, 96, 64)]);
+  for (let row = 0; row < 4; row++) {
+    for (let col = 0; col < 6; col++) {
+      if ((row + col) % 2 === 0) layers.push([darker, shape.rect(40 + col * 16, 24 + row * 16, 16, 16)]);
+    }
+  }
+  draw('flag', 160, 160, layers);
+}

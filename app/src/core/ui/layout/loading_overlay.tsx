@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { AppRouteX } from '@/core/navigation/nav_helper';
+import { MainButton } from '../button/main_button';
+import { AppColorX } from '../tokens/app_color';
+import { LoadingIndicator } from './loading_indicator';
+import styles from './loading_overlay.module.css';
+
+export interface LoadingOverlayProps {
+  isLoading: boolean;
+  isError: boolean;
+  showBack?: boolean;
+  children: ReactNode;
+  onRetry: () => void;
+}
+
+/** What a content area shows: the child; a spinner panel while loading; else an error with "Try again". */
+export function LoadingOverlay({ isLoading, isError, showBack = false, children, onRetry }: LoadingOverlayProps) {
+  if (isLoading) {
+    return (
+      <div className={styles.panel} aria-busy>
+        <LoadingIndicator />
+      </div>
+    );
+  }
+  if (isError) {
+    return (
+      <div className={styles.error} role="alert">
+        <div className={styles.column}>
+          <p className={styles.errorText}>Error</p>
+          <MainButton
+            label="Try again"
+            onPressed={onRetry}
+            style={{ backgroundColor: AppColorX.css('darker'), foregroundColor: AppColorX.css('lightest') }}
+          />
+          {showBack && (
+            <MainButton
+              label="Go back"
+              onPressed={() => AppRouteX.pop()}
+              style={{ backgroundColor: AppColorX.css('darkest'), foregroundColor: AppColorX.css('lightest') }}
+            />
+          )}
+        </div>
+      </div>
+    );
+  }
+  return <>{children}</>;
+}

@@ -1,0 +1,148 @@
+import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { Drawer } from 'vaul';
+import { OverlayContext, type OverlayControls, type OverlayTitleProps } from './overlay_context';
+import styles from './overlay_host.module.css';
+import { overlayStore, type OverlayEntry, type OverlayStore } from './overlay_store';
+
+/**
+ * Shows the sheets and dialogs opened with `showBottomSheet` / `showAppDialog`. Mount it once, inside the
+ * providers the overlays' content reads (translations, the wiring, the router's layout).
+ */
+export function OverlayHost({ store = overlayStore }: { store?: OverlayStore }) {
+  const entries = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  useEffect(() => store.attachHost(), [store]);
+  return (
+    <>
+      {entries.map((entry) =>
+        entry.kind === 'sheet' ? (
+          <SheetView key={entry.id} entry={entry} store={store} />
+        ) : (
+          <DialogView key={entry.id} entry={entry} store={store} />
+        ),
+      )}
+    </>
+  );
+}
+
+function SheetTitle({ children, className, style }: OverlayTitleProps) {
+  return (
+    <Drawer.Title className={className} style={style}>
+      {children}
+    </Drawer.Title>
+  );
+}
+
+function useControls(entry: OverlayEntry, store: OverlayStore, Title: OverlayControls['Title']): OverlayControls {
+  return useMemo(
+    () => ({
+      close: (value?: unknown) => store.close(entry.id, value),
+      dismiss: () => store.close(entry.id),
+      Title,
+      inOverlay: true,
+    }),
+    [entry.id, store, Title],
+  );
+}
+
+function SheetView({ entry, store }: { entry: OverlayEntry; store: OverlayStore }) {
+  const controls = useControls(entry, store, SheetTitle);
+  return (
+    <Drawer.Root
+      open={entry.open}
+      dismissible={entry.dismissible}
+      onOpenChange={(open) => {
+        if (!open) store.close(entry.id);
+      }}
+      onAnimationEnd={(open) => {
+        if (!open) store.remove(entry.id);
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className={styles.scrim} />
+        <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
+          {entry.title !== undefined && <Drawer.Title className={styles.hidden}>{entry.title}</Drawer.Title>}
+          <div className={styles.sheetScroll}>
+            <OverlayContext.Provider value={controls}>{entry.content}</OverlayContext.Provider>
+          </div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+const focusable =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function DialogView({ entry, store }: { entry: OverlayEntry; store: OverlayStore }) {
+  const titleId = useId();
+  const ref = useRef<HTMLDivElement>(null);
+  const [titled, setTitled] = useState(false);
+  const DialogTitle = useMemo(
+    () =>
+      function DialogTitle({ children, className, style }: OverlayTitleProps): ReactNode {
+        useEffect(() => {
+          setTitled(true);
+          return () => setTitled(false);
+        }, []);
+        return (
+          <h2 id={titleId} className={className} style={style}>
+            {children}
+          </h2>
+        );
+      },
+    [titleId],
+  );
+  const controls = useControls(entry, store, DialogTitle);
+
+  useEffect(() => {
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const el = ref.current;
+    const first = el?.querySelector<HTMLElement>(focusable);
+    (first ?? el)?.focus();
+    return () => previous?.focus();
+  }, []);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Escape' && entry.dismissible) {
+      e.stopPropagation();
+      store.close(entry.id);
+    } else if (e.key === 'Tab' && ref.current) {
+      // Keep the focus inside the dialog.
+      const items = [...ref.current.querySelectorAll<HTMLElement>(focusable)];
+      if (items.length === 0) return e.preventDefault();
+      const first = items[0];
+      const last = items[items.length - 1];
+      if (e.shiftKey && document.activeElement === first) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && document.activeElement === last) {
+        e.preventDefault();
+        first.focus();
+      }
+    }
+  };
+
+  return createPortal(
+    <div className={[styles.dialogLayer, !entry.open && styles.closing].filter(Boolean).join(' ')}>
+      <div
+        className={styles.dialogScrim}
+        data-testid="dialog-scrim"
+        onClick={() => entry.dismissible && store.close(entry.id)}
+      />
+      <div
+        ref={ref}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={entry.title === undefined && titled ? titleId : undefined}
+        aria-label={entry.title}
+        tabIndex={-1}
+        className={styles.dialog}
+        onKeyDown={onKeyDown}
+      >
+        <OverlayContext.Provider value={controls}>{entry.content}</OverlayContext.Provider>
+      </div>
+    </div>,
+    document.body,
+  );
+}
