@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import health from './health';
+import workouts from './workouts';
+import exercises from './exercises';
+import collections from './collections';
+import completedWorkouts from './completed_workouts';
+import dashboard from './dashboard';
 import auth from './auth';
 import users from './users';
 import integrations from './integrations';
@@ -7,6 +12,11 @@ import integrations from './integrations';
 /** Every area's routes, under "/v1". */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(health);
+  await app.register(workouts);
+  await app.register(exercises);
+  await app.register(collections);
+  await app.register(completedWorkouts);
+  await app.register(dashboard);
   await app.register(auth);
   await app.register(users);
   await app.register(integrations);
