@@ -293,7 +293,7 @@ export class TimerWorkout {
     const countdown = Math.max(0, Math.trunc(settings.workoutCountdown));
     this.dateFrom = new Date(now + countdown * 1000);
     this.dateTo = this.dateFrom;
-    this.position = -countdown;
+    this.position = 0 - countdown;
     this.currentStart = this.position;
     if (countdown > 0 && settings.isWorkoutVoiceAlertCountdown) this.speak(String(countdown));
     this.start();

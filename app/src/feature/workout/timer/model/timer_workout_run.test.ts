@@ -1,0 +1,257 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { FakeTimerClock } from '../testing/fake_timer_clock';
+import { periodRows } from '../testing/period_rows';
+import { block, entry, startedRig, timerRig, workoutOf } from '../testing/timer_fixtures';
+import { initTimerTranslations } from '../testing/timer_test_setup';
+
+beforeAll(initTimerTranslations);
+
+const row = (name: string, target: number, eid = 10) => entry(eid, name, 'duration', target);
+const reps = (name: string, count: number, eid = 10) => entry(eid, name, 'reps', count);
+
+/** A mixed workout: for-time rounds with a rest, a transition, an EMOM and an interval block. */
+const mixed = () =>
+  workoutOf([
+    block({ blockType: 'time', repeat: 2, repeatRest: 15, exercises: [row('Row', 40), row('Ski', 25, 11)] }),
+    block({ blockType: 'emom', duration: 180, interval: 60, exercises: [row('Wall Ball', 45)] }),
+    block({ blockType: 'interval', repeat: 3, work: 30, rest: 15, exercises: [reps('Burpee', 10, 12)] }),
+    block({ blockType: 'other', otherType: 'cooldown', duration: 60 }),
+  ]);
+
+describe('timekeeping', () => {
+  it('counts down from the countdown setting, begins the first block at 0 and plays on whole seconds', () => {
+    const rig = startedRig(mixed());
+    expect(rig.timer.status).toBe('playing');
+    expect(rig.timer.position).toBe(-3);
+    expect(rig.timer.dateFrom?.getTime()).toBe(rig.clock.now() + 3000);
+    rig.play(2.999);
+    expect(rig.timer.position).toBe(-1);
+    expect(rig.timer.currentBlockIndex).toBe(-1);
+    rig.clock.advance(1);
+    expect(rig.timer.position).toBe(0);
+    expect(rig.timer.currentBlockIndex).toBe(0);
+    expect(rig.timer.blockPeriod?.start).toBe(0);
+  });
+
+  it('begins the first block at once without a countdown', () => {
+    const rig = startedRig(mixed(), { workoutCountdown: 0 });
+    expect(rig.timer.position).toBe(0);
+    expect(periodRows(rig.timer)).toEqual(['block#1 0-0', 'round#1 0-0', 'exercise:Row#1 0-0 cap40']);
+    expect(rig.speech.texts).toEqual([]);
+  });
+
+  it('continues from where it stood after a pause; the current periods carry the pause', () => {
+    const rig = startedRig(mixed(), { workoutCountdown: 0 });
+    rig.play(10.5);
+    rig.timer.pause();
+    expect(rig.timer.status).toBe('paused');
+    rig.play(60);
+    expect(rig.timer.position).toBe(10);
+    rig.timer.resume();
+    expect(rig.timer.paused).toBe(60_000);
+    expect(rig.timer.exercisePeriod?.paused).toBe(60_000);
+    expect(rig.timer.blockPeriod?.paused).toBe(60_000);
+    expect(rig.timer.exercisePeriod?.pausedFrom).toBeUndefined();
+    rig.play(0.5);
+    expect(rig.timer.position).toBe(11);
+    rig.play(29);
+    expect(rig.timer.position).toBe(40);
+    expect(rig.timer.currentExercise?.exercise.name).toBe('Ski');
+  });
+
+  it('ignores pause unless playing and resume unless paused or incomplete', () => {
+    const rig = timerRig(mixed());
+    rig.timer.pause();
+    rig.timer.resume();
+    expect(rig.timer.status).toBe('initial');
+    rig.timer.startNew(rig.settings, rig.host);
+    rig.play(5);
+    rig.timer.pause();
+    const pausedFrom = rig.timer.pausedFrom;
+    rig.play(3);
+    rig.timer.pause();
+    expect(rig.timer.pausedFrom).toBe(pausedFrom);
+  });
+
+  it.each([
+    ['on time', (due: number) => due],
+    ['with jitter below a second', (due: number) => due + ((due / 1000) % 7) * 130],
+    ['one tick a minute', (due: number) => Math.ceil(due / 60_000) * 60_000],
+  ])('gives the same periods and samples with ticks delivered %s', (_, deliver) => {
+    const settings = { isWorkoutTransitionBetweenBlock: false };
+    const reference = startedRig(mixed(), settings);
+    reference.play(1000);
+    expect(reference.timer.status).toBe('complete');
+    const clock = new FakeTimerClock();
+    clock.deliver = deliver;
+    const rig = timerRig(mixed(), settings, clock);
+    rig.timer.startNew(rig.settings, rig.host);
+    rig.play(1000);
+    expect(periodRows(rig.timer)).toEqual(periodRows(reference.timer));
+    expect(rig.timer.positions.map((p) => p.position)).toEqual(reference.timer.positions.map((p) => p.position));
+    expect(rig.timer.status).toBe(reference.timer.status);
+  });
+
+  it('closes a period that ended in a gap at its cap, dated when the cap was reached', () => {
+    const clock = new FakeTimerClock();
+    clock.deliver = (due) => Math.ceil(due / 60_000) * 60_000;
+    const rig = timerRig(mixed(), { workoutCountdown: 0 }, clock);
+    rig.timer.startNew(rig.settings, rig.host);
+    const start = clock.now();
+    rig.play(60);
+    const rowPeriod = rig.timer.periods.find((p) => p.name === 'Row');
+    expect(rowPeriod?.end).toBe(40);
+    expect(rowPeriod?.dateTo.getTime()).toBe(start + 40_000);
+    expect(rig.timer.position).toBe(60);
+  });
+
+  it('samples the position every 5 seconds, once, also when a block ends on that second', () => {
+    const rig = startedRig(
+      workoutOf([
+        block({ blockType: 'time', timecap: 10, exercises: [reps('Row', 5), reps('Ski', 5, 11)] }),
+        block({ blockType: 'amrap', duration: 10 }),
+      ]),
+      { workoutCountdown: 0, isWorkoutTransitionBetweenBlock: false },
+    );
+    rig.play(4);
+    rig.play(1);
+    rig.timer.skipForward();
+    rig.play(30);
+    expect(rig.timer.positions.map((p) => p.position)).toEqual([5, 10, 15, 20]);
+  });
+});
+
+describe('completion', () => {
+  const long = (cap: number) => workoutOf([block({ blockType: 'amrap', duration: cap, exercises: [reps('Row', 10)] })]);
+
+  it.each([
+    [300, 'incomplete', 0],
+    [301, 'complete', 1],
+  ])('a run ending at %i s becomes %s', (seconds, status, handed) => {
+    const rig = startedRig(long(seconds), { workoutCountdown: 0 });
+    rig.play(seconds + 10);
+    expect(rig.timer.status).toBe(status);
+    expect(rig.host.completed).toHaveLength(handed);
+    expect(rig.wakeLock.held).toBe(false);
+    expect(rig.clock.pendingCount).toBe(0);
+  });
+
+  it('stops speech before "Workout Complete" and speaks nothing after the end', () => {
+    const rig = startedRig(long(301), { workoutCountdown: 0 });
+    rig.play(299);
+    rig.speech.clear();
+    rig.play(20);
+    expect(rig.speech.events.map((e) => e.text ?? e.kind)).toEqual(['1', 'stop', 'Workout Complete']);
+    expect(rig.timer.dateTo?.getTime()).toBe(rig.timer.dateFrom!.getTime() + 301_000);
+  });
+
+  it('ends by "End" while paused: incomplete, then resumable on the same periods', () => {
+    const rig = startedRig(long(600), { workoutCountdown: 0 });
+    rig.play(120);
+    rig.timer.pause();
+    rig.timer.complete();
+    expect(rig.timer.status).toBe('incomplete');
+    const rows = periodRows(rig.timer);
+    rig.play(30);
+    rig.timer.resume();
+    expect(rig.timer.status).toBe('playing');
+    expect(periodRows(rig.timer)).toEqual(rows);
+    rig.play(10);
+    expect(rig.timer.position).toBe(130);
+  });
+
+  it('saves a short run when the athlete asks and hands it over once', () => {
+    const rig = startedRig(long(600), { workoutCountdown: 0 });
+    rig.play(40);
+    rig.timer.pause();
+    rig.timer.complete();
+    rig.timer.setComplete();
+    rig.timer.setComplete();
+    expect(rig.timer.status).toBe('complete');
+    expect(rig.host.completed).toEqual([rig.timer]);
+    expect(rig.speech.texts.at(-1)).toBe('Workout Complete');
+  });
+
+  it('throws a run away on clear: the host drops it and it is never saved again', () => {
+    const rig = startedRig(long(600), { workoutCountdown: 0 });
+    rig.play(40);
+    rig.timer.pause();
+    rig.timer.complete();
+    rig.timer.clear();
+    const saves = rig.host.saves;
+    rig.timer.resume();
+    rig.play(10);
+    expect(rig.host.clears).toBe(1);
+    expect(rig.host.saves).toBe(saves);
+  });
+});
+
+describe('lifecycle', () => {
+  it('readies speech before the first countdown word and takes the wake lock', () => {
+    const rig = startedRig(workoutOf([block({ exercises: [reps('Row', 10)] })]));
+    expect(rig.speech.spokeBeforeInit).toBe(false);
+    expect(rig.speech.texts).toEqual(['3']);
+    expect(rig.wakeLock.calls).toEqual(['keepAwake']);
+  });
+
+  it('saves after every change once started, never before', () => {
+    const rig = timerRig(workoutOf([block({ exercises: [reps('Row', 10)] })]));
+    expect(() => rig.timer.toJson()).toThrow();
+    rig.timer.startNew(rig.settings, rig.host);
+    expect(rig.host.saves).toBe(1);
+    rig.play(5);
+    expect(rig.host.saves).toBe(6);
+    expect(rig.host.lastSnapshot?.position).toBe(2);
+  });
+
+  it('tells listeners once per second and stops on dispose, releasing the wake lock and speech', () => {
+    const rig = startedRig(workoutOf([block({ blockType: 'amrap', duration: 600, exercises: [reps('Row', 10)] })]));
+    let calls = 0;
+    rig.timer.subscribe(() => (calls += 1));
+    rig.play(10);
+    expect(calls).toBe(10);
+    rig.timer.dispose();
+    rig.play(10);
+    expect(calls).toBe(10);
+    expect(rig.clock.pendingCount).toBe(0);
+    expect(rig.wakeLock.held).toBe(false);
+    expect(rig.speech.events.at(-1)?.kind).toBe('stop');
+  });
+
+  it('releases the wake lock and stops speech when the page goes away', () => {
+    const rig = startedRig(workoutOf([block({ blockType: 'amrap', duration: 600, exercises: [reps('Row', 10)] })]));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(rig.wakeLock.held).toBe(false);
+    expect(rig.speech.events.at(-1)?.kind).toBe('stop');
+    rig.timer.dispose();
+  });
+});
+
+describe('pace', () => {
+  const paced = () =>
+    workoutOf([block({ exercises: [reps('Run', 1000, 12), entry(13, 'Ski', 'distance', 1000, { pace: 240, paceIn: 30, paceOut: 20 })] })], {
+      paceMode: 'train',
+    });
+
+  it('is none without a current exercise or without a pace', () => {
+    const rig = startedRig(paced());
+    expect(rig.timer.pace).toBeUndefined();
+    rig.play(5);
+    expect(rig.timer.pace).toBeUndefined();
+  });
+
+  it.each([
+    [10, 'PHRA IN', 10, 20, true],
+    [200, '708m', 170, 70, false],
+    [260, '958m', 230, 10, false],
+    [275, 'PHRA OUT', 5, 15, false],
+  ])('at %i s into the exercise reads %s', (t, pacerText, elapsed, remaining, zoneIn) => {
+    const rig = startedRig(paced(), { workoutCountdown: 0 });
+    rig.play(20);
+    rig.timer.skipForward();
+    rig.play(t);
+    expect(rig.timer.pace).toMatchObject({ pacerText, elapsed, remaining, zoneIn, paceText: '4:00', targetText: '1km' });
+    // Planned 0 s before it, 20 s done on the run: 20 s behind.
+    expect(rig.timer.pace?.ahead).toBe(-20);
+  });
+});
