@@ -19,10 +19,10 @@ export const DurationX = {
     return h > 0 ? `${sign}${h}:${pad2(m)}:${pad2(s)}` : `${sign}${pad2(m)}:${pad2(s)}`;
   },
 
-  /** 5:07 under an hour; 1:5:07 from one hour. */
+  /** 5:07 under an hour; from one hour the minutes are padded again, 1:05:07, so the text reads as a time. */
   formatMinTime(seconds: number): string {
     const { sign, h, m, s } = parts(seconds);
-    return h > 0 ? `${sign}${h}:${m}:${pad2(s)}` : `${sign}${m}:${pad2(s)}`;
+    return h > 0 ? `${sign}${h}:${pad2(m)}:${pad2(s)}` : `${sign}${m}:${pad2(s)}`;
   },
 
   /** 00:05:07; 01:05:07. */

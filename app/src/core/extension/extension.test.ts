@@ -11,13 +11,13 @@ import { BuildContextX } from './build_context_x';
 
 describe('DurationX', () => {
   it.each([
-    [3725, '1:02:05', '1:2:05', '01:02:05'],
+    [3725, '1:02:05', '1:02:05', '01:02:05'],
     [65, '01:05', '1:05', '00:01:05'],
-    [3907, '1:05:07', '1:5:07', '01:05:07'],
+    [3907, '1:05:07', '1:05:07', '01:05:07'],
     [307, '05:07', '5:07', '00:05:07'],
     [0, '00:00', '0:00', '00:00:00'],
     [59.9, '00:59', '0:59', '00:00:59'],
-    [36_000, '10:00:00', '10:0:00', '10:00:00'],
+    [36_000, '10:00:00', '10:00:00', '10:00:00'],
   ])('%s s → %s, %s, %s', (s, time, min, full) => {
     expect([DurationX.formatTime(s), DurationX.formatMinTime(s), DurationX.formatFullTime(s)]).toEqual([time, min, full]);
   });
@@ -74,7 +74,7 @@ describe('DoubleX', () => {
     [-65.7, '-1:05', '-1:05', '01:05'],
     [0, '0:00', '0:00', '00:00'],
     [65, '+1:05', '1:05', '01:05'],
-    [3725.2, '+1:2:05', '1:2:05', '1:02:05'],
+    [3725.2, '+1:02:05', '1:02:05', '1:02:05'],
   ])('%s s with signs', (s, withSymbol, negative, time) => {
     expect([DoubleX.formatTimeMinWithSymbol(s), DoubleX.formatTimeMinWithNegaitveSymbol(s), DoubleX.formatTime(s)]).toEqual([
       withSymbol,
