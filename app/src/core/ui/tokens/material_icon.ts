@@ -23,6 +23,11 @@ export const MaterialIcon = {
   checkCircleOutline: 'checkCircleOutline',
   textFormat: 'textFormat',
   edit: 'edit',
+  adminPanelSettings: 'adminPanelSettings',
+  factCheckOutlined: 'factCheckOutlined',
+  securityOutlined: 'securityOutlined',
+  logoutOutlined: 'logoutOutlined',
+  deleteOutlined: 'deleteOutlined',
 } as const;
 export type MaterialIcon = (typeof MaterialIcon)[keyof typeof MaterialIcon];
 
