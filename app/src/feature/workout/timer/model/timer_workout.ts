@@ -279,10 +279,12 @@ export class TimerWorkout {
   // ---------------------------------------------------------------- start
 
   /**
-   * Begins a fresh run: expands the workout, counts down and plays. Returns false, changing
-   * nothing, when the run has begun already or the workout has no blocks.
+   * Begins a fresh run: expands the workout, counts down and plays. A run begun already is
+   * continued instead (a screen mounted twice). Returns false, changing nothing, for a workout
+   * without blocks or a complete run.
    */
   startNew(settings: TimerSettings, host: TimerHost): boolean {
+    if (this.isStarted) return this.startExisting(settings, host);
     if (!this.canStart) return false;
     this.settings = settings;
     this.host = host;

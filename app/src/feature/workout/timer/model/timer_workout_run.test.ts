@@ -1,7 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeTimerClock } from '../testing/fake_timer_clock';
 import { periodRows } from '../testing/period_rows';
-import { block, entry, startedRig, timerRig, workoutOf } from '../testing/timer_fixtures';
+import { FakeTimerSpeech } from '../speech/fake_timer_speech';
+import { block, entry, RecordingTimerHost, startedRig, timerRig, workoutOf } from '../testing/timer_fixtures';
+import { defaultTimerSettings } from '../timer_settings';
+import { FakeTimerWakeLock } from '../wake_lock/fake_timer_wake_lock';
+import { TimerWorkout } from './timer_workout';
 import { initTimerTranslations } from '../testing/timer_test_setup';
 
 beforeAll(initTimerTranslations);
@@ -57,6 +61,26 @@ describe('timekeeping', () => {
     rig.play(29);
     expect(rig.timer.position).toBe(40);
     expect(rig.timer.currentExercise?.exercise.name).toBe('Ski');
+  });
+
+  it('does nothing on a tick whose second has not changed', () => {
+    const fake = new FakeTimerClock();
+    let offset = 0;
+    // The wall clock can be set back while timers run on.
+    const clock = { now: () => fake.now() - offset, setTimeout: fake.setTimeout.bind(fake), clearTimeout: fake.clearTimeout.bind(fake) };
+    const timer = new TimerWorkout(mixed(), { clock, speech: new FakeTimerSpeech(), wakeLock: new FakeTimerWakeLock() });
+    timer.startNew({ ...defaultTimerSettings, workoutCountdown: 0 }, new RecordingTimerHost());
+    fake.advance(10_000);
+    let calls = 0;
+    timer.subscribe(() => (calls += 1));
+    offset = 1500;
+    fake.advance(1000);
+    expect(calls).toBe(0);
+    expect(timer.position).toBe(10);
+    fake.advance(1500);
+    expect(timer.position).toBe(11);
+    expect(calls).toBe(1);
+    timer.dispose();
   });
 
   it('ignores pause unless playing and resume unless paused or incomplete', () => {
@@ -192,6 +216,16 @@ describe('lifecycle', () => {
     expect(rig.speech.spokeBeforeInit).toBe(false);
     expect(rig.speech.texts).toEqual(['3']);
     expect(rig.wakeLock.calls).toEqual(['keepAwake']);
+  });
+
+  it('continues instead of starting again when started twice', () => {
+    const rig = startedRig(workoutOf([block({ exercises: [reps('Row', 10)] }), block({ exercises: [reps('Ski', 10, 11)] })]));
+    rig.play(5);
+    rig.timer.dispose();
+    expect(rig.timer.startNew(rig.settings, rig.host)).toBe(true);
+    expect(rig.timer.workout.blocks).toHaveLength(3);
+    rig.play(1);
+    expect(rig.timer.position).toBe(3);
   });
 
   it('saves after every change once started, never before', () => {
