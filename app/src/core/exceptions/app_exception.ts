@@ -24,6 +24,8 @@ const AUTH_CODES: readonly (readonly [string, AppExceptionKind])[] = [
   ['user-not-found', 'accountDoesNotExist'],
   ['weak-password', 'weakPassword'],
   ['INVALID_LOGIN_CREDENTIALS', 'invalidLoginCredentials'],
+  // Offline is not an unknown error: the user can act on it.
+  ['network-request-failed', 'noInternet'],
 ];
 
 function authErrorCode(error: unknown): string | undefined {

@@ -1,0 +1,16 @@
+import type { Observable } from 'rxjs';
+import type { AuthUserUpdate } from '../model/auth_user';
+
+/** The identity service. */
+export abstract class AuthProvider {
+  /** The signed-in user's uid. */
+  abstract signInWithEmailAndPassword(email: string, password: string): Promise<string | null>;
+  /** The new user's uid; the new user is signed in. */
+  abstract signUpWithEmailAndPassword(email: string, password: string): Promise<string | null>;
+  abstract resetPassword(email: string): Promise<void>;
+  /** The signed-in user at start, after each sign-in and null after sign-out. One subscriber. */
+  abstract getUserStream(): Observable<AuthUserUpdate>;
+  /** The identity token, or null when nobody is signed in. */
+  abstract getToken(options?: { forceRefresh?: boolean }): Promise<string | null>;
+  abstract logOut(): Promise<void>;
+}

@@ -1,0 +1,496 @@
+// @vitest-environment node
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LoggerSinks } from '@/core/logger/logger';
+import { DeviceInfo } from '@/data/models/device_info';
+import { AnalyticsRepository } from '@/feature/analytics/repository/analytics_repository';
+import { RecordingAnalyticsProvider } from '@/feature/analytics/testing/recording_analytics_provider';
+import { AuthTokenError } from '@/feature/auth/model/auth_user';
+import { FakeAuthProvider } from '@/feature/auth/testing/fake_auth_provider';
+import { FirebaseNotificationsProvider } from '@/feature/notifications/provider/firebase_notifications_provider';
+import { LocalNotificationsProvider } from '@/feature/notifications/provider/local_notifications_provider';
+import { NotificationsRepository } from '@/feature/notifications/repository/notifications_repository';
+import { User } from '../model/user';
+import { UserProvider } from '../provider/user_provider';
+import { UserRepository } from '../repository/user_repository';
+import { UserBloc } from './user_bloc';
+import { UserClear, UserLoaded, UserUpdate, UserUpdateEmail } from './user_event';
+import type { PageViewSource } from './page_views';
+import type { UserState } from './user_state';
+
+// A stand-in backend on a real local port: replies by "METHOD /path", every request recorded.
+interface Seen {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: unknown;
+}
+type Reply = { status: number; body?: unknown };
+
+let server: Server;
+let baseUrl: string;
+let seen: Seen[] = [];
+let replies: Record<string, Reply[]> = {};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let text = '';
+    req.on('data', (c: Buffer) => (text += c.toString()));
+    req.on('end', () => {
+      const path = (req.url ?? '').replace(/^\/v1/, '');
+      seen.push({
+        method: req.method ?? '',
+        path,
+        headers: req.headers,
+        body: text ? JSON.parse(text) : undefined,
+      });
+      const key = `${req.method} ${path}`;
+      const reply = replies[key]?.shift() ?? { status: 200, body: {} };
+      res.writeHead(reply.status, { 'content-type': 'application/json' });
+      res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const ID_TOKEN = 'id-token-must-stay-secret';
+const PUSH_TOKEN = 'push-token-must-stay-secret';
+
+function userJson(uid: string, extra: Record<string, unknown> = {}) {
+  return {
+    id: uid,
+    name: `Name ${uid}`,
+    firstName: 'Name',
+    email: `${uid}@example.com`,
+    role: 'user',
+    birthday: '1990-05-01T00:00:00.000',
+    ...extra,
+  };
+}
+
+class FakePush extends FirebaseNotificationsProvider {
+  token: string | null = PUSH_TOKEN;
+  fail = false;
+  override async getToken(): Promise<string | null> {
+    if (this.fail) throw new Error('messaging broke');
+    return this.token;
+  }
+}
+
+interface Harness {
+  bloc: UserBloc;
+  auth: FakeAuthProvider;
+  push: FakePush;
+  analytics: RecordingAnalyticsProvider;
+  repository: UserRepository;
+  toasts: { errors: string[]; successes: string[] };
+  online: { value: boolean };
+  pages: { emit(name: string | undefined, path: string): void };
+}
+
+let current: Harness | undefined;
+let logged: string[] = [];
+let removeSink: (() => void) | undefined;
+
+afterEach(async () => {
+  await current?.bloc.close();
+  current = undefined;
+  seen = [];
+  replies = {};
+  removeSink?.();
+  vi.restoreAllMocks();
+});
+
+function harness(): Harness {
+  logged = [];
+  removeSink = LoggerSinks.add((_level, name, message, error, _stack, data) => {
+    logged.push(`${name} ${message} ${String(error ?? '')} ${JSON.stringify(data ?? {})}`);
+  });
+  for (const method of ['log', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      logged.push(args.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a))).join(' '));
+    });
+  }
+  const auth = new FakeAuthProvider();
+  auth.token = ID_TOKEN;
+  const online = { value: true };
+  const provider = new UserProvider(baseUrl, {
+    getToken: (forceRefresh) => auth.getToken({ forceRefresh }),
+    connectivity: { isOnline: async () => online.value },
+    deviceInfo: async () => new DeviceInfo({ platform: 'Android', device: 'phone', model: 'Pixel 8' }),
+    packageInfo: { appName: 'KELVIO', version: '1.0.0', buildNumber: '7' },
+    timeZone: () => 'Europe/Berlin',
+  });
+  const push = new FakePush();
+  const analytics = new RecordingAnalyticsProvider();
+  const repository = new UserRepository(provider, auth);
+  const toasts = { errors: [] as string[], successes: [] as string[] };
+  let onPage: ((name: string | undefined, path: string) => void) | undefined;
+  const pageSource: PageViewSource = { listen: (listener) => (onPage = listener) };
+  const bloc = new UserBloc(
+    repository,
+    new AnalyticsRepository([analytics]),
+    new NotificationsRepository(new LocalNotificationsProvider(), push, provider),
+    {
+      toasts: { showError: (m) => toasts.errors.push(m), showSuccess: (m) => toasts.successes.push(m) },
+      pages: pageSource,
+    },
+  );
+  current = {
+    bloc,
+    auth,
+    push,
+    analytics,
+    repository,
+    toasts,
+    online,
+    pages: { emit: (name, path) => onPage?.(name, path) },
+  };
+  return current;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+async function until(h: Harness, predicate: (s: UserState) => boolean): Promise<void> {
+  await vi.waitFor(() => expect(predicate(h.bloc.state)).toBe(true), { timeout: 2000, interval: 5 });
+  await settle();
+}
+
+const tokenPosts = () => seen.filter((r) => r.method === 'POST' && r.path === '/users/token');
+
+describe('UserBloc sign-in states', () => {
+  type Case = {
+    name: string;
+    start: 'signed out' | 'signed in' | 'token error';
+    login?: Reply;
+    offline?: boolean;
+    status: UserState['status'];
+    user: string | null;
+    errorToast?: string;
+    tokenPosts: number;
+  };
+  const cases: Case[] = [
+    {
+      name: 'start without a Firebase user',
+      start: 'signed out',
+      status: 'authenticated',
+      user: null,
+      tokenPosts: 0,
+    },
+    {
+      name: 'login 200 with a user',
+      start: 'signed in',
+      login: { status: 200, body: { user: userJson('u1') } },
+      status: 'loaded',
+      user: 'u1',
+      tokenPosts: 1,
+    },
+    {
+      name: 'login 200 without a user',
+      start: 'signed in',
+      login: { status: 200, body: {} },
+      status: 'loaded',
+      user: null,
+      tokenPosts: 0,
+    },
+    {
+      name: 'login 404 (no profile yet)',
+      start: 'signed in',
+      login: { status: 404, body: { message: 'User not found' } },
+      status: 'loaded',
+      user: null,
+      tokenPosts: 0,
+    },
+    {
+      name: 'login 500',
+      start: 'signed in',
+      login: { status: 500, body: { message: 'Internal Server Error' } },
+      status: 'failure',
+      user: null,
+      errorToast: 'Internal Server Error',
+      tokenPosts: 0,
+    },
+    {
+      name: 'login offline',
+      start: 'signed in',
+      offline: true,
+      status: 'failure',
+      user: null,
+      errorToast: 'Please check your internet connection',
+      tokenPosts: 0,
+    },
+    {
+      name: 'login 200 with a user record that cannot be read',
+      start: 'signed in',
+      login: { status: 200, body: { user: userJson('u1', { role: 'boss' }) } },
+      status: 'failure',
+      user: null,
+      errorToast: 'Something went wrong, try again later',
+      tokenPosts: 0,
+    },
+    {
+      name: 'an identity token that cannot be read',
+      start: 'token error',
+      status: 'failure',
+      user: null,
+      errorToast: 'Something went wrong, try again later',
+      tokenPosts: 0,
+    },
+  ];
+
+  it.each(cases)('$name → $status', async (c) => {
+    const h = harness();
+    h.online.value = !c.offline;
+    if (c.login) replies['POST /auth/login'] = [c.login];
+    if (c.start === 'signed out') h.auth.publish(null);
+    else if (c.start === 'token error') h.auth.publish(new AuthTokenError(new Error('token expired')));
+    else h.auth.signIn('u1');
+
+    await until(h, (s) => s.status === c.status);
+    expect(h.bloc.state.user?.id ?? null).toBe(c.user);
+    expect(h.toasts.errors).toEqual(c.errorToast ? [c.errorToast] : []);
+    expect(tokenPosts()).toHaveLength(c.tokenPosts);
+    if (c.start === 'signed in' && !c.offline) {
+      const login = seen.find((r) => r.path === '/auth/login');
+      expect(login?.headers.authorization).toBe(ID_TOKEN);
+    }
+    if (c.offline) expect(seen).toEqual([]);
+  });
+
+  it('does not show the previous account’s profile to an account without one', async () => {
+    const h = harness();
+    replies['POST /auth/login'] = [
+      { status: 200, body: { user: userJson('first', { role: 'admin' }) } },
+      { status: 404, body: { message: 'User not found' } },
+    ];
+    h.auth.signIn('first');
+    await until(h, (s) => s.user?.id === 'first');
+    // Firebase reports nobody without a sign-out through the app, then another account.
+    h.auth.publish(null);
+    await until(h, (s) => s.status === 'authenticated');
+    h.auth.signIn('second');
+    await until(h, (s) => s.status === 'loaded' && s.user === null);
+  });
+
+  it('posts the push token once per loaded user, with the token as body', async () => {
+    const h = harness();
+    replies['POST /auth/login'] = [{ status: 200, body: { user: userJson('u1') } }];
+    replies['GET /users'] = [{ status: 200, body: { user: userJson('u1') } }];
+    h.auth.signIn('u1');
+    await until(h, (s) => s.status === 'loaded');
+    await h.repository.getUser();
+    await settle();
+    expect(tokenPosts().map((r) => r.body)).toEqual([{ token: PUSH_TOKEN }, { token: PUSH_TOKEN }]);
+    expect(h.analytics.ops().filter((op) => op === 'setUser')).toHaveLength(2);
+  });
+
+  it.each([
+    ['there is no push token', (p: FakePush) => (p.token = null)],
+    ['reading the push token throws', (p: FakePush) => (p.fail = true)],
+  ])('stays loaded and silent when %s', async (_case, breakPush) => {
+    const h = harness();
+    breakPush(h.push);
+    replies['POST /auth/login'] = [{ status: 200, body: { user: userJson('u1') } }];
+    h.auth.signIn('u1');
+    await until(h, (s) => s.status === 'loaded');
+    expect(h.bloc.state.user?.id).toBe('u1');
+    expect(tokenPosts()).toHaveLength(0);
+    expect(h.toasts.errors).toEqual([]);
+  });
+
+  it('a GET reply without "user" changes nothing', async () => {
+    const h = harness();
+    replies['POST /auth/login'] = [{ status: 200, body: { user: userJson('u1') } }];
+    replies['GET /users'] = [{ status: 200, body: {} }];
+    h.auth.signIn('u1');
+    await until(h, (s) => s.status === 'loaded');
+    const before = h.bloc.state;
+    const result = await h.repository.getUser();
+    await settle();
+    expect(result.isRight()).toBe(true);
+    expect(h.bloc.state).toBe(before);
+  });
+});
+
+describe('UserBloc registration, updates and sign-out', () => {
+  async function loaded(): Promise<Harness> {
+    const h = harness();
+    replies['POST /auth/login'] = [{ status: 404, body: { message: 'User not found' } }];
+    h.auth.signIn('u1', 'ada@example.com');
+    await until(h, (s) => s.status === 'loaded');
+    return h;
+  }
+
+  const profile = {
+    name: 'Ada',
+    birthday: '1990-05-01T00:00:00.000',
+    gender: 'female',
+    height: 170,
+    weight: null,
+  };
+
+  it.each([
+    ['with a user', { user: userJson('u1') }, 'u1'],
+    ['without a user', {}, null],
+  ])('register %s → loaded', async (_case, body, expected) => {
+    const h = await loaded();
+    replies['POST /auth/register'] = [{ status: 200, body }];
+    const result = await h.repository.register(profile);
+    await settle();
+    expect(result.isRight()).toBe(true);
+    expect(h.bloc.state.status).toBe('loaded');
+    expect(h.bloc.state.user?.id ?? null).toBe(expected);
+    const sent = seen.find((r) => r.path === '/auth/register');
+    expect(sent?.body).toEqual({ ...profile, email: 'ada@example.com', uid: 'u1' });
+    expect(Object.keys(sent?.body as object)).toEqual([
+      'name',
+      'birthday',
+      'gender',
+      'height',
+      'weight',
+      'email',
+      'uid',
+    ]);
+  });
+
+  it('register sends "email" and "uid" as null when no account was reported', async () => {
+    const h = harness();
+    replies['POST /auth/register'] = [{ status: 200, body: {} }];
+    await h.repository.register(profile);
+    expect(seen.find((r) => r.path === '/auth/register')?.body).toMatchObject({ email: null, uid: null });
+  });
+
+  const update = new UserUpdate({
+    username: 'ada',
+    name: 'Ada King',
+    birthday: new Date(1990, 4, 1),
+    gender: 'female',
+    height: 171,
+  });
+
+  it('update ok: body in order, success toast, the reply’s user held', async () => {
+    const h = await loaded();
+    replies['PATCH /users'] = [{ status: 200, body: { user: userJson('u1', { name: 'Ada King' }) } }];
+    const statuses: string[] = [];
+    const sub = h.bloc.stream.subscribe((s) => statuses.push(s.updateStatus));
+    await h.bloc.add(update);
+    await settle();
+    sub.unsubscribe();
+    const sent = seen.find((r) => r.method === 'PATCH');
+    expect(sent?.body).toEqual({
+      name: 'Ada King',
+      username: 'ada',
+      birthday: '1990-05-01T00:00:00.000',
+      gender: 'female',
+      height: 171,
+      weight: null,
+    });
+    expect(Object.keys(sent?.body as object)).toEqual([
+      'name',
+      'username',
+      'birthday',
+      'gender',
+      'height',
+      'weight',
+    ]);
+    expect(h.toasts.successes).toEqual(['User updated']);
+    expect(h.bloc.state.user?.name).toBe('Ada King');
+    expect(statuses[0]).toBe('updating');
+    expect(h.bloc.state.updateStatus).toBe('updated');
+  });
+
+  it('update failing: error toast, user kept, still "updated"', async () => {
+    const h = await loaded();
+    await h.bloc.add(new UserLoaded(User.fromJson(userJson('u1'))));
+    const held = h.bloc.state.user;
+    replies['PATCH /users'] = [{ status: 400, body: { message: 'birthday must be an ISO-8601 date' } }];
+    await h.bloc.add(update);
+    expect(h.toasts.errors).toEqual(['birthday must be an ISO-8601 date']);
+    expect(h.toasts.successes).toEqual([]);
+    expect(h.bloc.state.user).toBe(held);
+    expect(h.bloc.state.updateStatus).toBe('updated');
+  });
+
+  it.each([
+    [
+      'ok',
+      { status: 200, body: { user: userJson('u1', { email: 'new@example.com' }) } },
+      [],
+      ['Email updated'],
+    ],
+    ['taken', { status: 409, body: { message: 'E-mail already in use' } }, ['E-mail already in use'], []],
+  ])('e-mail update %s', async (_case, reply, errors, successes) => {
+    const h = await loaded();
+    replies['PATCH /users/email'] = [reply];
+    await h.bloc.add(new UserUpdateEmail('new@example.com'));
+    expect(seen.find((r) => r.path === '/users/email')?.body).toEqual({ email: 'new@example.com' });
+    expect(h.toasts.errors).toEqual(errors);
+    expect(h.toasts.successes).toEqual(successes);
+    expect(h.bloc.state.updateStatus).toBe('updated');
+  });
+
+  it('clear: signs out, forgets the analytics identity and the user', async () => {
+    const h = await loaded();
+    await h.bloc.add(new UserLoaded(User.fromJson(userJson('u1'))));
+    await h.bloc.add(new UserClear());
+    await settle();
+    expect(h.auth.logOuts).toBe(1);
+    expect(h.analytics.ops()).toContain('reset');
+    expect(h.bloc.state.user).toBeNull();
+    expect(['initial', 'authenticated']).toContain(h.bloc.state.status);
+    // The account is forgotten: a registration now carries no identity.
+    replies['POST /auth/register'] = [{ status: 200, body: {} }];
+    await h.repository.register(profile);
+    expect(seen.find((r) => r.path === '/auth/register')?.body).toMatchObject({ email: null, uid: null });
+  });
+
+  it('asks the backend to delete the account', async () => {
+    const h = await loaded();
+    replies['DELETE /users'] = [{ status: 200, body: { deletionRequestedAt: '2024-01-01T00:00:00.000Z' } }];
+    expect((await h.repository.deleteAccount()).isRight()).toBe(true);
+    replies['DELETE /users'] = [{ status: 500, body: { message: 'Internal Server Error' } }];
+    const failed = await h.repository.deleteAccount();
+    expect(failed.isLeft() && failed.value.code).toBe(500);
+  });
+});
+
+describe('UserBloc side channels', () => {
+  it('reports every page view, and a failing analytics call changes nothing', async () => {
+    const h = harness();
+    h.pages.emit('Dashboard', '/dashboard');
+    h.pages.emit(undefined, '/somewhere');
+    expect(h.analytics.calls.filter((c) => c.op === 'page').map((c) => c.args)).toEqual([
+      ['Dashboard', '/dashboard'],
+      [undefined, '/somewhere'],
+    ]);
+    vi.spyOn(h.analytics, 'page').mockImplementation(() => {
+      throw new Error('analytics down');
+    });
+    expect(() => h.pages.emit('Workouts', '/workouts')).not.toThrow();
+  });
+
+  it('never lets the identity or push token reach a log or breadcrumb', async () => {
+    const h = harness();
+    replies['POST /auth/login'] = [
+      { status: 200, body: { user: userJson('u1') } },
+      { status: 500, body: { message: 'Internal Server Error' } },
+    ];
+    replies['POST /users/token'] = [{ status: 500, body: { message: 'no' } }];
+    h.auth.signIn('u1');
+    await until(h, (s) => s.status === 'loaded');
+    h.auth.signIn('u1');
+    await until(h, (s) => s.status === 'failure');
+    expect(logged.length).toBeGreaterThan(0);
+    for (const line of logged) {
+      expect(line).not.toContain(ID_TOKEN);
+      expect(line).not.toContain(PUSH_TOKEN);
+    }
+  });
+});

@@ -1,0 +1,171 @@
+import type { Subscription } from 'rxjs';
+import { FirebaseError } from 'firebase/app';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { DataSourceX } from '@/core/exceptions/data_source';
+import type { Failure } from '@/core/exceptions/failure';
+import { NavHelper } from '@/core/navigation/nav_helper';
+import { NotificationManager } from '@/core/util/notification_manager';
+import type { AnalyticsRepository } from '@/feature/analytics/repository/analytics_repository';
+import { AuthTokenError } from '@/feature/auth/model/auth_user';
+import type { NotificationsRepository } from '@/feature/notifications/repository/notifications_repository';
+import { BirthdayJson } from '../model/user';
+import type { UserRepository } from '../repository/user_repository';
+import {
+  UserAuthenticated,
+  UserAuthFailed,
+  UserClear,
+  UserLoaded,
+  UserUpdate,
+  UserUpdateEmail,
+  type UserEvent,
+} from './user_event';
+import { UserState } from './user_state';
+import { navHelperPageViews, type PageViewSource } from './page_views';
+
+/** The toasts the user state holder shows. */
+export interface UserToasts {
+  showError(message: string): void;
+  showSuccess(message: string): void;
+}
+
+export interface UserBlocOptions {
+  toasts?: UserToasts;
+  /** Defaults to the app's router. */
+  pages?: PageViewSource | null;
+}
+
+function routerPages(): PageViewSource | null {
+  try {
+    return navHelperPageViews(NavHelper.instance);
+  } catch {
+    return null;
+  }
+}
+
+/** A token that could not be read: offline, or any other reason. */
+function tokenFailure(error: unknown): Failure {
+  const offline = error instanceof FirebaseError && error.code === 'auth/network-request-failed';
+  return DataSourceX.getFailure(offline ? 'NO_INTERNET_CONNECTION' : 'DEFAULT');
+}
+
+/**
+ * The app-wide sign-in state: the auth-user stream and the user stream become the status
+ * the splash, sign-in and onboarding screens route by.
+ */
+export class UserBloc extends Bloc<UserEvent, UserState> {
+  private readonly subscriptions: Subscription[] = [];
+  private readonly toasts: UserToasts;
+
+  constructor(
+    private readonly userRepository: UserRepository,
+    private readonly analyticsRepository: AnalyticsRepository,
+    private readonly notificationsRepository: NotificationsRepository,
+    options: UserBlocOptions = {},
+  ) {
+    super(new UserState(), 'UserBloc');
+    this.toasts = options.toasts ?? NotificationManager;
+    this.on(UserAuthenticated, (event, emit) => this.onAuthenticated(event, emit));
+    this.on(UserAuthFailed, (event, emit) => this.onAuthFailed(event, emit));
+    this.on(UserLoaded, (event, emit) => this.onLoaded(event, emit));
+    this.on(UserUpdate, (event, emit) => this.onUpdate(event, emit));
+    this.on(UserUpdateEmail, (event, emit) => this.onUpdateEmail(event, emit));
+    this.on(UserClear, (_event, emit) => this.onClear(emit));
+    this.load(options.pages === undefined ? routerPages() : options.pages);
+  }
+
+  private load(pages: PageViewSource | null): void {
+    pages?.listen((name, path) => {
+      try {
+        this.analyticsRepository.page(name, path);
+      } catch {
+        // Page views never disturb navigation.
+      }
+    });
+    this.subscriptions.push(
+      this.userRepository.getAuthUserStream().subscribe((update) => {
+        void this.add(
+          update instanceof AuthTokenError ? new UserAuthFailed(update.error) : new UserAuthenticated(update),
+        );
+      }),
+      this.userRepository.getUserStream().subscribe((user) => {
+        void this.add(new UserLoaded(user));
+      }),
+    );
+  }
+
+  private async onAuthenticated(event: UserAuthenticated, emit: Emitter<UserState>): Promise<void> {
+    this.logger.info(`new auth user: ${event.authUser?.uid ?? 'null'}`);
+    if (!event.authUser) {
+      emit(this.state.copyWith({ status: 'authenticated' }));
+      return;
+    }
+    emit(this.state.copyWith({ status: 'initial' }));
+    const result = await this.userRepository.login();
+    if (result.isLeft()) {
+      emit(this.state.copyWith({ status: 'failure' }));
+      this.toasts.showError(result.value.message);
+    }
+    // On success the user record arrives through the user stream.
+  }
+
+  // Without it the splash would wait for good.
+  private onAuthFailed(event: UserAuthFailed, emit: Emitter<UserState>): void {
+    this.logger.error('auth user token error', event.error);
+    const failure = tokenFailure(event.error);
+    emit(this.state.copyWith({ status: 'failure' }));
+    this.toasts.showError(failure.message);
+  }
+
+  private async onLoaded(event: UserLoaded, emit: Emitter<UserState>): Promise<void> {
+    const user = event.user;
+    this.logger.info(`new user: ${user?.id ?? 'null'}`);
+    // A reply without a user clears the held one: it belongs to whoever was signed in before.
+    emit(this.state.copyWith({ status: 'loaded', user, clearUser: user === null }));
+    if (!user) return;
+    try {
+      this.analyticsRepository.setUser(user);
+      await this.notificationsRepository.addFcmToken();
+    } catch {
+      // Analytics and push registration never disturb the sign-in.
+    }
+  }
+
+  private async onUpdate(event: UserUpdate, emit: Emitter<UserState>): Promise<void> {
+    emit(this.state.copyWith({ updateStatus: 'updating' }));
+    const result = await this.userRepository.update({
+      name: event.name,
+      username: event.username,
+      birthday: BirthdayJson.toJson(event.birthday),
+      gender: event.gender ?? null,
+      height: event.height ?? null,
+      weight: event.weight ?? null,
+    });
+    if (result.isLeft()) this.toasts.showError(result.value.message);
+    else this.toasts.showSuccess('User updated');
+    emit(this.state.copyWith({ updateStatus: 'updated' }));
+  }
+
+  private async onUpdateEmail(event: UserUpdateEmail, emit: Emitter<UserState>): Promise<void> {
+    emit(this.state.copyWith({ updateStatus: 'updating' }));
+    const result = await this.userRepository.updateEmail(event.email);
+    if (result.isLeft()) this.toasts.showError(result.value.message);
+    else this.toasts.showSuccess('Email updated');
+    emit(this.state.copyWith({ updateStatus: 'updated' }));
+  }
+
+  private async onClear(emit: Emitter<UserState>): Promise<void> {
+    // The next person's events must not be filed under this account.
+    this.analyticsRepository.reset();
+    try {
+      await this.userRepository.logOut();
+    } catch (error) {
+      this.logger.error('Sign-out failed', error);
+    }
+    emit(this.state.copyWith({ status: 'initial', clearUser: true }));
+  }
+
+  override async close(): Promise<void> {
+    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+    await super.close();
+  }
+}
