@@ -16,7 +16,15 @@ export function CustomTabBar({ tabs, controller, 'aria-label': ariaLabel }: Cust
   return <TabRow tabs={tabs} controller={ctrl} ariaLabel={ariaLabel} />;
 }
 
-function TabRow({ tabs, controller, ariaLabel }: { tabs: readonly string[]; controller: TabController; ariaLabel?: string }) {
+function TabRow({
+  tabs,
+  controller,
+  ariaLabel,
+}: {
+  tabs: readonly string[];
+  controller: TabController;
+  ariaLabel?: string;
+}) {
   const index = useTabIndex(controller);
   return (
     <div className={styles.bar}>

@@ -25,7 +25,11 @@ export interface IconAssetButtonProps {
   className?: string;
 }
 
-export function iconAssetButtonBackground(backgroundColor?: AppColor, tinted = false, color?: AppColor): string {
+export function iconAssetButtonBackground(
+  backgroundColor?: AppColor,
+  tinted = false,
+  color?: AppColor,
+): string {
   if (backgroundColor !== undefined) return AppColorX.css(backgroundColor);
   if (tinted) return color !== undefined ? AppColorX.withOpacity(color, 0.1) : AppColorX.css('darker');
   return AppColorX.css('darker');

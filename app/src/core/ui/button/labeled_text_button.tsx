@@ -10,7 +10,12 @@ export interface LabeledTextButtonProps {
 /** A text button reading "<label> <action>", the action in the primary colour. */
 export function LabeledTextButton({ label, action, onPressed }: LabeledTextButtonProps) {
   return (
-    <button type="button" className={[styles.button, styles.text].join(' ')} disabled={!onPressed} onClick={onPressed}>
+    <button
+      type="button"
+      className={[styles.button, styles.text].join(' ')}
+      disabled={!onPressed}
+      onClick={onPressed}
+    >
       <span className={own.text}>
         {label !== undefined && `${label} `}
         <span className={own.action}>{action}</span>

@@ -38,7 +38,9 @@ export function MainButton({
   let content: ReactNode;
   if (child !== undefined) content = child;
   else if (isLoading) {
-    content = <Spinner size={30} strokeWidth={4} color={style?.foregroundColor ?? AppColorX.css('evenLighter')} />;
+    content = (
+      <Spinner size={30} strokeWidth={4} color={style?.foregroundColor ?? AppColorX.css('evenLighter')} />
+    );
   } else {
     content = (
       <span className={styles.line}>

@@ -15,12 +15,21 @@ export interface SecondaryButtonProps {
 }
 
 /** The dark secondary button; with an icon and no label it is an icon-only button. */
-export function SecondaryButton({ label, onPressed, icon, color, 'aria-label': ariaLabel, className }: SecondaryButtonProps) {
+export function SecondaryButton({
+  label,
+  onPressed,
+  icon,
+  color,
+  'aria-label': ariaLabel,
+  className,
+}: SecondaryButtonProps) {
   const tint = color ? AppColorX.css(color) : undefined;
   return (
     <button
       type="button"
-      className={[styles.button, styles.secondary, icon && styles.compact, className].filter(Boolean).join(' ')}
+      className={[styles.button, styles.secondary, icon && styles.compact, className]
+        .filter(Boolean)
+        .join(' ')}
       disabled={!onPressed}
       aria-label={ariaLabel}
       onClick={onPressed}

@@ -10,7 +10,11 @@ export interface TabItem<T> {
 }
 
 const visibilityColors: Record<VisibilityType, AppColor> = { private: 'neutral', public: 'positive' };
-const statusColors: Record<StatusType, AppColor> = { live: 'positive', draft: 'neutral', archived: 'negative' };
+const statusColors: Record<StatusType, AppColor> = {
+  live: 'positive',
+  draft: 'neutral',
+  archived: 'negative',
+};
 
 /** The segments of the visibilities, private then public, titled in the current language. */
 export function visibilityTabs(): TabItem<VisibilityType>[] {
@@ -23,5 +27,9 @@ export function visibilityTabs(): TabItem<VisibilityType>[] {
 
 /** The segments of the statuses: live, draft, archived. */
 export function statusTabs(): TabItem<StatusType>[] {
-  return StatusTypeX.values.map((value) => ({ title: StatusTypeX.title(value), color: statusColors[value], value }));
+  return StatusTypeX.values.map((value) => ({
+    title: StatusTypeX.title(value),
+    color: statusColors[value],
+    value,
+  }));
 }

@@ -32,7 +32,15 @@ interface MaskProps {
 function MaskedImage({ url, tint, size, label, className }: MaskProps) {
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
   if (tint === undefined) {
-    return <img src={url} width={size} height={size} alt={label ?? ''} className={[styles.plain, className].filter(Boolean).join(' ')} />;
+    return (
+      <img
+        src={url}
+        width={size}
+        height={size}
+        alt={label ?? ''}
+        className={[styles.plain, className].filter(Boolean).join(' ')}
+      />
+    );
   }
   // Every drawn pixel of the image takes the tint: the image is the mask of a box filled with it.
   const style: CSSProperties = {
@@ -42,13 +50,26 @@ function MaskedImage({ url, tint, size, label, className }: MaskProps) {
     maskImage: `url("${url}")`,
     WebkitMaskImage: `url("${url}")`,
   };
-  return <span {...a11y} data-icon={url} className={[styles.tinted, className].filter(Boolean).join(' ')} style={style} />;
+  return (
+    <span
+      {...a11y}
+      data-icon={url}
+      className={[styles.tinted, className].filter(Boolean).join(' ')}
+      style={style}
+    />
+  );
 }
 
 /** Draws one icon of the app's set, tinted in `appColor` (else `color`), else in its own colours. */
 export function SvgImage({ icon, color, appColor, size = 25, label, className }: SvgImageProps) {
   return (
-    <MaskedImage url={IconAssetX.url(icon)} tint={iconTint(appColor, color)} size={size} label={label} className={className} />
+    <MaskedImage
+      url={IconAssetX.url(icon)}
+      tint={iconTint(appColor, color)}
+      size={size}
+      label={label}
+      className={className}
+    />
   );
 }
 

@@ -49,11 +49,23 @@ export function DurationPicker({ seconds: total, step, onChanged, showHours = fa
 
   return (
     <div className={styles.row}>
-      <DurationWheelPicker value={parts.hours} max={hoursMax} step={1} label="Hours" onChanged={change('hours')} />
+      <DurationWheelPicker
+        value={parts.hours}
+        max={hoursMax}
+        step={1}
+        label="Hours"
+        onChanged={change('hours')}
+      />
       <span className={styles.colon} aria-hidden>
         :
       </span>
-      <DurationWheelPicker value={parts.minutes} max={59} step={1} label="Minutes" onChanged={change('minutes')} />
+      <DurationWheelPicker
+        value={parts.minutes}
+        max={59}
+        step={1}
+        label="Minutes"
+        onChanged={change('minutes')}
+      />
       {!showHours && (
         <>
           <span className={styles.colon} aria-hidden>

@@ -18,7 +18,14 @@ const height = 300;
 const rowHeight = 55;
 
 /** One labelled vertical number wheel; it starts at `value` and reports each value it settles on. */
-export function DurationWheelPicker({ value, min = 0, max, step = 1, label, onChanged }: DurationWheelPickerProps) {
+export function DurationWheelPicker({
+  value,
+  min = 0,
+  max,
+  step = 1,
+  label,
+  onChanged,
+}: DurationWheelPickerProps) {
   const values = wheelRange(min, max, step);
   const [row, setRow] = useState(() => nearestRow(values, value));
   const current = values[Math.min(row, values.length - 1)];

@@ -55,7 +55,13 @@ export interface AppFormProps {
 }
 
 /** A form whose fields report to `controller`. */
-export function AppForm({ controller, onSubmit, children, className, 'aria-label': ariaLabel }: AppFormProps) {
+export function AppForm({
+  controller,
+  onSubmit,
+  children,
+  className,
+  'aria-label': ariaLabel,
+}: AppFormProps) {
   const submit = (e: FormEvent) => {
     e.preventDefault();
     if (onSubmit && controller.validate()) onSubmit();

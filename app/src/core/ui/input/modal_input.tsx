@@ -76,14 +76,23 @@ export function ModalInput<K extends ModalInputType>({ type, title, value, max, 
 
   let body;
   if (type === 'duration') {
-    body = <DurationPicker seconds={(current as number | undefined) ?? 0} step={step} showHours={false} onChanged={setCurrent} />;
+    body = (
+      <DurationPicker
+        seconds={(current as number | undefined) ?? 0}
+        step={step}
+        showHours={false}
+        onChanged={setCurrent}
+      />
+    );
   } else if (type === 'date') {
     const date = current as Date | undefined;
     const onDate = (e: ChangeEvent<HTMLInputElement>) => {
       const picked = fromDateInputValue(e.target.value);
       if (!picked) return;
       // Typed dates outside the offered range are held to it.
-      const clamped = new Date(Math.min(bounds.latest.getTime(), Math.max(bounds.earliest.getTime(), picked.getTime())));
+      const clamped = new Date(
+        Math.min(bounds.latest.getTime(), Math.max(bounds.earliest.getTime(), picked.getTime())),
+      );
       setCurrent(clamped);
     };
     body = (
@@ -117,7 +126,10 @@ export function ModalInput<K extends ModalInputType>({ type, title, value, max, 
       <Title className={styles.title}>{title}</Title>
       <VSpacing step="lg" />
       {body}
-      <MainButton label={t('common.done')} onPressed={() => close(current as ModalInputValue[K] | undefined)} />
+      <MainButton
+        label={t('common.done')}
+        onPressed={() => close(current as ModalInputValue[K] | undefined)}
+      />
     </div>
   );
 }

@@ -61,7 +61,9 @@ export function WheelPicker<T>({ choices, label, onChanged, 'aria-label': ariaLa
         <Picker.Column name="v">
           {choices.map((choice, i) => (
             <Picker.Item key={i} value={i}>
-              {({ selected }) => <span className={selected ? styles.choiceSelected : styles.choice}>{label(choice)}</span>}
+              {({ selected }) => (
+                <span className={selected ? styles.choiceSelected : styles.choice}>{label(choice)}</span>
+              )}
             </Picker.Item>
           ))}
         </Picker.Column>

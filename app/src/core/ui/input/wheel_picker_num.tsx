@@ -65,7 +65,8 @@ export function WheelPickerNum({ value, min, max, onChanged, 'aria-label': ariaL
     drag.current = { x: e.clientX, left: strip.current.scrollLeft };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current && strip.current) strip.current.scrollLeft = drag.current.left - (e.clientX - drag.current.x);
+    if (drag.current && strip.current)
+      strip.current.scrollLeft = drag.current.left - (e.clientX - drag.current.x);
   };
   const endDrag = () => {
     drag.current = null;

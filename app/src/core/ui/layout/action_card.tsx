@@ -51,7 +51,8 @@ export function ActionCard({ type }: { type: ActionCardType }) {
   // Shrink the description a pixel at a time until its two lines hold it.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && fontSize > minDescriptionSize && el.scrollHeight > el.clientHeight + 1) setFontSize(fontSize - 1);
+    if (el && fontSize > minDescriptionSize && el.scrollHeight > el.clientHeight + 1)
+      setFontSize(fontSize - 1);
   }, [fontSize]);
   const description = TextStyleX.style(
     TextStyleX.withCss(base, argbToCss(darken(AppColorX.color('onPrimaryLighter'), 0.2))),

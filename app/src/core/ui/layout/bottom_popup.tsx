@@ -16,14 +16,29 @@ export interface BottomPopupProps {
 }
 
 /** The body of the kit's bottom sheets: a header with a close button, the subtitle, then the children. */
-export function BottomPopup({ title, subtitle, action, onAction, bottomSafeArea = false, children }: BottomPopupProps) {
+export function BottomPopup({
+  title,
+  subtitle,
+  action,
+  onAction,
+  bottomSafeArea = false,
+  children,
+}: BottomPopupProps) {
   const { dismiss, Title } = useOverlay();
   return (
     <div className={[styles.popup, bottomSafeArea && styles.safeBottom].filter(Boolean).join(' ')}>
       <div className={styles.header}>
         <Title className={styles.title}>{title}</Title>
         <span className={styles.close}>
-          <IconAssetButton icon="close" iconSize={20} color="evenLighter" width={40} height={40} label="Close" onPressed={dismiss} />
+          <IconAssetButton
+            icon="close"
+            iconSize={20}
+            color="evenLighter"
+            width={40}
+            height={40}
+            label="Close"
+            onPressed={dismiss}
+          />
         </span>
         {action !== undefined && (
           <button type="button" className={styles.action} onClick={onAction} disabled={!onAction}>

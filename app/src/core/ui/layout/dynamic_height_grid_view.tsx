@@ -23,7 +23,11 @@ export function DynamicHeightGridView({
   return (
     <div className={styles.grid}>
       {Array.from({ length: rows }, (_, r) => (
-        <div key={r} className={styles.row} style={{ marginTop: r > 0 ? mainAxisSpacing : 0, gap: crossAxisSpacing }}>
+        <div
+          key={r}
+          className={styles.row}
+          style={{ marginTop: r > 0 ? mainAxisSpacing : 0, gap: crossAxisSpacing }}
+        >
           {Array.from({ length: crossAxisCount }, (_, k) => {
             const index = r * crossAxisCount + k;
             return (

@@ -14,7 +14,13 @@ export interface LoadingOverlayProps {
 }
 
 /** What a content area shows: the child; a spinner panel while loading; else an error with "Try again". */
-export function LoadingOverlay({ isLoading, isError, showBack = false, children, onRetry }: LoadingOverlayProps) {
+export function LoadingOverlay({
+  isLoading,
+  isError,
+  showBack = false,
+  children,
+  onRetry,
+}: LoadingOverlayProps) {
   if (isLoading) {
     return (
       <div className={styles.panel} aria-busy>
@@ -36,7 +42,10 @@ export function LoadingOverlay({ isLoading, isError, showBack = false, children,
             <MainButton
               label="Go back"
               onPressed={() => AppRouteX.pop()}
-              style={{ backgroundColor: AppColorX.css('darkest'), foregroundColor: AppColorX.css('lightest') }}
+              style={{
+                backgroundColor: AppColorX.css('darkest'),
+                foregroundColor: AppColorX.css('lightest'),
+              }}
             />
           )}
         </div>

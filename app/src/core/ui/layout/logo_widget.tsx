@@ -3,5 +3,7 @@ import { KitImagePath } from '../tokens/image_asset';
 
 /** The product logo at the given height; the width follows the image. */
 export function LogoWidget({ height }: { height: number }) {
-  return <img src={assetUrl(KitImagePath.logo)} alt="KELVIO" style={{ height, width: 'auto', display: 'block' }} />;
+  return (
+    <img src={assetUrl(KitImagePath.logo)} alt="KELVIO" style={{ height, width: 'auto', display: 'block' }} />
+  );
 }

@@ -22,18 +22,30 @@ export type NoResultsType = (typeof NoResultsType)[keyof typeof NoResultsType];
 const table: Record<NoResultsType, [image: string, titleKey: string, descriptionKey: string]> = {
   trending: [KitImagePath.noResults, 'no_results.trending_title', 'no_results.trending_description'],
   library: [KitImagePath.noContent, 'no_results.library_title', 'no_results.library_description'],
-  builtByYou: [KitImagePath.noContent, 'no_results.built_by_you_title', 'no_results.built_by_you_description'],
+  builtByYou: [
+    KitImagePath.noContent,
+    'no_results.built_by_you_title',
+    'no_results.built_by_you_description',
+  ],
   saved: [KitImagePath.noContent, 'no_results.saved_title', 'no_results.saved_description'],
   completed: [KitImagePath.noContent, 'no_results.completed_title', 'no_results.completed_description'],
   shared: [KitImagePath.noContent, 'no_results.shared_title', 'no_results.shared_description'],
   generic: [KitImagePath.noContent, 'no_results.generic_title', 'no_results.generic_description'],
-  builderBlock: [KitImagePath.noContentAdd, 'no_results.builder_block_title', 'no_results.builder_block_description'],
+  builderBlock: [
+    KitImagePath.noContentAdd,
+    'no_results.builder_block_title',
+    'no_results.builder_block_description',
+  ],
   builderExercise: [
     KitImagePath.noContentAdd,
     'no_results.builder_exercise_title',
     'no_results.builder_exercise_description',
   ],
-  calculator: [KitImagePath.noContent, 'no_results.race_calculator', 'no_results.race_calculator_description'],
+  calculator: [
+    KitImagePath.noContent,
+    'no_results.race_calculator',
+    'no_results.race_calculator_description',
+  ],
 };
 
 export const NoResultsTypeX = {

@@ -41,13 +41,25 @@ export function SectionTitle({
     end = <span className={styles.plain}>{action ?? ''}</span>;
   }
   return (
-    <div className={styles.row} style={{ alignItems: crossAxisAlignment === 'start' || crossAxisAlignment === 'end' ? `flex-${crossAxisAlignment}` : crossAxisAlignment }}>
+    <div
+      className={styles.row}
+      style={{
+        alignItems:
+          crossAxisAlignment === 'start' || crossAxisAlignment === 'end'
+            ? `flex-${crossAxisAlignment}`
+            : crossAxisAlignment,
+      }}
+    >
       {showBack && (
         <button type="button" className={styles.back} aria-label="Back" onClick={() => AppRouteX.pop()}>
           <SvgImage icon="arrowLeft" size={24} color="currentColor" />
         </button>
       )}
-      {logo ?? <Heading className={[styles.title, isLarge && styles.large].filter(Boolean).join(' ')}>{title ?? ''}</Heading>}
+      {logo ?? (
+        <Heading className={[styles.title, isLarge && styles.large].filter(Boolean).join(' ')}>
+          {title ?? ''}
+        </Heading>
+      )}
       <span className={styles.gap} />
       {end}
     </div>

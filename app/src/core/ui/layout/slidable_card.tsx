@@ -19,7 +19,14 @@ export function SlidableCard({ onTap, onCopy, onDelete, children }: SlidableCard
   const root = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
-  const drag = useRef<{ id: number; x: number; y: number; start: number; moved: boolean; width: number } | null>(null);
+  const drag = useRef<{
+    id: number;
+    x: number;
+    y: number;
+    start: number;
+    moved: boolean;
+    width: number;
+  } | null>(null);
   const suppressClick = useRef(false);
   const isOpen = offset !== 0;
 
@@ -40,7 +47,14 @@ export function SlidableCard({ onTap, onCopy, onDelete, children }: SlidableCard
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.button !== 0) return;
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, start: offset, moved: false, width: paneWidth() };
+    drag.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      start: offset,
+      moved: false,
+      width: paneWidth(),
+    };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -65,7 +79,10 @@ export function SlidableCard({ onTap, onCopy, onDelete, children }: SlidableCard
   };
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     // A press on a control inside the card belongs to that control.
-    const control = e.target instanceof Element ? e.target.closest('button, a, input, select, textarea, [role="button"]') : null;
+    const control =
+      e.target instanceof Element
+        ? e.target.closest('button, a, input, select, textarea, [role="button"]')
+        : null;
     if (control && control !== e.currentTarget && e.currentTarget.contains(control)) return;
     if (suppressClick.current) {
       suppressClick.current = false;
@@ -99,10 +116,24 @@ export function SlidableCard({ onTap, onCopy, onDelete, children }: SlidableCard
         onFocus={() => !isOpen && open()}
       >
         <span className={styles.action}>
-          <IconAssetButton icon="trash" color="red" tinted width={40} label="Delete" onPressed={act(onDelete)} />
+          <IconAssetButton
+            icon="trash"
+            color="red"
+            tinted
+            width={40}
+            label="Delete"
+            onPressed={act(onDelete)}
+          />
         </span>
         <span className={styles.action}>
-          <IconAssetButton icon="copy" color="primaryDarker" tinted width={40} label="Copy" onPressed={act(onCopy)} />
+          <IconAssetButton
+            icon="copy"
+            color="primaryDarker"
+            tinted
+            width={40}
+            label="Copy"
+            onPressed={act(onCopy)}
+          />
         </span>
       </div>
     </div>

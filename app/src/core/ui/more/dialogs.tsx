@@ -29,16 +29,23 @@ export function logOutConfirmationText(pending: number | undefined): string {
 }
 
 async function showConfirmationDialog(confirm: string, text: string, title: string): Promise<boolean> {
-  const result = await showAppDialog<boolean>(<ConfirmationDialog title={title} text={text} confirm={confirm} />, {
-    title,
-  });
+  const result = await showAppDialog<boolean>(
+    <ConfirmationDialog title={title} text={text} confirm={confirm} />,
+    {
+      title,
+    },
+  );
   return result === true;
 }
 
 /** The app's fixed confirmations and the password-reset dialog. */
 export const Dialogs = {
   /** True only when confirmed; cancelling or tapping outside gives false. */
-  showDeleteConfirmationDialog(_context: ScreenContext, x: string, options: { showThis?: boolean } = {}): Promise<boolean> {
+  showDeleteConfirmationDialog(
+    _context: ScreenContext,
+    x: string,
+    options: { showThis?: boolean } = {},
+  ): Promise<boolean> {
     const showThis = options.showThis ?? true;
     return showConfirmationDialog(
       'Delete',
@@ -48,14 +55,21 @@ export const Dialogs = {
   },
 
   showGenericConfirmationDialog(_context: ScreenContext): Promise<boolean> {
-    return showConfirmationDialog('Unregister', 'Are you sure you want to unregister from this event?', 'Unregister');
+    return showConfirmationDialog(
+      'Unregister',
+      'Are you sure you want to unregister from this event?',
+      'Unregister',
+    );
   },
 
   /**
    * Uploads what it can first; when finished workouts are still not uploaded, the question
    * says how many will be lost. Confirmed while the screen is shown, it signs out.
    */
-  async showLogOutConfirmationDialog(context: ScreenContext, options: AccountDialogOptions = {}): Promise<void> {
+  async showLogOutConfirmationDialog(
+    context: ScreenContext,
+    options: AccountDialogOptions = {},
+  ): Promise<void> {
     const container = options.container ?? DI;
     options.onBusy?.(true);
     let pending: number | undefined;
@@ -73,7 +87,10 @@ export const Dialogs = {
    * Sends the deletion request; only when the backend accepted it does the athlete see
    * "Delete request submitted." and get signed out. A failure shows its message and keeps them signed in.
    */
-  async showDeleteAccountConfirmationDialog(context: ScreenContext, options: AccountDialogOptions = {}): Promise<void> {
+  async showDeleteAccountConfirmationDialog(
+    context: ScreenContext,
+    options: AccountDialogOptions = {},
+  ): Promise<void> {
     const container = options.container ?? DI;
     const confirmed = await showConfirmationDialog(
       'Yes, Delete',
@@ -97,9 +114,12 @@ export const Dialogs = {
 
   /** Asks for an e-mail and has the reset mail sent to it; a snack bar confirms it was sent. */
   async showForgotPasswordDialog(context: ScreenContext, authCubit: AuthCubit): Promise<void> {
-    const email = await showAppDialog<string>(<ForgotPasswordDialog />, { title: translate('auth.forgot_your_password') });
+    const email = await showAppDialog<string>(<ForgotPasswordDialog />, {
+      title: translate('auth.forgot_your_password'),
+    });
     if (!email || !context.isShown) return;
     const sent = await authCubit.resetPassword(email);
-    if (sent && context.isShown) BuildContextX.showSnackBarMessage(translate('auth.reset_password_email_sent'));
+    if (sent && context.isShown)
+      BuildContextX.showSnackBarMessage(translate('auth.reset_password_email_sent'));
   },
 };

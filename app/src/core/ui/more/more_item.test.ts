@@ -29,11 +29,17 @@ describe('MoreItem', () => {
       new MoreItem('edit', 'split', true),
       new MoreItem('delete', 'bestEffort', true),
     ];
-    expect(texts(groupMoreItems(items))).toEqual([['Share workout'], ['Edit splits'], ['Delete best efforts']]);
+    expect(texts(groupMoreItems(items))).toEqual([
+      ['Share workout'],
+      ['Edit splits'],
+      ['Delete best efforts'],
+    ]);
   });
 
   it('keeps the block moves, edit and duplicate together, delete apart', () => {
-    const items = (['moveUp', 'moveDown', 'edit', 'duplicate', 'delete'] as const).map((o) => new MoreItem(o, 'block'));
+    const items = (['moveUp', 'moveDown', 'edit', 'duplicate', 'delete'] as const).map(
+      (o) => new MoreItem(o, 'block'),
+    );
     expect(texts(groupMoreItems(items))).toEqual([
       ['Move block up', 'Move block down', 'Edit block', 'Duplicate block'],
       ['Delete block'],
@@ -41,7 +47,11 @@ describe('MoreItem', () => {
   });
 
   it('orders groups by first appearance, not by kind', () => {
-    const items = [new MoreItem('delete', 'workout'), new MoreItem('view', 'workout'), new MoreItem('share', 'workout')];
+    const items = [
+      new MoreItem('delete', 'workout'),
+      new MoreItem('view', 'workout'),
+      new MoreItem('share', 'workout'),
+    ];
     expect(texts(groupMoreItems(items))).toEqual([['Delete workout'], ['View workout', 'Share workout']]);
   });
 });

@@ -3,10 +3,20 @@ import { IconAsset } from '../tokens/icon_asset';
 import { MaterialIcon } from '../tokens/material_icon';
 
 /** What a menu entry does, in declaration order. */
-export type MoreOption = 'share' | 'rename' | 'edit' | 'duplicate' | 'delete' | 'view' | 'moveUp' | 'moveDown';
+export type MoreOption =
+  'share' | 'rename' | 'edit' | 'duplicate' | 'delete' | 'view' | 'moveUp' | 'moveDown';
 
 export const MoreOptionX = {
-  values: ['share', 'rename', 'edit', 'duplicate', 'delete', 'view', 'moveUp', 'moveDown'] as readonly MoreOption[],
+  values: [
+    'share',
+    'rename',
+    'edit',
+    'duplicate',
+    'delete',
+    'view',
+    'moveUp',
+    'moveDown',
+  ] as readonly MoreOption[],
 };
 
 /** What an entry acts on, in declaration order. */

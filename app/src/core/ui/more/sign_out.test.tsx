@@ -69,7 +69,12 @@ it.each([
 });
 
 /** A wiring with fakes for what the sign-out and deletion read. */
-function wiring(options: { pending?: number | Error; deleteResult?: ReturnType<typeof right> | ReturnType<typeof left> } = {}) {
+function wiring(
+  options: {
+    pending?: number | Error;
+    deleteResult?: ReturnType<typeof right> | ReturnType<typeof left>;
+  } = {},
+) {
   const userEvents: UserEvent[] = [];
   const workouts = {
     uploadPending: vi.fn(async () => {
@@ -81,7 +86,11 @@ function wiring(options: { pending?: number | Error; deleteResult?: ReturnType<t
   const activity = { clear: vi.fn() };
   const users = { deleteAccount: vi.fn(async () => options.deleteResult ?? right(undefined)) };
   const container = new DIContainer()
-    .value(UserBloc, { add: (e: UserEvent) => (userEvents.push(e), Promise.resolve()) } as unknown as UserBloc, 'blocs')
+    .value(
+      UserBloc,
+      { add: (e: UserEvent) => (userEvents.push(e), Promise.resolve()) } as unknown as UserBloc,
+      'blocs',
+    )
     .value(SignOutWorkouts, workouts as unknown as SignOutWorkouts, 'blocs')
     .value(SignOutActivity, activity as unknown as SignOutActivity, 'blocs')
     .value(UserRepository, users as unknown as UserRepository, 'repositories');
@@ -100,14 +109,17 @@ describe('Dialogs', () => {
   it.each([
     [true, 'Are you sure you want to delete this Workout?. This cannot be undone.'],
     [false, 'Are you sure you want to delete Workout?. This cannot be undone.'],
-  ])('the delete confirmation (showThis %s) reads as it should and gives true when confirmed', async (showThis, text) => {
-    render(<OverlayHost />);
-    const result = Dialogs.showDeleteConfirmationDialog(alwaysShown, 'Workout', { showThis });
-    expect(await screen.findByRole('heading', { name: 'Delete Workout' })).toBeInTheDocument();
-    expect(screen.getByText(text)).toBeInTheDocument();
-    await answer('Delete');
-    await expect(result).resolves.toBe(true);
-  });
+  ])(
+    'the delete confirmation (showThis %s) reads as it should and gives true when confirmed',
+    async (showThis, text) => {
+      render(<OverlayHost />);
+      const result = Dialogs.showDeleteConfirmationDialog(alwaysShown, 'Workout', { showThis });
+      expect(await screen.findByRole('heading', { name: 'Delete Workout' })).toBeInTheDocument();
+      expect(screen.getByText(text)).toBeInTheDocument();
+      await answer('Delete');
+      await expect(result).resolves.toBe(true);
+    },
+  );
 
   it.each([
     ['Cancel', async () => answer('Cancel')],
@@ -126,7 +138,9 @@ describe('Dialogs', () => {
     render(<OverlayHost />);
     const done = Dialogs.showLogOutConfirmationDialog(alwaysShown, { container: w.container });
     expect(
-      await screen.findByText('Are you sure you want to sign out? 2 finished workouts are not uploaded yet and will be lost.'),
+      await screen.findByText(
+        'Are you sure you want to sign out? 2 finished workouts are not uploaded yet and will be lost.',
+      ),
     ).toBeInTheDocument();
     expect(w.workouts.uploadPending).toHaveBeenCalledTimes(1);
     await answer('Sign Out');
@@ -205,6 +219,8 @@ it('the health sync time is gone after sign-out and the other settings stay', as
   const done = Dialogs.showLogOutConfirmationDialog(alwaysShown, { container: w.container });
   await answer('Sign Out');
   await done;
-  await waitFor(() => expect(LocalStorageProvider.instance.getString(LocalKeys.healthLastSyncedAt)).toBeUndefined());
+  await waitFor(() =>
+    expect(LocalStorageProvider.instance.getString(LocalKeys.healthLastSyncedAt)).toBeUndefined(),
+  );
   expect(LocalStorageProvider.instance.getString(LocalKeys.userEmail)).toBe('ada@example.com');
 });

@@ -1,4 +1,13 @@
-import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { Drawer } from 'vaul';
 import { OverlayContext, type OverlayControls, type OverlayTitleProps } from './overlay_context';
@@ -33,7 +42,11 @@ function SheetTitle({ children, className, style }: OverlayTitleProps) {
   );
 }
 
-function useControls(entry: OverlayEntry, store: OverlayStore, Title: OverlayControls['Title']): OverlayControls {
+function useControls(
+  entry: OverlayEntry,
+  store: OverlayStore,
+  Title: OverlayControls['Title'],
+): OverlayControls {
   return useMemo(
     () => ({
       close: (value?: unknown) => store.close(entry.id, value),

@@ -22,27 +22,33 @@ export interface TextTheme {
 }
 export type TextRole = keyof TextTheme;
 
-const roles: ReadonlyArray<[Exclude<TextRole, 'labelLarge' | 'labelMedium' | 'labelSmall'>, number, number]> = [
-  ['displayLarge', 32, 600],
-  ['displayMedium', 28, 600],
-  ['displaySmall', 24, 600],
-  ['headlineLarge', 20, 600],
-  ['headlineMedium', 18, 600],
-  ['headlineSmall', 16, 600],
-  ['titleLarge', 15, 500],
-  ['titleMedium', 14, 500],
-  ['titleSmall', 13, 500],
-  ['bodyLarge', 12, 400],
-  ['bodyMedium', 11, 400],
-  ['bodySmall', 10, 400],
-];
+const roles: ReadonlyArray<[Exclude<TextRole, 'labelLarge' | 'labelMedium' | 'labelSmall'>, number, number]> =
+  [
+    ['displayLarge', 32, 600],
+    ['displayMedium', 28, 600],
+    ['displaySmall', 24, 600],
+    ['headlineLarge', 20, 600],
+    ['headlineMedium', 18, 600],
+    ['headlineSmall', 16, 600],
+    ['titleLarge', 15, 500],
+    ['titleMedium', 14, 500],
+    ['titleSmall', 13, 500],
+    ['bodyLarge', 12, 400],
+    ['bodyMedium', 11, 400],
+    ['bodySmall', 10, 400],
+  ];
 export const textRoles = roles.map(([role]) => role);
 
 /** The twelve set roles, all in Montserrat and in the given token's colour. */
 export function buildTextTheme(color: AppColor): TextTheme {
   const theme: Record<string, TextStyle> = {};
   for (const [role, fontSize, fontWeight] of roles) {
-    theme[role] = { fontFamily: FontFamilyName.montserrat, fontSize, fontWeight, color: AppColorX.css(color) };
+    theme[role] = {
+      fontFamily: FontFamilyName.montserrat,
+      fontSize,
+      fontWeight,
+      color: AppColorX.css(color),
+    };
   }
   return theme as unknown as TextTheme;
 }
@@ -126,7 +132,11 @@ function buildTheme(text: TextTheme, primaryText: TextTheme, scheme: ColorScheme
       titleColor: AppColorX.css('lightest'),
       height: '56px',
     },
-    dialog: { background: scheme.surface, titleFont: font(text.titleLarge), titleColor: text.titleLarge.color! },
+    dialog: {
+      background: scheme.surface,
+      titleFont: font(text.titleLarge),
+      titleColor: text.titleLarge.color!,
+    },
     snackBar: {
       background: AppColorX.css('lightest'),
       font: font(TextStyleX.weight(primaryText.titleLarge, 'semiBold')),
@@ -144,7 +154,12 @@ function buildTheme(text: TextTheme, primaryText: TextTheme, scheme: ColorScheme
       padding: '8px 20px',
       radius: '8px',
     },
-    fab: { background: scheme.secondary, foreground: AppColorX.css('darkest'), radius: '60px', iconSize: '24px' },
+    fab: {
+      background: scheme.secondary,
+      foreground: AppColorX.css('darkest'),
+      radius: '60px',
+      iconSize: '24px',
+    },
     button: {
       font: font(buttonText),
       letterSpacing: `${buttonText.letterSpacing}px`,
@@ -154,7 +169,11 @@ function buildTheme(text: TextTheme, primaryText: TextTheme, scheme: ColorScheme
       radius: '8px',
     },
     elevatedButton: { background: scheme.primary, foreground: scheme.onPrimary },
-    outlinedButton: { background: AppColorX.css('darkest'), foreground: scheme.primary, side: `1px solid ${scheme.primary}` },
+    outlinedButton: {
+      background: AppColorX.css('darkest'),
+      foreground: scheme.primary,
+      side: `1px solid ${scheme.primary}`,
+    },
     textButton: { foreground: scheme.primary, padding: '0', radius: '8px' },
     iconButton: { background: AppColorX.css('darkest'), padding: '4px', minSize: '20px' },
     tabBar: {

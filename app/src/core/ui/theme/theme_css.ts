@@ -22,8 +22,10 @@ export function themeCustomProperties(): Array<[string, string]> {
   for (const c of AppColorX.values) props.push([AppColorX.varName(c), AppColorX.hex(c)]);
   for (const c of ThemeColorX.values) props.push([ThemeColorX.varName(c), ThemeColorX.hex(c)]);
   for (const s of SpacingX.values) props.push([SpacingX.varName(s), `${SpacingX.size(s)}px`]);
-  for (const w of AppFontWeightX.values) props.push([AppFontWeightX.varName(w), String(AppFontWeightX.weight(w))]);
-  for (const f of Object.values(FontFamilyName)) props.push([AppFontFamilyX.varName(f), AppFontFamilyX.stack(f)]);
+  for (const w of AppFontWeightX.values)
+    props.push([AppFontWeightX.varName(w), String(AppFontWeightX.weight(w))]);
+  for (const f of Object.values(FontFamilyName))
+    props.push([AppFontFamilyX.varName(f), AppFontFamilyX.stack(f)]);
   const text = AppTheme.textTheme;
   for (const role of textRoles) props.push([textRoleVar(role), fontShorthand(text[role])]);
   for (const [group, rules] of Object.entries(AppTheme.lightTheme)) {

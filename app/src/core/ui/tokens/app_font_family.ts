@@ -25,7 +25,8 @@ export const AppFontFamilyX = {
   values: Object.values(AppFontFamily) as AppFontFamily[],
   family: (f: AppFontFamily): FontFamilyName => familyOf[f],
   /** The CSS font-family list for a family name; unknown names pass through quoted. */
-  stack: (family: string): string => stacks[family as FontFamilyName] ?? `'${family.replace(/'/g, '')}', sans-serif`,
+  stack: (family: string): string =>
+    stacks[family as FontFamilyName] ?? `'${family.replace(/'/g, '')}', sans-serif`,
   varName: (family: FontFamilyName): string =>
     `--font-${family.replace(/[A-Z]/g, (c, i: number) => `${i ? '-' : ''}${c.toLowerCase()}`)}`,
 };
