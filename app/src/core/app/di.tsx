@@ -1,7 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Type<T> = abstract new (...args: any[]) => T;
+/** A lookup key: a class (abstract or with a private constructor too), or a `token` for an interface. */
+export type Type<T> = { readonly prototype: T; readonly name: string };
+
+/** A key for a type that exists only at compile time (an interface). */
+export function token<T>(name: string): Type<T> {
+  return { name, prototype: undefined as unknown as T };
+}
 
 export type Layer = 'providers' | 'repositories' | 'blocs';
 
