@@ -179,13 +179,13 @@ export class TimerWorkout {
 
   // ---------------------------------------------------------------- listeners
 
-  /** Registers a listener told after every change; returns the unsubscribe call. */
-  subscribe(listener: () => void): () => void {
+  /** Registers a listener told after every change; returns the unsubscribe call. Bound, for `useSyncExternalStore`. */
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
-  }
+  };
 
   /** Grows by one with every notified change (a snapshot value for `useSyncExternalStore`). */
   get version(): number {
