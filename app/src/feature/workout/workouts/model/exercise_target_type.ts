@@ -1,3 +1,5 @@
+import { IconAsset } from '@/core/ui/tokens/icon_asset';
+
 export const EXERCISE_TARGET_TYPES = ['distance', 'reps', 'duration', 'calories'] as const;
 
 /** What an exercise entry's target measures. */
@@ -10,16 +12,15 @@ const LABELS: Record<ExerciseTargetType, string> = {
   calories: 'Calories',
 };
 
-/** Names of the icon assets that stand for each target type. */
-const ICONS: Record<ExerciseTargetType, 'distance' | 'reps' | 'stopwatch' | 'calories'> = {
-  distance: 'distance',
-  reps: 'reps',
-  duration: 'stopwatch',
-  calories: 'calories',
+const ICONS: Record<ExerciseTargetType, IconAsset> = {
+  distance: IconAsset.distance,
+  reps: IconAsset.reps,
+  duration: IconAsset.stopwatch,
+  calories: IconAsset.calories,
 };
 
 export const ExerciseTargetTypeX = {
   values: EXERCISE_TARGET_TYPES,
   label: (type: ExerciseTargetType): string => LABELS[type],
-  icon: (type: ExerciseTargetType): 'distance' | 'reps' | 'stopwatch' | 'calories' => ICONS[type],
+  icon: (type: ExerciseTargetType): IconAsset => ICONS[type],
 } as const;

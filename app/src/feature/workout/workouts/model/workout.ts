@@ -1,17 +1,14 @@
 import { z } from 'zod';
 import { StringXNull } from '@/core/extension/string_x';
 import { Base, type BaseArgs } from '@/data/models/base';
-import type { Equipment } from './equipment';
 import { StatusTypeX, type StatusType } from '@/data/models/status_type';
 import { VisiblityTypeX, type VisibilityType } from '@/data/models/visibility_type';
+import { UserRoleX, type UserRole } from '@/feature/user/model/user';
+import type { Equipment } from './equipment';
 import { JsonFields, baseJsonShape, baseToJson, putIfSet, type JsonMap } from './json_fields';
 import { WORKOUT_PACE_MODES, type WorkoutPaceMode } from './workout_pace_mode';
 import { WORKOUT_SOURCES, type WorkoutSource } from './workout_source';
 import { WorkoutBlock, type WorkoutBlockJson } from './workout_block';
-
-// The owner's role by its wire name; the same members as the user profile's role.
-const USER_ROLES = ['admin', 'trainer', 'user'] as const;
-type UserRole = (typeof USER_ROLES)[number];
 
 const schema = z.object({
   ...baseJsonShape,
@@ -19,7 +16,7 @@ const schema = z.object({
   username: JsonFields.optionalText,
   status: JsonFields.enumOr(StatusTypeX.values, 'draft'),
   userId: JsonFields.text,
-  userRole: JsonFields.enumOr(USER_ROLES, 'user'),
+  userRole: JsonFields.enumOr(UserRoleX.values, 'user'),
   visibility: JsonFields.enumOr(VisiblityTypeX.values, 'private'),
   source: JsonFields.enumOr(WORKOUT_SOURCES, 'manual'),
   paceMode: JsonFields.enumOr(WORKOUT_PACE_MODES, 'none'),
