@@ -68,7 +68,6 @@ export function liveExercises(db: Db): ExerciseJson[] {
 
 export function exerciseByEid(db: Db, eid: number): ExerciseJson | undefined {
   const row = db.prepare('SELECT id, eid, name, group_type FROM exercises WHERE eid = ?').get(eid) as
-    | ExerciseRow
-    | undefined;
+    ExerciseRow | undefined;
   return row ? toJson([row], equipmentOf(db, [row.id]))[0] : undefined;
 }

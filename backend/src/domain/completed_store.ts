@@ -169,14 +169,12 @@ export function insertCompleted(db: Db, c: NewCompleted): string {
 
 export function findCompleted(db: Db, userId: string, id: string): CompletedRow | undefined {
   return db.prepare(`${COMPLETED_SELECT} WHERE cw.id = ? AND cw.user_id = ?`).get(id, userId) as
-    | CompletedRow
-    | undefined;
+    CompletedRow | undefined;
 }
 
 export function findCompletedByTmpId(db: Db, userId: string, tmpId: string): CompletedRow | undefined {
   return db.prepare(`${COMPLETED_SELECT} WHERE cw.user_id = ? AND cw.tmp_id = ?`).get(userId, tmpId) as
-    | CompletedRow
-    | undefined;
+    CompletedRow | undefined;
 }
 
 export function findCompletedBySource(
@@ -219,7 +217,11 @@ function bestEffortsOf(db: Db, userId: string, ids: string[]): Map<string, BestE
          AND completed_workout_id IN (SELECT value FROM json_each(?))
        ORDER BY completed_workout_id, position`,
     )
-    .all(userId, JSON.stringify(ids)) as { completed_workout_id: string; id: string; best_effort_rank: number }[];
+    .all(userId, JSON.stringify(ids)) as {
+    completed_workout_id: string;
+    id: string;
+    best_effort_rank: number;
+  }[];
   for (const r of rows) {
     const list = byWorkout.get(r.completed_workout_id) ?? [];
     list.push({ periodId: r.id, rank: r.best_effort_rank });
@@ -274,7 +276,8 @@ export function completedJson(db: Db, row: CompletedRow): CompletedWorkoutJson {
 }
 
 function keyOf(r: PeriodRow): MatchKey | null {
-  if (r.type !== 'exercise' || r.exercise_id === null || r.target_type === null || r.target === null) return null;
+  if (r.type !== 'exercise' || r.exercise_id === null || r.target_type === null || r.target === null)
+    return null;
   return { exerciseId: r.exercise_id, targetType: r.target_type, target: r.target };
 }
 
@@ -312,15 +315,16 @@ function periodJsonList(db: Db, userId: string, rows: PeriodRow[]): CompletedPer
 
 export function periodsOf(db: Db, userId: string, completedWorkoutId: string): CompletedPeriodJson[] {
   const rows = db
-    .prepare('SELECT * FROM completed_periods WHERE completed_workout_id = ? AND user_id = ? ORDER BY position')
+    .prepare(
+      'SELECT * FROM completed_periods WHERE completed_workout_id = ? AND user_id = ? ORDER BY position',
+    )
     .all(completedWorkoutId, userId) as PeriodRow[];
   return periodJsonList(db, userId, rows);
 }
 
 export function findPeriod(db: Db, userId: string, id: string): PeriodRow | undefined {
   return db.prepare('SELECT * FROM completed_periods WHERE id = ? AND user_id = ?').get(id, userId) as
-    | PeriodRow
-    | undefined;
+    PeriodRow | undefined;
 }
 
 export function periodJson(db: Db, row: PeriodRow): CompletedPeriodJson {

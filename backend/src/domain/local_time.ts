@@ -2,7 +2,8 @@
  * Date-time texts. The timer writes its run dates as local wall-clock time without a zone;
  * the app names its time zone in the "timezone" header, so such a text is read in that zone.
  */
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -53,7 +54,19 @@ export function parseIso(value: string, timeZone?: string | null): number | null
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const millis = Number((frac + '000').slice(0, 3));
   const wall = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), millis);
-  if (Number.isNaN(wall)) return null;
+  // Date.UTC rolls 13/45 over into another date; such a text is no date at all.
+  const check = new Date(wall);
+  if (
+    Number.isNaN(wall) ||
+    check.getUTCFullYear() !== Number(y) ||
+    check.getUTCMonth() !== Number(mo) - 1 ||
+    check.getUTCDate() !== Number(d) ||
+    check.getUTCHours() !== Number(h) ||
+    check.getUTCMinutes() !== Number(mi) ||
+    check.getUTCSeconds() !== Number(s)
+  ) {
+    return null;
+  }
   if (zone) {
     if (zone.toUpperCase() === 'Z') return wall;
     const sign = zone.startsWith('-') ? -1 : 1;

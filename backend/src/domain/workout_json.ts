@@ -120,7 +120,9 @@ export function readExercise(value: unknown, path: string): ExerciseJson {
   return {
     eid: int(o.eid, `${path}.eid`),
     name: text(o.name, `${path}.name`),
-    equipment: optArray(o.equipment, `${path}.equipment`).map((e, i) => readEquipment(e, `${path}.equipment[${i}]`)),
+    equipment: optArray(o.equipment, `${path}.equipment`).map((e, i) =>
+      readEquipment(e, `${path}.equipment[${i}]`),
+    ),
     groupType: member(o.groupType, GROUP_TYPES, `${path}.groupType`),
   };
 }
@@ -138,7 +140,9 @@ export function readWorkoutExercise(value: unknown, path: string, now: string): 
     exercise: readExercise(o.exercise, `${path}.exercise`),
     targetType: member(o.targetType, TARGET_TYPES, `${path}.targetType`),
     target: num(o.target, `${path}.target`),
-    targetRange: optArray(o.targetRange, `${path}.targetRange`).map((v, i) => num(v, `${path}.targetRange[${i}]`)),
+    targetRange: optArray(o.targetRange, `${path}.targetRange`).map((v, i) =>
+      num(v, `${path}.targetRange[${i}]`),
+    ),
   };
   put(entry, 'weight', optNum(o.weight, `${path}.weight`));
   put(entry, 'duration', optNum(o.duration, `${path}.duration`));

@@ -62,13 +62,20 @@ export function findWorkout(db: Db, id: string): WorkoutRow | undefined {
 /** Live, public workouts of admins: the library everyone sees. */
 const LIBRARY_WHERE = `w.deleted_at IS NULL AND w.user_role = 'admin' AND w.status = 'live' AND w.visibility = 'public'`;
 
-/** Who may see a workout: its owner, admins, and everyone once it is live and public. */
-export function canView(row: WorkoutRow, uid: string, isAdmin: boolean): boolean {
+/**
+ * Who may see a workout: its owner, admins, everyone when it is public, and whoever keeps
+ * it in their saved or shared list.
+ */
+export function canView(db: Db, row: WorkoutRow, uid: string, isAdmin: boolean): boolean {
   if (row.deleted_at) return false;
-  return row.user_id === uid || isAdmin || (row.status === 'live' && row.visibility === 'public');
+  if (row.user_id === uid || isAdmin || row.visibility === 'public') return true;
+  return !!db
+    .prepare(
+      `SELECT 1 FROM saved_workouts WHERE user_id = ? AND workout_id = ?
+       UNION SELECT 1 FROM shared_workouts WHERE user_id = ? AND workout_id = ?`,
+    )
+    .get(uid, row.id, uid, row.id);
 }
-
-const VISIBLE_TO = `w.deleted_at IS NULL AND (w.user_id = @uid OR @admin = 1 OR (w.status = 'live' AND w.visibility = 'public'))`;
 
 export function libraryWorkouts(db: Db): WorkoutJson[] {
   const rows = db
@@ -86,22 +93,23 @@ export function userWorkouts(db: Db, uid: string): WorkoutJson[] {
   return rows.map(workoutJson);
 }
 
-function listedWorkouts(db: Db, table: 'saved_workouts' | 'shared_workouts', uid: string, isAdmin: boolean) {
+/** The caller's bookmarked or shared-with workouts, most recently added first. */
+function listedWorkouts(db: Db, table: 'saved_workouts' | 'shared_workouts', uid: string): WorkoutJson[] {
   const rows = db
     .prepare(
       `${WORKOUT_SELECT} JOIN ${table} l ON l.workout_id = w.id
-       WHERE l.user_id = @uid AND ${VISIBLE_TO} ORDER BY l.created_at DESC, w.workout_no DESC`,
+       WHERE l.user_id = ? AND w.deleted_at IS NULL ORDER BY l.created_at DESC, w.workout_no DESC`,
     )
-    .all({ uid, admin: isAdmin ? 1 : 0 }) as WorkoutRow[];
+    .all(uid) as WorkoutRow[];
   return rows.map(workoutJson);
 }
 
-export function savedWorkouts(db: Db, uid: string, isAdmin: boolean): WorkoutJson[] {
-  return listedWorkouts(db, 'saved_workouts', uid, isAdmin);
+export function savedWorkouts(db: Db, uid: string): WorkoutJson[] {
+  return listedWorkouts(db, 'saved_workouts', uid);
 }
 
-export function sharedWorkouts(db: Db, uid: string, isAdmin: boolean): WorkoutJson[] {
-  return listedWorkouts(db, 'shared_workouts', uid, isAdmin);
+export function sharedWorkouts(db: Db, uid: string): WorkoutJson[] {
+  return listedWorkouts(db, 'shared_workouts', uid);
 }
 
 export function nextWorkoutNo(db: Db): number {

@@ -16,7 +16,7 @@ export default async function collections(app: FastifyInstance): Promise<void> {
     const collection = collectionJson(row);
     const items = collection.ids.flatMap((id) => {
       const w = findWorkout(db, id);
-      return w && canView(w, user.uid, admin) ? [workoutJson(w)] : [];
+      return w && canView(db, w, user.uid, admin) ? [workoutJson(w)] : [];
     });
     return { collection, items };
   });

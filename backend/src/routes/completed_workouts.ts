@@ -31,6 +31,7 @@ import {
 import { array, bad, instant, object, optNum } from '../domain/json_check';
 import { isKnownTimeZone } from '../domain/local_time';
 import { findWorkout } from '../domain/workout_store';
+import { allowEmptyJsonBody } from './users';
 
 /** Runs played in the app carry this as their source. */
 export const APP_SOURCE = 'KELVIO';
@@ -100,7 +101,8 @@ function storeRun(db: Db, uid: string, run: PlayedRun): CompletedWorkoutJson {
       positions: run.positions,
       periods: run.periods,
     });
-    if (stored && !stored.deleted_at) db.prepare('UPDATE workouts SET plays = plays + 1 WHERE id = ?').run(stored.id);
+    if (stored && !stored.deleted_at)
+      db.prepare('UPDATE workouts SET plays = plays + 1 WHERE id = ?').run(stored.id);
     return cwId;
   })();
   return completedJson(db, ownCompleted(db, uid, id));
@@ -108,6 +110,7 @@ function storeRun(db: Db, uid: string, run: PlayedRun): CompletedWorkoutJson {
 
 export default async function completedWorkouts(app: FastifyInstance): Promise<void> {
   const db = app.db;
+  allowEmptyJsonBody(app);
 
   app.get('/completed-workouts', async (request) => {
     const user = currentUser(request);
@@ -168,16 +171,19 @@ export default async function completedWorkouts(app: FastifyInstance): Promise<v
     return { items };
   });
 
-  app.get<{ Querystring: { from?: string; to?: string } }>('/completed-workouts/progress', async (request) => {
-    const user = currentUser(request);
-    const tz = timeZoneOf(request);
-    const from =
-      request.query.from !== undefined
-        ? instant(request.query.from, 'from', tz)
-        : new Date(Date.now() - PROGRESS_DAYS * 86_400_000).toISOString();
-    const to = request.query.to !== undefined ? instant(request.query.to, 'to', tz) : undefined;
-    return { items: completedJsonList(db, user.uid, listCompleted(db, user.uid, from, to)) };
-  });
+  app.get<{ Querystring: { from?: string; to?: string } }>(
+    '/completed-workouts/progress',
+    async (request) => {
+      const user = currentUser(request);
+      const tz = timeZoneOf(request);
+      const from =
+        request.query.from !== undefined
+          ? instant(request.query.from, 'from', tz)
+          : new Date(Date.now() - PROGRESS_DAYS * 86_400_000).toISOString();
+      const to = request.query.to !== undefined ? instant(request.query.to, 'to', tz) : undefined;
+      return { items: completedJsonList(db, user.uid, listCompleted(db, user.uid, from, to)) };
+    },
+  );
 
   app.get('/completed-workouts/best-efforts', async (request) => {
     const user = currentUser(request);
@@ -196,18 +202,21 @@ export default async function completedWorkouts(app: FastifyInstance): Promise<v
     };
   });
 
-  app.delete<{ Params: { periodId: string } }>('/completed-workouts/best-efforts/:periodId', async (request) => {
-    const user = currentUser(request);
-    const period = ownPeriod(db, user.uid, request.params.periodId);
-    db.transaction(() => {
-      db.prepare('UPDATE completed_periods SET excluded = 1, updated_at = ? WHERE id = ?').run(
-        new Date().toISOString(),
-        period.id,
-      );
-      rerank(db, user.uid, keysOfPeriods([period]));
-    })();
-    return editReply(db, user.uid, period.id, period.completed_workout_id);
-  });
+  app.delete<{ Params: { periodId: string } }>(
+    '/completed-workouts/best-efforts/:periodId',
+    async (request) => {
+      const user = currentUser(request);
+      const period = ownPeriod(db, user.uid, request.params.periodId);
+      db.transaction(() => {
+        db.prepare('UPDATE completed_periods SET excluded = 1, updated_at = ? WHERE id = ?').run(
+          new Date().toISOString(),
+          period.id,
+        );
+        rerank(db, user.uid, keysOfPeriods([period]));
+      })();
+      return editReply(db, user.uid, period.id, period.completed_workout_id);
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/completed-workouts/:id', async (request) => {
     const user = currentUser(request);
@@ -261,11 +270,9 @@ export default async function completedWorkouts(app: FastifyInstance): Promise<v
           now,
         });
       }
-      db.prepare('UPDATE completed_workouts SET duration = COALESCE(?, duration), updated_at = ? WHERE id = ?').run(
-        duration,
-        now,
-        completed.id,
-      );
+      db.prepare(
+        'UPDATE completed_workouts SET duration = COALESCE(?, duration), updated_at = ? WHERE id = ?',
+      ).run(duration, now, completed.id);
       rerank(db, user.uid, [...before, ...keysOfWorkout(db, completed.id)]);
     })();
     return editReply(db, user.uid, completed.id, completed.id);
@@ -286,13 +293,11 @@ export default async function completedWorkouts(app: FastifyInstance): Promise<v
     const user = currentUser(request);
     const completed = ownCompleted(db, user.uid, request.params.id);
     db.transaction(() => {
-      db.prepare('UPDATE completed_periods SET excluded = 1, updated_at = ? WHERE completed_workout_id = ?').run(
-        new Date().toISOString(),
-        completed.id,
-      );
+      db.prepare(
+        'UPDATE completed_periods SET excluded = 1, updated_at = ? WHERE completed_workout_id = ?',
+      ).run(new Date().toISOString(), completed.id);
       rerank(db, user.uid, keysOfWorkout(db, completed.id));
     })();
     return editReply(db, user.uid, completed.id, completed.id);
   });
 }
-

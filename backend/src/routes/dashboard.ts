@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser, roleOf } from '../server';
+import { currentUser } from '../server';
 import { completedJsonList, listCompleted } from '../domain/completed_store';
 import { liveCollections } from '../domain/collection_store';
 import { upcomingEvents } from '../domain/event_store';
@@ -10,15 +10,14 @@ export default async function dashboard(app: FastifyInstance): Promise<void> {
 
   app.get('/dashboard', async (request) => {
     const user = currentUser(request);
-    const admin = roleOf(db, user.uid) === 'admin';
     return {
       userWorkouts: userWorkouts(db, user.uid),
       libraryWorkouts: libraryWorkouts(db),
       completedWorkouts: completedJsonList(db, user.uid, listCompleted(db, user.uid)),
       events: upcomingEvents(db, new Date().toISOString()),
       workoutCollections: liveCollections(db),
-      savedWorkouts: savedWorkouts(db, user.uid, admin),
-      sharedWorkouts: sharedWorkouts(db, user.uid, admin),
+      savedWorkouts: savedWorkouts(db, user.uid),
+      sharedWorkouts: sharedWorkouts(db, user.uid),
     };
   });
 }

@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import { currentUser, roleOf } from '../server';
 import { httpError } from '../http_error';
-import { STATUS_TYPES, VISIBILITY_TYPES, roleOrUser, type StatusType, type VisibilityType } from '../domain/enums';
+import {
+  STATUS_TYPES,
+  VISIBILITY_TYPES,
+  roleOrUser,
+  type StatusType,
+  type VisibilityType,
+} from '../domain/enums';
 import { newId } from '../domain/ids';
 import { readBlocks, type WorkoutJson } from '../domain/workout_json';
 import {
@@ -15,6 +21,7 @@ import {
   type WorkoutRow,
 } from '../domain/workout_store';
 import { raceTemplate } from '../domain/race_template';
+import { allowEmptyJsonBody } from './users';
 
 interface WriteBody {
   name?: string | null;
@@ -37,7 +44,11 @@ const createSchema = {
 };
 const updateSchema = { body: { type: 'object', properties: writeProperties } };
 const workoutIdSchema = {
-  body: { type: 'object', required: ['workoutId'], properties: { workoutId: { type: 'string', minLength: 1 } } },
+  body: {
+    type: 'object',
+    required: ['workoutId'],
+    properties: { workoutId: { type: 'string', minLength: 1 } },
+  },
 };
 
 function isAdmin(db: Db, uid: string): boolean {
@@ -53,7 +64,7 @@ function reload(db: Db, id: string): WorkoutJson {
 /** A workout the caller may see; others' private ones are reported as missing. */
 function visibleWorkout(db: Db, id: string, uid: string): WorkoutRow {
   const row = findWorkout(db, id);
-  if (!row || !canView(row, uid, isAdmin(db, uid))) throw httpError(404, 'Workout not found');
+  if (!row || !canView(db, row, uid, isAdmin(db, uid))) throw httpError(404, 'Workout not found');
   return row;
 }
 
@@ -69,6 +80,7 @@ function changeableWorkout(db: Db, id: string, uid: string): WorkoutRow {
 
 export default async function workouts(app: FastifyInstance): Promise<void> {
   const db = app.db;
+  allowEmptyJsonBody(app);
 
   app.get<{ Querystring: { type?: string } }>('/workouts', async (request) => {
     currentUser(request);
@@ -158,39 +170,48 @@ export default async function workouts(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { workoutId: string } }>('/workouts/saved', { schema: workoutIdSchema }, async (request) => {
-    const user = currentUser(request);
-    const row = visibleWorkout(db, request.body.workoutId, user.uid);
-    const isSaved = db.transaction(() => {
-      const removed = db
-        .prepare('DELETE FROM saved_workouts WHERE user_id = ? AND workout_id = ?')
-        .run(user.uid, row.id);
-      if (removed.changes > 0) return false;
-      db.prepare('INSERT INTO saved_workouts (user_id, workout_id, created_at) VALUES (?, ?, ?)').run(
-        user.uid,
-        row.id,
-        new Date().toISOString(),
-      );
-      return true;
-    })();
-    return { id: row.id, isSaved };
-  });
+  app.post<{ Body: { workoutId: string } }>(
+    '/workouts/saved',
+    { schema: workoutIdSchema },
+    async (request) => {
+      const user = currentUser(request);
+      const row = visibleWorkout(db, request.body.workoutId, user.uid);
+      const isSaved = db.transaction(() => {
+        const removed = db
+          .prepare('DELETE FROM saved_workouts WHERE user_id = ? AND workout_id = ?')
+          .run(user.uid, row.id);
+        if (removed.changes > 0) return false;
+        db.prepare('INSERT INTO saved_workouts (user_id, workout_id, created_at) VALUES (?, ?, ?)').run(
+          user.uid,
+          row.id,
+          new Date().toISOString(),
+        );
+        return true;
+      })();
+      return { id: row.id, isSaved };
+    },
+  );
 
   // Adding is idempotent: the preview adds a shared workout each time its link is opened.
-  app.post<{ Body: { workoutId: string } }>('/workouts/shared', { schema: workoutIdSchema }, async (request) => {
-    const user = currentUser(request);
-    const row = visibleWorkout(db, request.body.workoutId, user.uid);
-    db.prepare('INSERT OR IGNORE INTO shared_workouts (user_id, workout_id, created_at) VALUES (?, ?, ?)').run(
-      user.uid,
-      row.id,
-      new Date().toISOString(),
-    );
-    return { id: row.id, isShared: true };
-  });
+  app.post<{ Body: { workoutId: string } }>(
+    '/workouts/shared',
+    { schema: workoutIdSchema },
+    async (request) => {
+      const user = currentUser(request);
+      const row = visibleWorkout(db, request.body.workoutId, user.uid);
+      db.prepare(
+        'INSERT OR IGNORE INTO shared_workouts (user_id, workout_id, created_at) VALUES (?, ?, ?)',
+      ).run(user.uid, row.id, new Date().toISOString());
+      return { id: row.id, isShared: true };
+    },
+  );
 
   app.delete<{ Params: { id: string } }>('/workouts/shared/:id', async (request) => {
     const user = currentUser(request);
-    db.prepare('DELETE FROM shared_workouts WHERE user_id = ? AND workout_id = ?').run(user.uid, request.params.id);
+    db.prepare('DELETE FROM shared_workouts WHERE user_id = ? AND workout_id = ?').run(
+      user.uid,
+      request.params.id,
+    );
     return { id: request.params.id, isShared: false };
   });
 

@@ -87,7 +87,9 @@ export function seedCatalogue(db: Db): void {
      VALUES (?, ?, 'live', ?, ?, ?)`,
   );
   for (const [eid, name] of EQUIPMENT) {
-    seedOnce(db, `equipment:${eid}`, () => insertEquipment.run(equipmentId(eid), eid, name, SEED_TIME, SEED_TIME));
+    seedOnce(db, `equipment:${eid}`, () =>
+      insertEquipment.run(equipmentId(eid), eid, name, SEED_TIME, SEED_TIME),
+    );
   }
   const insertExercise = db.prepare(
     `INSERT OR IGNORE INTO exercises (id, eid, status, name, full_name, group_type, created_at, updated_at)

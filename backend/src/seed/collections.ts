@@ -24,7 +24,14 @@ export const COLLECTIONS = [
     slug: 'engine-builders',
     title: 'Engine Builders',
     description: 'Machines and intervals for a bigger aerobic engine.',
-    workouts: ['engine-builder-emom', 'row-intervals', 'ski-ladder', 'calorie-crusher', 'tabata-sprint', 'long-engine'],
+    workouts: [
+      'engine-builder-emom',
+      'row-intervals',
+      'ski-ladder',
+      'calorie-crusher',
+      'tabata-sprint',
+      'long-engine',
+    ],
   },
   {
     slug: 'station-skills',

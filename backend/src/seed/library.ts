@@ -26,9 +26,24 @@ const dist = (eid: number, metres: number, o: Extra = {}): EntrySpec => ({
   target: metres,
   ...o,
 });
-const reps = (eid: number, count: number, o: Extra = {}): EntrySpec => ({ eid, targetType: 'reps', target: count, ...o });
-const secs = (eid: number, s: number, o: Extra = {}): EntrySpec => ({ eid, targetType: 'duration', target: s, ...o });
-const cals = (eid: number, n: number, o: Extra = {}): EntrySpec => ({ eid, targetType: 'calories', target: n, ...o });
+const reps = (eid: number, count: number, o: Extra = {}): EntrySpec => ({
+  eid,
+  targetType: 'reps',
+  target: count,
+  ...o,
+});
+const secs = (eid: number, s: number, o: Extra = {}): EntrySpec => ({
+  eid,
+  targetType: 'duration',
+  target: s,
+  ...o,
+});
+const cals = (eid: number, n: number, o: Extra = {}): EntrySpec => ({
+  eid,
+  targetType: 'calories',
+  target: n,
+  ...o,
+});
 
 interface BlockSpec {
   blockType: WorkoutBlockJson['blockType'];
@@ -48,8 +63,16 @@ interface BlockSpec {
 }
 
 type TimeOptions = Omit<BlockSpec, 'blockType' | 'exercises'>;
-const time = (o: TimeOptions, ...exercises: EntrySpec[]): BlockSpec => ({ blockType: 'time', ...o, exercises });
-const amrap = (duration: number, ...exercises: EntrySpec[]): BlockSpec => ({ blockType: 'amrap', duration, exercises });
+const time = (o: TimeOptions, ...exercises: EntrySpec[]): BlockSpec => ({
+  blockType: 'time',
+  ...o,
+  exercises,
+});
+const amrap = (duration: number, ...exercises: EntrySpec[]): BlockSpec => ({
+  blockType: 'amrap',
+  duration,
+  exercises,
+});
 const emom = (duration: number, interval: number, exercises: EntrySpec[], deathBy = false): BlockSpec => ({
   blockType: 'emom',
   duration,
@@ -107,7 +130,8 @@ export const LIBRARY: readonly WorkoutSpec[] = [
   {
     slug: 'race-simulation',
     name: 'Race Simulation 1:20',
-    description: 'The full race at a 1:20 goal: eight 1 km runs, each followed by its station, PHRAZONE included.',
+    description:
+      'The full race at a 1:20 goal: eight 1 km runs, each followed by its station, PHRAZONE included.',
     paceMode: 'race',
     plays: 412,
     blocks: [
@@ -299,9 +323,7 @@ export const LIBRARY: readonly WorkoutSpec[] = [
     name: 'Engine Builder EMOM',
     description: 'Twenty minutes, a new station every minute.',
     plays: 365,
-    blocks: [
-      emom(1200, 60, [cals(EID.row, 15), reps(3, 10), cals(EID.ski, 15), reps(4, 20)]),
-    ],
+    blocks: [emom(1200, 60, [cals(EID.row, 15), reps(3, 10), cals(EID.ski, 15), reps(4, 20)])],
   },
   {
     slug: 'death-by-burpees',
@@ -484,9 +506,7 @@ export const LIBRARY: readonly WorkoutSpec[] = [
     name: 'Long Engine',
     description: 'An hour of steady work across three machines and the road.',
     plays: 66,
-    blocks: [
-      time({ timecap: 3600 }, dist(EID.row, 2000), dist(EID.ski, 2000), dist(EID.run, 5000)),
-    ],
+    blocks: [time({ timecap: 3600 }, dist(EID.row, 2000), dist(EID.ski, 2000), dist(EID.run, 5000))],
   },
   {
     slug: 'strength-session',
@@ -518,7 +538,12 @@ export const LIBRARY: readonly WorkoutSpec[] = [
     name: 'Recovery Flow',
     description: 'Mobility and breathing for the day after a race.',
     plays: 187,
-    blocks: [other('warmup', 300), open('yoga'), time({}, secs(37, 300), secs(39, 60)), other('cooldown', 300)],
+    blocks: [
+      other('warmup', 300),
+      open('yoga'),
+      time({}, secs(37, 300), secs(39, 60)),
+      other('cooldown', 300),
+    ],
   },
 ];
 
