@@ -50,11 +50,13 @@ const segDist = (px, py, ax, ay, bx, by) => {
   return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
 };
 const shape = {
-  rect: (x, y, w, h, r = 0) => (px, py) => {
-    const qx = Math.abs(px - (x + w / 2)) - (w / 2 - r);
-    const qy = Math.abs(py - (y + h / 2)) - (h / 2 - r);
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r <= 0;
-  },
+  rect:
+    (x, y, w, h, r = 0) =>
+    (px, py) => {
+      const qx = Math.abs(px - (x + w / 2)) - (w / 2 - r);
+      const qy = Math.abs(py - (y + h / 2)) - (h / 2 - r);
+      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r <= 0;
+    },
   circle: (cx, cy, r) => (px, py) => Math.hypot(px - cx, py - cy) <= r,
   ring: (cx, cy, r, w) => (px, py) => Math.abs(Math.hypot(px - cx, py - cy) - r) <= w / 2,
   ellipseRing: (cx, cy, rx, ry, w) => (px, py) => {
@@ -128,14 +130,90 @@ const pageColor = hex('#20242a');
   const w = 12;
   const at = (ox, pts) => pts.map(([x, y]) => [8 + (ox + x) * s, 10 + y * s]);
   const layers = [
-    [yellow, shape.lines(at(0, [[0, 0], [0, 100]]), w)],
-    [yellow, shape.lines(at(0, [[58, 0], [4, 56]]), w)],
-    [yellow, shape.lines(at(0, [[20, 40], [60, 100]]), w)],
-    [yellow, shape.lines(at(85, [[55, 0], [0, 0], [0, 100], [55, 100]]), w)],
-    [yellow, shape.lines(at(85, [[0, 50], [45, 50]]), w)],
-    [yellow, shape.lines(at(165, [[0, 0], [0, 100], [55, 100]]), w)],
-    [yellow, shape.lines(at(240, [[0, 0], [32, 100], [64, 0]]), w)],
-    [yellow, shape.lines(at(330, [[0, 0], [0, 100]]), w)],
+    [
+      yellow,
+      shape.lines(
+        at(0, [
+          [0, 0],
+          [0, 100],
+        ]),
+        w,
+      ),
+    ],
+    [
+      yellow,
+      shape.lines(
+        at(0, [
+          [58, 0],
+          [4, 56],
+        ]),
+        w,
+      ),
+    ],
+    [
+      yellow,
+      shape.lines(
+        at(0, [
+          [20, 40],
+          [60, 100],
+        ]),
+        w,
+      ),
+    ],
+    [
+      yellow,
+      shape.lines(
+        at(85, [
+          [55, 0],
+          [0, 0],
+          [0, 100],
+          [55, 100],
+        ]),
+        w,
+      ),
+    ],
+    [
+      yellow,
+      shape.lines(
+        at(85, [
+          [0, 50],
+          [45, 50],
+        ]),
+        w,
+      ),
+    ],
+    [
+      yellow,
+      shape.lines(
+        at(165, [
+          [0, 0],
+          [0, 100],
+          [55, 100],
+        ]),
+        w,
+      ),
+    ],
+    [
+      yellow,
+      shape.lines(
+        at(240, [
+          [0, 0],
+          [32, 100],
+          [64, 0],
+        ]),
+        w,
+      ),
+    ],
+    [
+      yellow,
+      shape.lines(
+        at(330, [
+          [0, 0],
+          [0, 100],
+        ]),
+        w,
+      ),
+    ],
   ];
   layers.push([yellow, shape.ellipseRing(8 + (360 + 32) * s, 10 + 50 * s, 32 * s, 50 * s, w)]);
   draw('logo', 8 + 440 * s + 8, 10 + 100 * s + 10, layers);
@@ -144,20 +222,92 @@ const pageColor = hex('#20242a');
 // Empty states: a search glass with a cross, an empty tray, and the tray with a plus.
 draw('no_results', 160, 160, [
   [grey, shape.ring(68, 68, 40, 10)],
-  [grey, shape.lines([[98, 98], [136, 136]], 16)],
-  [yellow, shape.lines([[54, 54], [82, 82]], 8)],
-  [yellow, shape.lines([[82, 54], [54, 82]], 8)],
+  [
+    grey,
+    shape.lines(
+      [
+        [98, 98],
+        [136, 136],
+      ],
+      16,
+    ),
+  ],
+  [
+    yellow,
+    shape.lines(
+      [
+        [54, 54],
+        [82, 82],
+      ],
+      8,
+    ),
+  ],
+  [
+    yellow,
+    shape.lines(
+      [
+        [82, 54],
+        [54, 82],
+      ],
+      8,
+    ),
+  ],
 ]);
 const tray = [
-  [grey, shape.lines([[20, 90], [44, 40], [116, 40], [140, 90], [140, 130], [20, 130], [20, 90]], 8)],
-  [grey, shape.lines([[20, 90], [56, 90], [64, 104], [96, 104], [104, 90], [140, 90]], 8)],
+  [
+    grey,
+    shape.lines(
+      [
+        [20, 90],
+        [44, 40],
+        [116, 40],
+        [140, 90],
+        [140, 130],
+        [20, 130],
+        [20, 90],
+      ],
+      8,
+    ),
+  ],
+  [
+    grey,
+    shape.lines(
+      [
+        [20, 90],
+        [56, 90],
+        [64, 104],
+        [96, 104],
+        [104, 90],
+        [140, 90],
+      ],
+      8,
+    ),
+  ],
 ];
 draw('no_content', 160, 160, tray);
 draw('no_content_add', 160, 160, [
   ...tray,
   [yellow, shape.circle(124, 36, 26)],
-  [pageColor, shape.lines([[124, 22], [124, 50]], 7)],
-  [pageColor, shape.lines([[110, 36], [138, 36]], 7)],
+  [
+    pageColor,
+    shape.lines(
+      [
+        [124, 22],
+        [124, 50],
+      ],
+      7,
+    ),
+  ],
+  [
+    pageColor,
+    shape.lines(
+      [
+        [110, 36],
+        [138, 36],
+      ],
+      7,
+    ),
+  ],
 ]);
 
 // Splits: bars of a split chart.
@@ -174,19 +324,51 @@ draw('apple_health', 160, 160, [
   [white, shape.rect(0, 0, 160, 160, 36)],
   [red, shape.circle(62, 66, 24)],
   [red, shape.circle(98, 66, 24)],
-  [red, shape.polygon([[40, 78], [120, 78], [80, 124]])],
+  [
+    red,
+    shape.polygon([
+      [40, 78],
+      [120, 78],
+      [80, 124],
+    ]),
+  ],
 ]);
 
 // Watch maker link: a blue tile with an upward delta.
 draw('garmin', 160, 160, [
   [white, shape.rect(0, 0, 160, 160, 36)],
-  [navy, shape.polygon([[80, 30], [128, 122], [32, 122]])],
-  [white, shape.polygon([[80, 70], [102, 110], [58, 110]])],
+  [
+    navy,
+    shape.polygon([
+      [80, 30],
+      [128, 122],
+      [32, 122],
+    ]),
+  ],
+  [
+    white,
+    shape.polygon([
+      [80, 70],
+      [102, 110],
+      [58, 110],
+    ]),
+  ],
 ]);
 
 // Finish flag: a chequered flag on a pole.
 {
-  const layers = [[light, shape.lines([[36, 20], [36, 144]], 8)]];
+  const layers = [
+    [
+      light,
+      shape.lines(
+        [
+          [36, 20],
+          [36, 144],
+        ],
+        8,
+      ),
+    ],
+  ];
   layers.push([white, shape.rect(40, 24, 96, 64)]);
   for (let row = 0; row < 4; row++) {
     for (let col = 0; col < 6; col++) {

@@ -364,11 +364,24 @@ function NumberField({ inputFormatters, ...props }: FormProps) {
   );
 }
 
+type InputFieldComponent = typeof InputFieldBase & {
+  email: typeof EmailField;
+  password: typeof PasswordField;
+  name: typeof NameField;
+  date: typeof DateField;
+  number: typeof NumberField;
+};
+
 /** The app's text field, with its named forms `InputField.email`, `.password`, `.name`, `.date` and `.number`. */
-export const InputField = Object.assign(InputFieldBase, {
+export const InputField = InputFieldBase as InputFieldComponent;
+InputFieldBase.displayName = 'InputField';
+// `name` is a read-only property of every function, so the name form is defined rather than assigned.
+for (const [key, form] of Object.entries({
   email: EmailField,
   password: PasswordField,
   name: NameField,
   date: DateField,
   number: NumberField,
-});
+})) {
+  Object.defineProperty(InputField, key, { value: form, enumerable: true, configurable: true });
+}

@@ -75,7 +75,7 @@ function SheetView({ entry, store }: { entry: OverlayEntry; store: OverlayStore 
         <Drawer.Overlay className={styles.scrim} />
         <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
           {entry.title !== undefined && <Drawer.Title className={styles.hidden}>{entry.title}</Drawer.Title>}
-          <div className={styles.sheetScroll}>
+          <div className={styles.sheetScroll} inert={!entry.open}>
             <OverlayContext.Provider value={controls}>{entry.content}</OverlayContext.Provider>
           </div>
         </Drawer.Content>
@@ -137,7 +137,7 @@ function DialogView({ entry, store }: { entry: OverlayEntry; store: OverlayStore
   };
 
   return createPortal(
-    <div className={[styles.dialogLayer, !entry.open && styles.closing].filter(Boolean).join(' ')}>
+    <div className={styles.dialogLayer}>
       <div
         className={styles.dialogScrim}
         data-testid="dialog-scrim"

@@ -24,7 +24,7 @@ interface Pending {
   settled: boolean;
 }
 
-/** How long a closed overlay stays mounted for its closing animation. */
+/** How long a closed sheet stays mounted for its closing animation. */
 const closingMs = 500;
 
 /** The open sheets and dialogs, newest last; each resolves its promise once, with a result or undefined. */
@@ -68,9 +68,15 @@ export class OverlayStore {
     if (!pending || pending.settled) return;
     pending.settled = true;
     this.pending.delete(id);
-    this.set(this.entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
+    const entry = this.entries.find((e) => e.id === id);
+    if (entry?.kind === 'sheet') {
+      // A sheet slides away first; a dialog goes at once.
+      this.set(this.entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
+      setTimeout(() => this.remove(id), closingMs);
+    } else {
+      this.set(this.entries.filter((e) => e.id !== id));
+    }
     pending.settle(value);
-    setTimeout(() => this.remove(id), closingMs);
   }
 
   /** Drops a closed overlay once its closing animation has ended. */
