@@ -46,7 +46,7 @@ const hidden: React.CSSProperties = {
  * Keeps the home shell alive below the pages pushed over it, like a navigator
  * stack, so each tab keeps its place when a page above it closes.
  */
-function RootLayout({ shell }: { shell: ShellBuilder }) {
+function RootLayout({ shell, overlay }: { shell: ShellBuilder; overlay?: ReactNode }) {
   const matches = useMatches();
   const handle = matches[matches.length - 1]?.handle as RouteHandle | undefined;
   const outlet = useOutlet();
@@ -87,6 +87,7 @@ function RootLayout({ shell }: { shell: ShellBuilder }) {
         </div>
       )}
       {!isTab && outlet}
+      {overlay}
     </>
   );
 }
@@ -95,11 +96,13 @@ export function buildRouteObjects(
   guard: (route: AppRouteMember) => RouteObject['loader'],
   screens: Screens,
   shell: ShellBuilder,
+  /** Shown above every page: the sheets, dialogs and toasts, inside the router. */
+  overlay?: ReactNode,
 ): RouteObject[] {
   const tabIndex = new Map<AppRouteMember, number>(TAB_ROUTES.map((r, i) => [r, i]));
   return [
     {
-      element: <RootLayout shell={shell} />,
+      element: <RootLayout shell={shell} overlay={overlay} />,
       HydrateFallback: () => null,
       children: AppRoute.values.map((route): RouteObject => {
         const tab = tabIndex.get(route);

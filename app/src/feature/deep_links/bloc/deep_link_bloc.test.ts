@@ -26,7 +26,7 @@ function setup() {
   };
   const provider = new BranchDeepLinkProvider(controller, {
     branchKey: 'key_live_x',
-    loadClient: async () => client,
+    client,
     sharer: { share: async (url) => void shared.push(url) },
   });
   const analytics = { logDeepLink: vi.fn() };
@@ -70,8 +70,7 @@ describe('DeepLinkBloc', () => {
   });
 
   it('shares a workout link with its path and channel', async () => {
-    const { provider, bloc, made, shared } = setup();
-    await provider.init();
+    const { bloc, made, shared } = setup();
     await bloc.add(new DeepLinkShareWorkout('w1'));
     expect(made).toHaveLength(1);
     expect(made[0]).toMatchObject({
@@ -88,7 +87,6 @@ describe('DeepLinkBloc', () => {
       branchKey: '',
       sharer: { share: async (u) => void shared.push(u) },
     });
-    await provider.init();
     await provider.shareWorkout('w1');
     expect(shared).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { Observable, Subject } from 'rxjs';
+import { Observable, ReplaySubject, Subject } from 'rxjs';
 import { Share } from '@capacitor/share';
 import { Logger } from '@/core/logger/logger';
 
@@ -33,48 +33,62 @@ export const systemLinkSharer: LinkSharer = {
 export const SHARE_LINK_TITLE = 'KELVIO Workout';
 const CANONICAL_IDENTIFIER = 'kelvio/workout';
 
-/**
- * Deep links and share links through Branch. Without a Branch key nothing is
- * started: no links arrive and none can be made.
- */
+interface BranchKit {
+  client: BranchClient | null;
+  /** Openings reported by the kit, kept for whoever listens later (the app's first link). */
+  openings: ReplaySubject<Record<string, unknown>>;
+}
+
+const kit: BranchKit = { client: null, openings: new ReplaySubject(1) };
+
+const loadBranch = async () => (await import('branch-sdk')).default as unknown as BranchClient;
+
+/** Starts the Branch kit once at start-up; without a key nothing starts and no links arrive. */
+export async function startBranchKit(
+  branchKey: string,
+  useTestKey: boolean,
+  load: () => Promise<BranchClient> = loadBranch,
+): Promise<void> {
+  if (!branchKey || kit.client) return;
+  try {
+    const client = await load();
+    kit.client = client;
+    client.init(
+      branchKey,
+      { no_journeys: true, tracking_disabled: false, test: useTestKey },
+      (error, data) => {
+        if (error) {
+          console.log(`listSession error: ${String(error)}`);
+          kit.openings.error(error);
+          return;
+        }
+        const parsed = (data as { data_parsed?: Record<string, unknown> } | null)?.data_parsed;
+        if (parsed) kit.openings.next(parsed);
+      },
+    );
+  } catch (error) {
+    console.log(`Branch start failed: ${String(error)}`);
+  }
+}
+
+/** Deep links and share links through the Branch kit started at start-up. */
 export class BranchDeepLinkProvider {
   private readonly logger = new Logger('PROVIDER: BranchDeepLinkProvider');
-  private client: BranchClient | null = null;
+  private listening = false;
 
   constructor(
     private readonly controller: Subject<LinkData>,
     private readonly options: {
       branchKey: string;
       shareImageUrl?: string;
-      loadClient?: () => Promise<BranchClient>;
+      /** For tests: a client instead of the started kit's. */
+      client?: BranchClient;
       sharer?: LinkSharer;
     },
   ) {}
 
-  /** Starts the kit; the opening's link data, if any, goes to the link stream. */
-  async init(useTestKey = false): Promise<void> {
-    if (!this.options.branchKey) return;
-    try {
-      const load =
-        this.options.loadClient ??
-        (async () => (await import('branch-sdk')).default as unknown as BranchClient);
-      this.client = await load();
-      this.client.init(
-        this.options.branchKey,
-        { no_journeys: true, tracking_disabled: false, test: useTestKey },
-        (error, data) => {
-          if (error) {
-            console.log(`listSession error: ${String(error)}`);
-            this.controller.error(error);
-            return;
-          }
-          const parsed = (data as { data_parsed?: Record<string, unknown> } | null)?.data_parsed;
-          if (parsed) this.onOpening(parsed);
-        },
-      );
-    } catch (error) {
-      console.log(`Branch start failed: ${String(error)}`);
-    }
+  private get client(): BranchClient | null {
+    return this.options.client ?? kit.client;
   }
 
   /** Keeps only openings that came from a Branch link. */
@@ -85,6 +99,13 @@ export class BranchDeepLinkProvider {
   }
 
   getLinks(): Observable<LinkData> {
+    if (!this.listening) {
+      this.listening = true;
+      kit.openings.subscribe({
+        next: (data) => this.onOpening(data),
+        error: (error: unknown) => this.controller.error(error),
+      });
+    }
     return this.controller.asObservable();
   }
 

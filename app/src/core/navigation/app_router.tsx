@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import { DI } from '../app/di';
+import { NavHelper } from './nav_helper';
+import { buildRouteObjects, type RouteInputs, type Screens } from './route_view';
+import { PlaceholderPage } from './placeholder_page';
+import { HomePage } from '@/feature/home/ui/home_page';
+import { UserBloc } from '@/feature/user/bloc/user_bloc';
+
+/** A map extra's entry, or undefined when the extra is not a map or lacks it. */
+function entry(extra: unknown, key: string): unknown {
+  return extra && typeof extra === 'object' && !Array.isArray(extra)
+    ? (extra as Record<string, unknown>)[key]
+    : undefined;
+}
+
+const placeholder =
+  (title: string, inputs: (i: RouteInputs) => Record<string, unknown> = () => ({})) =>
+  (i: RouteInputs): ReactNode => <PlaceholderPage title={title} inputs={inputs(i)} />;
+
+/** A screen that needs extra data: without it (after a reload) there is nothing to show. */
+const requiring =
+  (keys: readonly string[], build: (i: RouteInputs) => ReactNode) =>
+  (i: RouteInputs): ReactNode | null =>
+    keys.every((k) => (k === '' ? i.extra !== undefined : entry(i.extra, k) !== undefined)) ? build(i) : null;
+
+export const appScreens: Screens = {
+  splash: placeholder('KELVIO'),
+  intro: placeholder('Intro'),
+  auth: placeholder('Sign in'),
+  onboarding: placeholder('Onboarding'),
+  settings: placeholder('Settings'),
+  settingsUser: placeholder('Profile'),
+  settingsEmail: placeholder('E-mail'),
+  settingsWatch: placeholder('Watch'),
+  settingsHealth: placeholder('Health'),
+  settingsWorkout: placeholder('Workout settings'),
+  settingsIntegrationGarmin: placeholder('Garmin'),
+  events: placeholder('Events'),
+  event: placeholder('Event', (i) => ({ eventId: i.params.eventId })),
+  raceSummary: requiring(['race'], placeholder('Race summary')),
+  raceDivision: placeholder('Division results', (i) => ({ ...i.params })),
+  raceResults: placeholder('Race results'),
+  raceResult: placeholder('Race result', (i) => ({ raceResultId: i.params.raceResultId })),
+  raceResultShare: requiring(['raceResult', 'overallResult', 'comparisonResults'], placeholder('Share')),
+  raceCalculator: placeholder('Race calculator', (i) => ({
+    raceModeStatus: entry(i.extra, 'raceModeStatus') ?? 'none',
+  })),
+  collection: placeholder('Collection', (i) => ({ collectionId: i.params.collectionId })),
+  workoutBuilder: placeholder('Workout builder', (i) => ({ action: entry(i.extra, 'action') })),
+  workoutPreview: placeholder('Workout', (i) => ({
+    workoutId: i.params.workoutId,
+    isShare: i.query.get('type') === 'share',
+  })),
+  workoutTimer: requiring(['workout'], placeholder('Workout timer')),
+  workoutCompleted: requiring(
+    [''],
+    placeholder('Completed workout', (i) => ({ id: i.extra })),
+  ),
+  workoutCompletedShare: requiring(['workout', 'completedWorkout', 'periods'], placeholder('Share')),
+  bestEfforts: placeholder('Best efforts'),
+  bestEffort: requiring(
+    [''],
+    placeholder('Best effort', (i) => ({ id: i.extra })),
+  ),
+  admin: placeholder('Admin'),
+  adminWorkout: placeholder('Admin workout'),
+  adminEquipment: placeholder('Admin equipment'),
+  adminExercise: placeholder('Admin exercise'),
+  adminCollection: placeholder('Admin collection'),
+};
+
+/** Each tab's screen, in branch order. */
+export function tabScreen(index: number, _inputs: RouteInputs): ReactNode {
+  if (index === 0) return <PlaceholderPage title="Dashboard" />;
+  if (index === 1) return <PlaceholderPage title="Workouts" />;
+  return <PlaceholderPage title="Activity" />;
+}
+
+/** The redirect's view of the athlete: the loaded user, else none. */
+export function loadedUser(): { role: string } | null {
+  if (!DI.has(UserBloc)) return null;
+  const state = DI.read(UserBloc).state;
+  return state.status === 'loaded' && state.user ? { role: state.user.role } : null;
+}
+
+export function createAppRouter(
+  options: { memory?: { initialEntries: string[] }; overlay?: ReactNode } = {},
+) {
+  return new NavHelper({
+    memory: options.memory,
+    currentUser: loadedUser,
+    buildRoutes: (guard) =>
+      buildRouteObjects(
+        guard,
+        appScreens,
+        ({ currentTab, tabInputs, visible }) => (
+          <HomePage currentTab={currentTab} tabInputs={tabInputs} visible={visible} tabScreen={tabScreen} />
+        ),
+        options.overlay,
+      ),
+  });
+}
