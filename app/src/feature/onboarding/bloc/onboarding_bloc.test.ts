@@ -27,7 +27,10 @@ const registered = new User({
 
 type Reply = { result: Either<Failure, void>; publish?: User | null };
 
-function setup(reply: Reply = { result: right(undefined), publish: registered }, health?: Partial<OnboardingHealth>) {
+function setup(
+  reply: Reply = { result: right(undefined), publish: registered },
+  health?: Partial<OnboardingHealth>,
+) {
   const users = new Subject<User | null>();
   const bodies: JsonMap[] = [];
   const repo: OnboardingUserRepository = {
@@ -106,7 +109,11 @@ describe('OnboardingBloc', () => {
 
   it.each([
     ['a failed call', { result: left(new Failure(422, 'name is required')) }, 'name is required'],
-    ['a reply without a user', { result: right(undefined), publish: null }, 'Something went wrong, try again later'],
+    [
+      'a reply without a user',
+      { result: right(undefined), publish: null },
+      'Something went wrong, try again later',
+    ],
   ])('ends %s in failure with a toast, keeping the values', async (_name, reply: Reply, message) => {
     const { bloc, toasts } = setup(reply);
     await fillRequired(bloc);

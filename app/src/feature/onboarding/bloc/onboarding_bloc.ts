@@ -85,7 +85,11 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
       watch.unsubscribe();
     }
     if (this.isClosed) return;
-    const failure = result.isLeft() ? result.value : published === null ? DataSourceX.getFailure('DEFAULT') : undefined;
+    const failure = result.isLeft()
+      ? result.value
+      : published === null
+        ? DataSourceX.getFailure('DEFAULT')
+        : undefined;
     if (failure) {
       this.logger.error(`register failed: ${failure.message}`);
       emit(this.state.copyWith({ status: 'failure' }));
