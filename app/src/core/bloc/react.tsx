@@ -68,7 +68,9 @@ export function useEffects<T>(channel: EffectChannel<T>, listener: (effect: T) =
  * A page-scoped holder: created when the page mounts, closed when it unmounts.
  * A holder closed by a remount (strict mode) is created anew.
  */
-export function useBlocFactory<B extends { readonly isClosed: boolean; close(): Promise<void> }>(factory: () => B): B {
+export function useBlocFactory<B extends { readonly isClosed: boolean; close(): Promise<void> }>(
+  factory: () => B,
+): B {
   const [bloc, setBloc] = useState(factory);
   useEffect(() => {
     if (bloc.isClosed) {

@@ -29,7 +29,8 @@ const AUTH_CODES: readonly (readonly [string, AppExceptionKind])[] = [
 ];
 
 function authErrorCode(error: unknown): string | undefined {
-  if (!(error instanceof FirebaseError) && !(error instanceof Error && error.name === 'FirebaseError')) return undefined;
+  if (!(error instanceof FirebaseError) && !(error instanceof Error && error.name === 'FirebaseError'))
+    return undefined;
   const code = (error as { code?: unknown }).code;
   if (typeof code !== 'string') return undefined;
   // The web SDK prefixes its codes with the service name.
@@ -41,11 +42,17 @@ function authErrorCode(error: unknown): string | undefined {
 export class AppException extends Error {
   static readonly wrongPassword = new AppException('wrongPassword', 'error.wrong_password');
   static readonly tooManyRequests = new AppException('tooManyRequests', 'error.too_many_requests');
-  static readonly invalidEmailAddress = new AppException('invalidEmailAddress', 'error.invalid_email_address');
+  static readonly invalidEmailAddress = new AppException(
+    'invalidEmailAddress',
+    'error.invalid_email_address',
+  );
   static readonly emailInUse = new AppException('emailInUse', 'error.email_already_in_use');
   static readonly accountDoesNotExist = new AppException('accountDoesNotExist', 'error.account_not_exist');
   static readonly weakPassword = new AppException('weakPassword', 'error.weak_password');
-  static readonly invalidLoginCredentials = new AppException('invalidLoginCredentials', 'error.invalid_login_credentials');
+  static readonly invalidLoginCredentials = new AppException(
+    'invalidLoginCredentials',
+    'error.invalid_login_credentials',
+  );
   static readonly noInternet = new AppException('noInternet', 'error.no_internet');
   static readonly noUser = new AppException('noUser', 'error.no_user');
   static readonly unknown = new AppException('unknown', 'error.unknown_error');

@@ -1,4 +1,10 @@
-import { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { FirebaseError } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
 import { LoggerSinks } from '@/core/logger/logger';
@@ -27,15 +33,49 @@ describe('ErrorHandler', () => {
     ['receive time-out', new AxiosError('t', RECEIVE_TIMEOUT_CODE), [-3, 'Time out, try again late']],
     ["axios's own time-out", new AxiosError('t', AxiosError.ECONNABORTED), [-1, 'Time out, try again late']],
     ['cancelled', new CanceledError(), [-2, 'Something went wrong, try again later']],
-    ['network error', new AxiosError('n', AxiosError.ERR_NETWORK), [-6, 'Please check your internet connection']],
+    [
+      'network error',
+      new AxiosError('n', AxiosError.ERR_NETWORK),
+      [-6, 'Please check your internet connection'],
+    ],
     ['refused', new AxiosError('n', 'ECONNREFUSED'), [-6, 'Please check your internet connection']],
-    ['bad certificate', new AxiosError('c', 'CERT_HAS_EXPIRED'), [-7, 'Something went wrong, try again later']],
-    ['unknown client error', new AxiosError('x', 'ERR_SOMETHING'), [-7, 'Something went wrong, try again later']],
+    [
+      'bad certificate',
+      new AxiosError('c', 'CERT_HAS_EXPIRED'),
+      [-7, 'Something went wrong, try again later'],
+    ],
+    [
+      'unknown client error',
+      new AxiosError('x', 'ERR_SOMETHING'),
+      [-7, 'Something went wrong, try again later'],
+    ],
     // No status text (HTTP/2): the status code alone decides.
-    ['404 without status text', new AxiosError('r', AxiosError.ERR_BAD_REQUEST, config(), null, response(404, { message: 'Not here' })), [404, 'Not here']],
-    ['422 with status text and message', new AxiosError('r', AxiosError.ERR_BAD_REQUEST, config(), null, response(422, { message: 'Bad' }, 'Unprocessable')), [422, 'Bad']],
-    ['422 without message', new AxiosError('r', AxiosError.ERR_BAD_REQUEST, config(), null, response(422, {})), [422, '']],
-    ['401 text body', new AxiosError('r', AxiosError.ERR_BAD_REQUEST, config(), null, response(401, 'Unauthorized')), [401, '']],
+    [
+      '404 without status text',
+      new AxiosError('r', AxiosError.ERR_BAD_REQUEST, config(), null, response(404, { message: 'Not here' })),
+      [404, 'Not here'],
+    ],
+    [
+      '422 with status text and message',
+      new AxiosError(
+        'r',
+        AxiosError.ERR_BAD_REQUEST,
+        config(),
+        null,
+        response(422, { message: 'Bad' }, 'Unprocessable'),
+      ),
+      [422, 'Bad'],
+    ],
+    [
+      '422 without message',
+      new AxiosError('r', AxiosError.ERR_BAD_REQUEST, config(), null, response(422, {})),
+      [422, ''],
+    ],
+    [
+      '401 text body',
+      new AxiosError('r', AxiosError.ERR_BAD_REQUEST, config(), null, response(401, 'Unauthorized')),
+      [401, ''],
+    ],
     ['a type error', new TypeError('x is undefined'), [-7, 'Something went wrong, try again later']],
     ['a thrown text', 'oops', [-7, 'Something went wrong, try again later']],
   ])('%s', (_name, error, expected) => {
@@ -53,13 +93,26 @@ describe('ErrorHandler', () => {
     const off = LoggerSinks.add((_l, name, message) => {
       if (name === 'CRASH_REPORT') crumbs.push(message);
     });
-    ErrorHandler.handle(new AxiosError('r', AxiosError.ERR_BAD_REQUEST, config(), null, response(422, { message: 'Bad' })));
+    ErrorHandler.handle(
+      new AxiosError('r', AxiosError.ERR_BAD_REQUEST, config(), null, response(422, { message: 'Bad' })),
+    );
     off();
-    expect(crumbs).toEqual(['Error Type: badResponse', 'Error Response: {"message":"Bad"}', 'Error status code: 422', 'Error status message: ']);
+    expect(crumbs).toEqual([
+      'Error Type: badResponse',
+      'Error Response: {"message":"Bad"}',
+      'Error status code: 422',
+      'Error status message: ',
+    ]);
   });
 
   it('scrubs the identity token from an error', () => {
-    const error = new AxiosError('r', AxiosError.ERR_BAD_REQUEST, config(), { raw: 'authorization: secret' }, response(500, {}));
+    const error = new AxiosError(
+      'r',
+      AxiosError.ERR_BAD_REQUEST,
+      config(),
+      { raw: 'authorization: secret' },
+      response(500, {}),
+    );
     scrubAuthorization(error);
     expect(JSON.stringify(error.config)).not.toContain('secret');
     expect(error.request).toBeUndefined();
@@ -68,7 +121,9 @@ describe('ErrorHandler', () => {
 
 describe('DataSource', () => {
   it('gives each member its code and message', () => {
-    expect(DataSourceX.values.map((s) => DataSourceX.code(s))).toEqual([200, 201, 400, 403, 401, 404, 500, -1, -2, -3, -4, -5, -6, -7]);
+    expect(DataSourceX.values.map((s) => DataSourceX.code(s))).toEqual([
+      200, 201, 400, 403, 401, 404, 500, -1, -2, -3, -4, -5, -6, -7,
+    ]);
     expect(DataSourceX.getFailure('RECIEVE_TIMEOUT')).toEqual(new Failure(-3, 'Time out, try again late'));
   });
 });

@@ -10,7 +10,12 @@ const OPTIONS: Record<Exclude<DateTimeFormatType, 'fullTime'>, Intl.DateTimeForm
   shortMonth: { month: 'short' },
   event: { year: 'numeric', month: 'short', day: 'numeric' },
 };
-const FULL_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric', weekday: 'short' };
+const FULL_DATE: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+  weekday: 'short',
+};
 
 const DAY_MS = 86_400_000;
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -31,7 +36,11 @@ function formatIn(date: Date, type: DateTimeFormatType, locale: string): string 
 }
 
 function dayOfYear(d: Date): number {
-  return Math.round((Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(d.getFullYear(), 0, 1)) / DAY_MS) + 1;
+  return (
+    Math.round(
+      (Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(d.getFullYear(), 0, 1)) / DAY_MS,
+    ) + 1
+  );
 }
 
 /** Monday = 1 … Sunday = 7. */
@@ -56,7 +65,9 @@ export const DateTimeX = {
   },
 
   isSameDate(a: Date, b: Date): boolean {
-    return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+    return (
+      a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+    );
   },
 
   /** floor((day of year − weekday + 10) / 7); 0 or 53 can occur at the year's ends. */

@@ -20,7 +20,9 @@ export const DoubleX = {
 
   /** Metres as "1.5km" from 1000 up, else "800m". */
   convertToKm(metres: number): string {
-    return metres >= 1000 ? `${DoubleX.removeDecimalZero(metres / 1000)}km` : `${DoubleX.removeDecimalZero(metres)}m`;
+    return metres >= 1000
+      ? `${DoubleX.removeDecimalZero(metres / 1000)}km`
+      : `${DoubleX.removeDecimalZero(metres)}m`;
   },
 
   /** Seconds, sign dropped and fraction cut off, as `DurationX.formatTime`. */

@@ -19,7 +19,11 @@ describe('DurationX', () => {
     [59.9, '00:59', '0:59', '00:00:59'],
     [36_000, '10:00:00', '10:00:00', '10:00:00'],
   ])('%s s → %s, %s, %s', (s, time, min, full) => {
-    expect([DurationX.formatTime(s), DurationX.formatMinTime(s), DurationX.formatFullTime(s)]).toEqual([time, min, full]);
+    expect([DurationX.formatTime(s), DurationX.formatMinTime(s), DurationX.formatFullTime(s)]).toEqual([
+      time,
+      min,
+      full,
+    ]);
   });
 });
 
@@ -37,7 +41,12 @@ describe('IntX', () => {
     expect(IntX.hms(s)).toBe(text);
   });
   it('formats and counts minutes', () => {
-    expect([IntX.formatTime(3725), IntX.formatMinTime(65), IntX.minutes(119), IntX.minutes(-61)]).toEqual(['1:02:05', '1:05', 1, -1]);
+    expect([IntX.formatTime(3725), IntX.formatMinTime(65), IntX.minutes(119), IntX.minutes(-61)]).toEqual([
+      '1:02:05',
+      '1:05',
+      1,
+      -1,
+    ]);
   });
 });
 
@@ -76,15 +85,19 @@ describe('DoubleX', () => {
     [65, '+1:05', '1:05', '01:05'],
     [3725.2, '+1:02:05', '1:02:05', '1:02:05'],
   ])('%s s with signs', (s, withSymbol, negative, time) => {
-    expect([DoubleX.formatTimeMinWithSymbol(s), DoubleX.formatTimeMinWithNegaitveSymbol(s), DoubleX.formatTime(s)]).toEqual([
-      withSymbol,
-      negative,
-      time,
-    ]);
+    expect([
+      DoubleX.formatTimeMinWithSymbol(s),
+      DoubleX.formatTimeMinWithNegaitveSymbol(s),
+      DoubleX.formatTime(s),
+    ]).toEqual([withSymbol, negative, time]);
   });
 
   it('rounds to a precision', () => {
-    expect([DoubleX.toPrecision(2.456, 2), DoubleX.toPrecision(2.4, 0), DoubleX.toPrecision(1.25, 1)]).toEqual([2.46, 2, 1.3]);
+    expect([
+      DoubleX.toPrecision(2.456, 2),
+      DoubleX.toPrecision(2.4, 0),
+      DoubleX.toPrecision(1.25, 1),
+    ]).toEqual([2.46, 2, 1.3]);
   });
 });
 
@@ -131,13 +144,16 @@ describe('DateTimeX', () => {
     const a = new Date(2024, 0, 1, 10);
     const b = new Date(2024, 0, 1, 10);
     const c = new Date(2024, 0, 2);
-    expect([DateTimeX.isBeforeOrEqualTo(a, b), DateTimeX.isAfterOrEqualTo(a, c), DateTimeX.isBetween(b, a, c), DateTimeX.isBetween(c, a, b)]).toEqual([
-      true,
-      false,
+    expect([
+      DateTimeX.isBeforeOrEqualTo(a, b),
+      DateTimeX.isAfterOrEqualTo(a, c),
+      DateTimeX.isBetween(b, a, c),
+      DateTimeX.isBetween(c, a, b),
+    ]).toEqual([true, false, true, false]);
+    expect([DateTimeX.isSameDate(a, new Date(2024, 0, 1, 23, 59)), DateTimeX.isSameDate(a, c)]).toEqual([
       true,
       false,
     ]);
-    expect([DateTimeX.isSameDate(a, new Date(2024, 0, 1, 23, 59)), DateTimeX.isSameDate(a, c)]).toEqual([true, false]);
   });
 
   it.each([
@@ -152,7 +168,9 @@ describe('DateTimeX', () => {
   });
 
   it('falls back to en_GB for a locale that cannot format', () => {
-    expect(DateTimeX.format(new Date(2024, 0, 7, 0, 30), 'fullTime', '!!')).toBe('Sun, 7 Jan 2024 at 12:30 AM');
+    expect(DateTimeX.format(new Date(2024, 0, 7, 0, 30), 'fullTime', '!!')).toBe(
+      'Sun, 7 Jan 2024 at 12:30 AM',
+    );
   });
 });
 

@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BlocLogging, CRASH_REPORT_LOGGER, LoggerSinks, ProviderLogging, logError, logInfo, logWarning, setConsoleLogging } from './logger';
+import {
+  BlocLogging,
+  CRASH_REPORT_LOGGER,
+  LoggerSinks,
+  ProviderLogging,
+  logError,
+  logInfo,
+  logWarning,
+  setConsoleLogging,
+} from './logger';
 
 describe('logging functions', () => {
   const offs: (() => void)[] = [];
@@ -14,7 +23,11 @@ describe('logging functions', () => {
     const info = vi.spyOn(console, 'info');
     const error = vi.spyOn(console, 'error');
     const seen: unknown[][] = [];
-    offs.push(LoggerSinks.add((level, name, message, err, _stack, data) => seen.push([level, name, message, err, data])));
+    offs.push(
+      LoggerSinks.add((level, name, message, err, _stack, data) =>
+        seen.push([level, name, message, err, data]),
+      ),
+    );
     const boom = new Error('boom');
     logInfo('No internet exception', { data: { path: '/dashboard' } });
     logError(boom);

@@ -3,7 +3,14 @@ export type LogLevel = 'info' | 'warning' | 'error';
 
 export interface LogSink {
   /** `data` is set only for crash-report breadcrumbs (`logInfo`). */
-  (level: LogLevel, name: string, message: string, error?: unknown, stack?: unknown, data?: Record<string, unknown>): void;
+  (
+    level: LogLevel,
+    name: string,
+    message: string,
+    error?: unknown,
+    stack?: unknown,
+    data?: Record<string, unknown>,
+  ): void;
 }
 
 const sinks: LogSink[] = [];
@@ -63,7 +70,13 @@ export class Logger {
  */
 export const CRASH_REPORT_LOGGER = 'CRASH_REPORT';
 
-function toCrashReport(level: LogLevel, message: string, error?: unknown, stack?: unknown, data?: Record<string, unknown>): void {
+function toCrashReport(
+  level: LogLevel,
+  message: string,
+  error?: unknown,
+  stack?: unknown,
+  data?: Record<string, unknown>,
+): void {
   for (const sink of sinks) {
     try {
       sink(level, CRASH_REPORT_LOGGER, message, error, stack, data);

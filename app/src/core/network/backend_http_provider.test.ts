@@ -6,7 +6,11 @@ import { EitherX } from '@/core/exceptions/either_x';
 import type { Either } from '@/core/exceptions/either';
 import type { Failure } from '@/core/exceptions/failure';
 import { DeviceInfo } from '@/data/models/device_info';
-import { BackendHttpProvider, serializeQuery, type BackendHttpProviderOptions } from './backend_http_provider';
+import {
+  BackendHttpProvider,
+  serializeQuery,
+  type BackendHttpProviderOptions,
+} from './backend_http_provider';
 import type { Connectivity } from './connectivity';
 
 interface Seen {
@@ -18,10 +22,12 @@ interface Seen {
 
 type Reply = (res: ServerResponse) => void;
 
-const json = (status: number, body?: unknown): Reply => (res) => {
-  res.writeHead(status, { 'content-type': 'application/json' });
-  res.end(body === undefined ? '' : JSON.stringify(body));
-};
+const json =
+  (status: number, body?: unknown): Reply =>
+  (res) => {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(body === undefined ? '' : JSON.stringify(body));
+  };
 const hang: Reply = () => {};
 const stallAfterFirstChunk: Reply = (res) => {
   res.writeHead(200, { 'content-type': 'application/json' });
@@ -100,18 +106,48 @@ function failureOf<T>(result: Either<Failure, T>): [number, string] {
 describe('BackendHttpProvider against a real server', () => {
   it.each([
     ['200 gives the parsed value', [json(200, { value: 'ok' })], { right: 'ok' }, 1],
-    ['401 then 200 gives the value after a re-send', [json(401, { message: 'expired' }), json(200, { value: 'ok' })], { right: 'ok' }, 2],
+    [
+      '401 then 200 gives the value after a re-send',
+      [json(401, { message: 'expired' }), json(200, { value: 'ok' })],
+      { right: 'ok' },
+      2,
+    ],
     ['498 is re-sent too', [json(498, {}), json(200, { value: 'ok' })], { right: 'ok' }, 2],
     ['499 is re-sent too', [json(499, {}), json(200, { value: 'ok' })], { right: 'ok' }, 2],
-    ['401 twice gives 401 with the message', [json(401, { message: 'bad token' }), json(401, { message: 'still bad' })], { code: 401, message: 'still bad' }, 2],
+    [
+      '401 twice gives 401 with the message',
+      [json(401, { message: 'bad token' }), json(401, { message: 'still bad' })],
+      { code: 401, message: 'still bad' },
+      2,
+    ],
     ['403 is not re-sent', [json(403, { message: 'Forbidden' })], { code: 403, message: 'Forbidden' }, 1],
     ['500 is not re-sent', [json(500, { message: 'boom' })], { code: 500, message: 'boom' }, 1],
-    ['404 keeps its code, not -7', [json(404, { message: 'No account' })], { code: 404, message: 'No account' }, 1],
-    ['422 with a message', [json(422, { message: 'Name is required' })], { code: 422, message: 'Name is required' }, 1],
+    [
+      '404 keeps its code, not -7',
+      [json(404, { message: 'No account' })],
+      { code: 404, message: 'No account' },
+      1,
+    ],
+    [
+      '422 with a message',
+      [json(422, { message: 'Name is required' })],
+      { code: 422, message: 'Name is required' },
+      1,
+    ],
     ['422 without a message', [json(422, { errors: [] })], { code: 422, message: '' }, 1],
     ['422 with a non-text message', [json(422, { message: 5 })], { code: 422, message: '' }, 1],
-    ['an empty body gives -7', [json(200)], { code: -7, message: 'Something went wrong, try again later' }, 1],
-    ['a body that is not an object gives -7', [json(200, [1, 2])], { code: -7, message: 'Something went wrong, try again later' }, 1],
+    [
+      'an empty body gives -7',
+      [json(200)],
+      { code: -7, message: 'Something went wrong, try again later' },
+      1,
+    ],
+    [
+      'a body that is not an object gives -7',
+      [json(200, [1, 2])],
+      { code: -7, message: 'Something went wrong, try again later' },
+      1,
+    ],
   ] as const)('%s', async (_name, script, expected, requests) => {
     replies = [...script];
     const token = tokenGetter({ normal: 'stale', fresh: 'fresh' });
@@ -146,11 +182,10 @@ describe('BackendHttpProvider against a real server', () => {
 
   it('offline gives -6 at once and sends nothing', async () => {
     const token = tokenGetter({ normal: 't', fresh: 't' });
-    const result = await provider({ getToken: token.get, connectivity: { isOnline: async () => false } }).post(
-      '/completed-workouts',
-      parseValue,
-      { data: { a: 1 } },
-    );
+    const result = await provider({
+      getToken: token.get,
+      connectivity: { isOnline: async () => false },
+    }).post('/completed-workouts', parseValue, { data: { a: 1 } });
     expect(failureOf(result)).toEqual([-6, 'Please check your internet connection']);
     await new Promise((r) => setTimeout(r, 50));
     expect(seen).toHaveLength(0);
@@ -162,7 +197,11 @@ describe('BackendHttpProvider against a real server', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const p = new BackendHttpProvider(`http://127.0.0.1:${port}/v1`, { connectivity: online, packageInfo: null, deviceInfo: async () => device });
+    const p = new BackendHttpProvider(`http://127.0.0.1:${port}/v1`, {
+      connectivity: online,
+      packageInfo: null,
+      deviceInfo: async () => device,
+    });
     const failure = EitherX.asLeft(await p.get('/x', parseValue));
     expect(failure.code).toBe(-6);
   });
@@ -246,25 +285,30 @@ describe('request headers', () => {
   });
 
   it('a device name the platform cannot send is left out, not the request', async () => {
-    const result = await provider({ deviceInfo: async () => new DeviceInfo({ ...device, name: 'Zoë’s\nphone' }) }).get(
-      '/users',
-      parseValue,
-    );
+    const result = await provider({
+      deviceInfo: async () => new DeviceInfo({ ...device, name: 'Zoë’s\nphone' }),
+    }).get('/users', parseValue);
     expect(EitherX.asRight(result)).toBe('default');
     expect(seen[0].headers).not.toHaveProperty('x-device-info-name');
   });
 
   it('the token never stays on a failure that may be logged', async () => {
     replies = [json(500, { message: 'boom' })];
-    const failure = EitherX.asLeft(await provider({ getToken: async () => 'secret-token' }).get('/x', parseValue));
-    expect(JSON.stringify((failure.error as { config?: unknown }).config ?? {})).not.toContain('secret-token');
+    const failure = EitherX.asLeft(
+      await provider({ getToken: async () => 'secret-token' }).get('/x', parseValue),
+    );
+    expect(JSON.stringify((failure.error as { config?: unknown }).config ?? {})).not.toContain(
+      'secret-token',
+    );
     expect((failure.error as { request?: unknown }).request).toBeUndefined();
   });
 });
 
 describe('methods, bodies and query text', () => {
   it('GET appends query parameters in order, a parameter without a value as the bare key', async () => {
-    await provider().get('/events/races', () => null, { queryParameters: { q: 'new york & co', page: 2, all: null } });
+    await provider().get('/events/races', () => null, {
+      queryParameters: { q: 'new york & co', page: 2, all: null },
+    });
     expect(seen[0].url).toBe('/v1/events/races?q=new%20york%20%26%20co&page=2&all');
   });
 
@@ -285,7 +329,9 @@ describe('methods, bodies and query text', () => {
 
   it('a re-sent POST carries the same body', async () => {
     replies = [json(401, {}), json(200, { value: 'ok' })];
-    await provider({ getToken: async () => 't' }).post('/completed-workouts', parseValue, { data: { tmpId: 'x' } });
+    await provider({ getToken: async () => 't' }).post('/completed-workouts', parseValue, {
+      data: { tmpId: 'x' },
+    });
     expect(seen.map((s) => s.body)).toEqual(['{"tmpId":"x"}', '{"tmpId":"x"}']);
   });
 

@@ -11,7 +11,8 @@ import { defaultConnectivity, type Connectivity } from './connectivity';
 import { deviceTimeZone, failedRequestReporter, HeaderWrapper, type TokenGetter } from './header_wrapper';
 import { timedAdapter } from './timed_adapter';
 
-export type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
+export type QueryValue =
+  string | number | boolean | null | undefined | readonly (string | number | boolean)[];
 export type QueryParameters = Record<string, QueryValue>;
 export type Parse<T> = (json: JsonMap) => T;
 
@@ -92,11 +93,18 @@ export class BackendHttpProvider {
     return ProviderLogging.logger(this);
   }
 
-  protected call<T>(send: () => Promise<AxiosResponse<unknown>>, parse: Parse<T>): Promise<Either<Failure, T>> {
+  protected call<T>(
+    send: () => Promise<AxiosResponse<unknown>>,
+    parse: Parse<T>,
+  ): Promise<Either<Failure, T>> {
     return callBackend(send, parse, this.connectivity);
   }
 
-  get<T>(path: string, parse: Parse<T>, options: { queryParameters?: QueryParameters } = {}): Promise<Either<Failure, T>> {
+  get<T>(
+    path: string,
+    parse: Parse<T>,
+    options: { queryParameters?: QueryParameters } = {},
+  ): Promise<Either<Failure, T>> {
     return this.call(() => this.client.get(path, { params: options.queryParameters }), parse);
   }
 

@@ -1,4 +1,10 @@
-import { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import type { DeviceInfo } from '@/data/models/device_info';
 import type { PackageInfo } from '@/core/provider/package_info';
 import { scrubAuthorization } from '@/core/exceptions/client_error';
@@ -128,6 +134,11 @@ function copyOf<E extends object>(error: E): E {
 
 function breadcrumb(config: InternalAxiosRequestConfig | undefined, status: number | undefined): void {
   logInfo('HTTP request', {
-    data: { method: config?.method?.toUpperCase(), url: config?.url, status: status ?? null, isRetry: isRetriedAttempt(config) },
+    data: {
+      method: config?.method?.toUpperCase(),
+      url: config?.url,
+      status: status ?? null,
+      isRetry: isRetriedAttempt(config),
+    },
   });
 }

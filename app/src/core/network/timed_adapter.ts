@@ -1,4 +1,9 @@
-import { AxiosError, type AxiosAdapter, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosProgressEvent,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE } from '@/core/exceptions/client_error';
 
 export interface Timeouts {

@@ -36,7 +36,10 @@ export class LocalStorageProvider {
   ) {}
 
   /** Opens the app's store once, at start-up. Errors are printed and the app goes on. */
-  static async init(packageInfo: PackageInfo | null, store: KeyValueStore = preferencesStore): Promise<LocalStorageProvider> {
+  static async init(
+    packageInfo: PackageInfo | null,
+    store: KeyValueStore = preferencesStore,
+  ): Promise<LocalStorageProvider> {
     if (LocalStorageProvider.shared) throw new Error('LocalStorageProvider is already open');
     const provider = await LocalStorageProvider.open(store, packageInfo);
     LocalStorageProvider.shared = provider;

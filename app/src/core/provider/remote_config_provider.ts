@@ -2,7 +2,8 @@ import type { FirebaseApp } from 'firebase/app';
 import { Logger } from '@/core/logger/logger';
 import { WEBSITE_URL } from '@/core/util/urls';
 
-const PARTNER_SHOP_URL: string = (import.meta.env.VITE_PARTNER_SHOP_URL as string | undefined) || 'https://molta.com';
+const PARTNER_SHOP_URL: string =
+  (import.meta.env.VITE_PARTNER_SHOP_URL as string | undefined) || 'https://molta.com';
 
 /** The built-in defaults, in the order handed to the service; they carry local runs and tests. */
 export const REMOTE_DEFAULTS = {
@@ -44,7 +45,9 @@ export class StaticRemoteValues implements RemoteValues {
 
   getBoolean(key: string): boolean {
     const v = this.values[key];
-    return v === true || (typeof v === 'string' && ['1', 'true', 't', 'yes', 'y', 'on'].includes(v.toLowerCase()));
+    return (
+      v === true || (typeof v === 'string' && ['1', 'true', 't', 'yes', 'y', 'on'].includes(v.toLowerCase()))
+    );
   }
 
   getNumber(key: string): number {
@@ -67,7 +70,9 @@ export class RemoteConfigProvider {
    */
   static async init(app: FirebaseApp | null): Promise<RemoteConfigProvider> {
     if (RemoteConfigProvider.shared) throw new Error('RemoteConfigProvider is already initialised');
-    const provider = new RemoteConfigProvider(app ? await RemoteConfigProvider.firebaseValues(app) : new StaticRemoteValues());
+    const provider = new RemoteConfigProvider(
+      app ? await RemoteConfigProvider.firebaseValues(app) : new StaticRemoteValues(),
+    );
     RemoteConfigProvider.shared = provider;
     return provider;
   }
@@ -76,7 +81,10 @@ export class RemoteConfigProvider {
     try {
       const mod = await import('firebase/remote-config');
       const rc = mod.getRemoteConfig(app);
-      rc.settings = { fetchTimeoutMillis: FETCH_TIMEOUT_MS, minimumFetchIntervalMillis: MINIMUM_FETCH_INTERVAL_MS };
+      rc.settings = {
+        fetchTimeoutMillis: FETCH_TIMEOUT_MS,
+        minimumFetchIntervalMillis: MINIMUM_FETCH_INTERVAL_MS,
+      };
       rc.defaultConfig = { ...REMOTE_DEFAULTS };
       const values: RemoteValues = {
         getString: (key) => mod.getString(rc, key),

@@ -6,7 +6,10 @@ export type NotificationType = 'error' | 'warning' | 'info' | 'success';
 
 export const NotificationTypeX = {
   values: ['error', 'warning', 'info', 'success'] as readonly NotificationType[],
-  color: { error: 'red', warning: 'neutral', info: 'blue', success: 'positive' } as const satisfies Record<NotificationType, string>,
+  color: { error: 'red', warning: 'neutral', info: 'blue', success: 'positive' } as const satisfies Record<
+    NotificationType,
+    string
+  >,
   icon: {
     error: 'error_outline',
     warning: 'warning_amber_outlined',
@@ -49,7 +52,14 @@ export const NotificationManager = {
     const options: ExternalToast = { duration: TOAST_DURATION_MS, position: 'bottom-center' };
     const renderer = renderCard;
     if (renderer) return toast.custom((id) => renderer({ id, title, message, type }), options);
-    const kind = type === 'warning' ? toast.warning : type === 'success' ? toast.success : type === 'info' ? toast.info : toast.error;
+    const kind =
+      type === 'warning'
+        ? toast.warning
+        : type === 'success'
+          ? toast.success
+          : type === 'info'
+            ? toast.info
+            : toast.error;
     return kind(title, { ...options, description: message });
   },
 };

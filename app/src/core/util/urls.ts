@@ -3,7 +3,9 @@ import { Logger } from '@/core/logger/logger';
 const logger = new Logger('Urls');
 
 /** The product web site, a setting of the build. */
-export const WEBSITE_URL: string = ((import.meta.env.VITE_WEBSITE_URL as string | undefined) || 'https://kelvio.app').replace(/\/+$/, '');
+export const WEBSITE_URL: string = (
+  (import.meta.env.VITE_WEBSITE_URL as string | undefined) || 'https://kelvio.app'
+).replace(/\/+$/, '');
 
 export const Urls = {
   website: WEBSITE_URL,

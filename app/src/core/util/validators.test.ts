@@ -5,10 +5,12 @@ import { NotificationManager } from './notification_manager';
 
 const sonner = vi.hoisted(() => {
   const calls: { kind: string; title: unknown; options: Record<string, unknown> }[] = [];
-  const make = (kind: string) => (title: unknown, options: Record<string, unknown> = {}) => {
-    calls.push({ kind, title, options });
-    return calls.length;
-  };
+  const make =
+    (kind: string) =>
+    (title: unknown, options: Record<string, unknown> = {}) => {
+      calls.push({ kind, title, options });
+      return calls.length;
+    };
   const toast = Object.assign(make('default'), {
     error: make('error'),
     success: make('success'),

@@ -4,7 +4,9 @@ import { translate } from './translate';
 /** Form-field validators: undefined for a valid value, else the translated reason. */
 export const Validators = {
   required(value: string | null | undefined): string | undefined {
-    return value === null || value === undefined || value.trim() === '' ? translate('validators.required') : undefined;
+    return value === null || value === undefined || value.trim() === ''
+      ? translate('validators.required')
+      : undefined;
   },
 
   password(value: string | null | undefined): string | undefined {

@@ -60,7 +60,11 @@ export abstract class ValueStreamCubit<T> extends Cubit<ValueState<T>> {
         },
       });
     } catch (error) {
-      this.emit(new ValueError(AppException.createAndLog('_load', error, error instanceof Error ? error.stack : undefined)));
+      this.emit(
+        new ValueError(
+          AppException.createAndLog('_load', error, error instanceof Error ? error.stack : undefined),
+        ),
+      );
     }
   }
 
