@@ -40,7 +40,10 @@ async function requestToken(s: TestServer, uid: string): Promise<string> {
 
 async function connect(s: TestServer, uid: string): Promise<void> {
   const token = await requestToken(s, uid);
-  const res = await s.as(null, { method: 'GET', url: `/v1/integrations/garmin/callback?oauth_token=${token}` });
+  const res = await s.as(null, {
+    method: 'GET',
+    url: `/v1/integrations/garmin/callback?oauth_token=${token}`,
+  });
   expect(res.statusCode).toBe(200);
 }
 
@@ -86,7 +89,10 @@ describe('GET /integrations/garmin/callback', () => {
     ['no token', () => ''],
   ])('refuses %s', async (_case, token) => {
     const s = await withUsers('a');
-    const res = await s.as(null, { method: 'GET', url: `/v1/integrations/garmin/callback?oauth_token=${token()}` });
+    const res = await s.as(null, {
+      method: 'GET',
+      url: `/v1/integrations/garmin/callback?oauth_token=${token()}`,
+    });
     expect(res.statusCode).toBe(400);
     expect(await garminOf(s, 'a')).toBeUndefined();
   });
@@ -96,7 +102,10 @@ describe('GET /integrations/garmin/callback', () => {
     const token = await requestToken(s, 'a');
     const old = new Date(Date.now() - REQUEST_TOKEN_TTL_MS - 1000).toISOString();
     s.db.prepare('UPDATE garmin_request_tokens SET created_at = ? WHERE token = ?').run(old, token);
-    const res = await s.as(null, { method: 'GET', url: `/v1/integrations/garmin/callback?oauth_token=${token}` });
+    const res = await s.as(null, {
+      method: 'GET',
+      url: `/v1/integrations/garmin/callback?oauth_token=${token}`,
+    });
     expect(res.statusCode).toBe(400);
   });
 });
@@ -112,7 +121,9 @@ describe('POST /integrations/garmin/sync-workout', () => {
     const res = await sync(s, 'a', { workoutId: 'w1', type: 'cardio', paceIncludeInOut: false });
     expect(res.statusCode).toBe(200);
     expect(res.json().sync).toMatchObject({ workoutId: 'w1', type: 'cardio', paceIncludeInOut: false });
-    const rows = s.db.prepare('SELECT user_id, workout_id, type, pace_include_in_out FROM garmin_workout_syncs').all();
+    const rows = s.db
+      .prepare('SELECT user_id, workout_id, type, pace_include_in_out FROM garmin_workout_syncs')
+      .all();
     expect(rows).toEqual([{ user_id: 'a', workout_id: 'w1', type: 'cardio', pace_include_in_out: 0 }]);
   });
 

@@ -109,7 +109,10 @@ export default async function integrations(app: FastifyInstance): Promise<void> 
       const expired = row ? Date.now() - Date.parse(row.created_at) > REQUEST_TOKEN_TTL_MS : true;
       if (!row || row.used_at || expired) throw httpError(400, 'Unknown, used or expired request token');
       db.transaction(() => {
-        db.prepare('UPDATE garmin_request_tokens SET used_at = ? WHERE token = ?').run(new Date().toISOString(), token);
+        db.prepare('UPDATE garmin_request_tokens SET used_at = ? WHERE token = ?').run(
+          new Date().toISOString(),
+          token,
+        );
         setGarmin(db, row.user_id, true);
       })();
       return { status: 'connected' };
@@ -136,7 +139,13 @@ export default async function integrations(app: FastifyInstance): Promise<void> 
       const { workoutId, type, paceIncludeInOut } = request.body;
       if (!garminOf(db, uid)?.isEnabled) throw httpError(400, 'Garmin Connect is not connected');
       if (!visibleWorkout(db, uid, workoutId)) throw httpError(404, 'Workout not found');
-      const sync = { id: randomUUID(), workoutId, type, paceIncludeInOut, createdAt: new Date().toISOString() };
+      const sync = {
+        id: randomUUID(),
+        workoutId,
+        type,
+        paceIncludeInOut,
+        createdAt: new Date().toISOString(),
+      };
       db.prepare(
         `INSERT INTO garmin_workout_syncs (id, user_id, workout_id, type, pace_include_in_out, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,

@@ -1,0 +1,526 @@
+import type { Subscription } from 'rxjs';
+import { v4 as uuidv4 } from 'uuid';
+import { HydratedBloc, HydratedStore } from '@/core/bloc';
+import { SwappableList } from '@/core/extension/swappable_list';
+import type { Either } from '@/core/exceptions/either';
+import type { Failure } from '@/core/exceptions/failure';
+import { NotificationManager } from '@/core/util/notification_manager';
+import { getDeviceInfo, type DeviceInfo } from '@/data/models/device_info';
+import type { JsonMap } from '@/data/models/json_map';
+import type { HealthRepository } from '@/feature/health/repository/health_repository';
+import type { IntegrationRepository } from '@/feature/integration/repository/integration_repository';
+import type { WatchRepository } from '@/feature/watch/repository/watch_repository';
+import type { CompletedWorkout } from '@/feature/workout/completed/model/completed_workout';
+import type { Workout } from '@/feature/workout/workouts/model/workout';
+import type {
+  CompletedWorkoutRecord,
+  WorkoutRecord,
+  WorkoutRepository,
+} from '@/feature/workout/workouts/repository/workout_repository';
+import {
+  WorkoutsClear,
+  WorkoutsClearTimerWorkout,
+  WorkoutsCompletedWorkout,
+  WorkoutsCompleteTimerWorkout,
+  WorkoutsLoadAll,
+  WorkoutsLoadCompleted,
+  WorkoutsLoadExternal,
+  WorkoutsLoadLibrary,
+  WorkoutsSaveTimerWorkout,
+  WorkoutsSaveWorkout,
+  WorkoutsSendWorkoutToApp,
+  WorkoutsSendWorkoutToGarmin,
+  WorkoutsSendWorkoutToWatch,
+  WorkoutsSharedWorkout,
+  WorkoutsUploadCompleted,
+  WorkoutsWorkout,
+  type WorkoutsEvent,
+} from './workouts_event';
+import { WorkoutsPersistedForm } from './workouts_persisted_form';
+import { WorkoutsState } from './workouts_state';
+
+export const WORKOUTS_STORAGE_KEY = 'WorkoutsBloc';
+/** Where a stored map that could not be read whole is kept, so nothing in it is lost. */
+export const WORKOUTS_UNREADABLE_KEY = 'WorkoutsBloc.unreadable';
+
+/** The toasts the holder shows. */
+export interface WorkoutsNotices {
+  showSuccess(message: string): void;
+  showError(message: string): void;
+}
+
+/** The parts of the repositories the holder uses. */
+export type WorkoutsWorkoutSource = Pick<
+  WorkoutRepository,
+  | 'getDashboard'
+  | 'getLibraryWorkouts'
+  | 'getCompletedWorkouts'
+  | 'saveWorkout'
+  | 'sharedWorkout'
+  | 'completeWorkout'
+  | 'uploadExternalWorkouts'
+  | 'workoutStream'
+  | 'completedWorkoutStream'
+>;
+export type WorkoutsWatchLink = Pick<
+  WatchRepository,
+  'completedWorkouts' | 'sendWorkoutToWatch' | 'sendWorkoutSyncedToWatch'
+>;
+export type WorkoutsHealthSource = Pick<HealthRepository, 'fetchWorkouts'>;
+export type WorkoutsGarminLink = Pick<IntegrationRepository, 'sendWorkoutToGarmin'>;
+
+export interface WorkoutsBlocOptions {
+  /** The signed-in athlete's id; a created or updated workout joins the own list only when theirs. */
+  currentUserId?: () => string | null | undefined;
+  deviceInfo?: () => Promise<DeviceInfo>;
+  notices?: WorkoutsNotices;
+}
+
+/** What was kept aside: each unreadable stored value with the time it was found. */
+export interface UnreadableWorkoutsState {
+  keptAt: string;
+  problems: string[];
+  value: unknown;
+}
+
+function keepAside(value: unknown, problems: string[]): void {
+  const storage = HydratedStore.storage;
+  const earlier = storage.read(WORKOUTS_UNREADABLE_KEY);
+  const kept: UnreadableWorkoutsState[] = Array.isArray(earlier)
+    ? [...(earlier as UnreadableWorkoutsState[])]
+    : [];
+  kept.push({ keptAt: new Date().toISOString(), problems, value });
+  void storage.write(WORKOUTS_UNREADABLE_KEY, kept).catch((error: unknown) => {
+    console.error('Could not keep the unreadable workouts state aside', error);
+  });
+}
+
+/** The text of an entry's "tmpId", or undefined when it has none. */
+export function entryTmpId(entry: JsonMap): string | undefined {
+  const id = entry.tmpId;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+function sameEntry(a: JsonMap, b: JsonMap): boolean {
+  const id = entryTmpId(a);
+  return id !== undefined ? id === entryTmpId(b) : a === b;
+}
+
+/**
+ * The app-wide workouts state: loads, persistence, the upload queue and the change
+ * records of the workout repository.
+ *
+ * Every clear (sign-out) starts a new generation: a call begun before it may still
+ * answer, but its answer and the change records it causes no longer reach the state.
+ */
+export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
+  private readonly currentUserId: () => string | null | undefined;
+  private readonly deviceInfo: () => Promise<DeviceInfo>;
+  private readonly notices: WorkoutsNotices;
+  private readonly subscriptions: Subscription[] = [];
+
+  private generation = 0;
+  /** The upload passes in progress, if any; a pass asked for meanwhile runs after them. */
+  private uploads: Promise<void> | undefined;
+  private uploadAgain = false;
+  /** Completions still waiting for the device information. */
+  private readonly completions = new Set<Promise<void>>();
+  /** Calls that publish change records, with what they returned once they answer. */
+  private readonly publishing = new Set<Promise<void>>();
+  /** Publishing calls begun before the last clear that have not answered yet. */
+  private readonly stale = new Set<Promise<void>>();
+  /** Records that such calls returned; their change records are dropped. */
+  private readonly staleObjects = new WeakSet<object>();
+  /** Completed workouts of the athlete signed out, until a load brings them back. */
+  private readonly clearedIds = new Set<string>();
+  /** Change records are applied one after the other, in arrival order. */
+  private records: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly workoutRepository: WorkoutsWorkoutSource,
+    private readonly watchRepository: WorkoutsWatchLink,
+    private readonly healthRepository: WorkoutsHealthSource,
+    private readonly integrationRepository: WorkoutsGarminLink,
+    options: WorkoutsBlocOptions = {},
+  ) {
+    super(new WorkoutsState(), WORKOUTS_STORAGE_KEY, 'WorkoutsBloc');
+    this.currentUserId = options.currentUserId ?? (() => undefined);
+    this.deviceInfo = options.deviceInfo ?? (() => getDeviceInfo());
+    this.notices = options.notices ?? NotificationManager;
+    // The restored state goes back to the store at once.
+    this.persist();
+
+    this.on(WorkoutsLoadAll, () => this.onLoadAll());
+    this.on(WorkoutsLoadExternal, () => this.onLoadExternal());
+    this.on(WorkoutsClear, () => this.onClear());
+    this.on(WorkoutsLoadLibrary, () => this.onLoadLibrary());
+    this.on(WorkoutsLoadCompleted, () => this.onLoadCompleted());
+    this.on(WorkoutsSendWorkoutToWatch, (e) => this.onSendWorkoutToWatch(e));
+    this.on(WorkoutsSendWorkoutToGarmin, (e) => this.onSendWorkoutToGarmin(e));
+    this.on(WorkoutsSendWorkoutToApp, (e) => this.onSendWorkoutToApp(e));
+    this.on(WorkoutsSaveWorkout, (e) => this.onSaveWorkout(e));
+    this.on(WorkoutsSharedWorkout, (e) => this.onSharedWorkout(e));
+    this.on(WorkoutsSaveTimerWorkout, (e) => this.onSaveTimer(e));
+    this.on(WorkoutsClearTimerWorkout, () => this.onClearTimer());
+    this.on(WorkoutsCompleteTimerWorkout, (e) => this.onCompleteTimer(e));
+    this.on(WorkoutsWorkout, (e) => this.queueRecord(() => this.onWorkoutRecord(e.record)));
+    this.on(WorkoutsCompletedWorkout, (e) => this.queueRecord(() => this.onCompletedRecord(e.record)));
+    this.on(WorkoutsUploadCompleted, () => this.runUploads());
+
+    this.subscriptions.push(
+      workoutRepository.workoutStream.subscribe((record) => void this.add(new WorkoutsWorkout(record))),
+      watchRepository.completedWorkouts.subscribe((map) => void this.add(new WorkoutsSendWorkoutToApp(map))),
+      workoutRepository.completedWorkoutStream.subscribe(
+        (record) => void this.add(new WorkoutsCompletedWorkout(record)),
+      ),
+    );
+  }
+
+  // ---------------------------------------------------------------- persistence
+
+  fromJson(json: unknown): WorkoutsState {
+    const { state, problems } = WorkoutsPersistedForm.read(json);
+    if (problems.length > 0) {
+      this.logger.error(`Kept the stored state aside: ${problems.join('; ')}`);
+      keepAside(json, problems);
+    }
+    return state;
+  }
+
+  toJson(state: WorkoutsState): string {
+    return WorkoutsPersistedForm.write(state);
+  }
+
+  /** Emits and writes only while the generation the caller began in is the current one. */
+  private emitFor(generation: number, state: WorkoutsState): boolean {
+    if (generation !== this.generation || this.isClosed) return false;
+    this.emit(state);
+    return true;
+  }
+
+  private get live(): number {
+    return this.generation;
+  }
+
+  // ---------------------------------------------------------------- loads
+
+  private async onLoadAll(): Promise<void> {
+    const generation = this.live;
+    if (this.state.status !== 'loaded') this.emitFor(generation, this.state.copyWith({ status: 'loading' }));
+    const result = await this.workoutRepository.getDashboard();
+    if (generation !== this.live || this.isClosed) return;
+    result.fold(
+      (failure) => {
+        this.notices.showError(failure.message);
+        if (this.state.status !== 'loaded') this.emit(this.state.copyWith({ status: 'failure' }));
+      },
+      (dashboard) => {
+        for (const c of dashboard.completedWorkouts) this.clearedIds.delete(c.id);
+        this.emit(
+          this.state.copyWith({
+            status: 'loaded',
+            workouts: dashboard.libraryWorkouts,
+            savedWorkouts: dashboard.savedWorkouts,
+            sharedWorkouts: dashboard.sharedWorkouts,
+            userWorkouts: dashboard.userWorkouts,
+            completedWorkouts: dashboard.completedWorkouts,
+            events: dashboard.events,
+            collections: dashboard.collections,
+          }),
+        );
+      },
+    );
+    void this.add(new WorkoutsLoadExternal());
+  }
+
+  private async onLoadLibrary(): Promise<void> {
+    const generation = this.live;
+    const result = await this.workoutRepository.getLibraryWorkouts();
+    if (result.isRight()) this.emitFor(generation, this.state.copyWith({ workouts: result.value }));
+  }
+
+  private async onLoadCompleted(): Promise<void> {
+    const generation = this.live;
+    const result = await this.workoutRepository.getCompletedWorkouts();
+    if (!result.isRight() || generation !== this.live) return;
+    for (const c of result.value) this.clearedIds.delete(c.id);
+    this.emitFor(generation, this.state.copyWith({ completedWorkouts: result.value }));
+  }
+
+  private async onLoadExternal(): Promise<void> {
+    const generation = this.live;
+    const workouts = await this.healthRepository.fetchWorkouts();
+    if (workouts.length === 0 || generation !== this.live || this.isClosed) return;
+    await this.publishingCall(this.workoutRepository.uploadExternalWorkouts(workouts), () => []);
+  }
+
+  private onClear(): void {
+    this.generation += 1;
+    for (const call of this.publishing) this.stale.add(call);
+    for (const c of this.state.completedWorkouts) this.clearedIds.add(c.id);
+    this.uploadAgain = false;
+    if (this.state.equals(new WorkoutsState())) this.persist();
+    else this.emit(new WorkoutsState());
+  }
+
+  // ---------------------------------------------------------------- the timer run
+
+  private onSaveTimer(event: WorkoutsSaveTimerWorkout): void {
+    const timer = event.timer;
+    if (timer.status === 'complete') return;
+    // The same timer object changed inside: the state is equal, so the write is forced.
+    if (this.state.currentWorkout === timer) this.persist();
+    else this.emit(this.state.copyWith({ currentWorkout: timer }));
+  }
+
+  private onClearTimer(): void {
+    this.emit(this.state.copyWith({ clearCurrentWorkout: true }));
+  }
+
+  private onCompleteTimer(event: WorkoutsCompleteTimerWorkout): Promise<void> {
+    const timer = event.timer;
+    if (timer.status !== 'complete') return Promise.resolve();
+    const generation = this.live;
+    const snapshot = timer.toJson();
+    const done = (async () => {
+      const info = await this.deviceInfo();
+      const entry: JsonMap = { ...snapshot, deviceInfo: info.toJson() };
+      const dropRun = this.state.currentWorkout !== undefined;
+      if (
+        !this.emitFor(
+          generation,
+          this.state.copyWith({
+            unsyncedWorkouts: [...this.state.unsyncedWorkouts, entry],
+            clearCurrentWorkout: dropRun,
+          }),
+        )
+      )
+        return;
+      void this.add(new WorkoutsUploadCompleted());
+    })();
+    this.completions.add(done);
+    return done.finally(() => this.completions.delete(done));
+  }
+
+  // ---------------------------------------------------------------- the upload queue
+
+  /**
+   * Runs an upload pass, or, while one runs, has another run after it; resolves when the
+   * passes are done. Only one pass runs at a time, so no entry is sent by two at once.
+   */
+  private runUploads(): Promise<void> {
+    if (this.uploads) {
+      this.uploadAgain = true;
+      return this.uploads;
+    }
+    const run = (async () => {
+      try {
+        do {
+          this.uploadAgain = false;
+          await this.uploadPass();
+        } while (this.uploadAgain && !this.isClosed);
+      } finally {
+        this.uploads = undefined;
+      }
+    })();
+    this.uploads = run;
+    return run;
+  }
+
+  private async uploadPass(): Promise<void> {
+    const generation = this.live;
+    const entries = [...this.state.unsyncedWorkouts];
+    let accepted = 0;
+    for (const entry of entries) {
+      if (generation !== this.live || this.isClosed) return;
+      // Already accepted by an earlier pass (or dropped): nothing to send.
+      if (!this.state.unsyncedWorkouts.some((e) => sameEntry(e, entry))) continue;
+      const result = await this.publishingCall(this.workoutRepository.completeWorkout(entry), (c) => [c]);
+      if (generation !== this.live || this.isClosed) return;
+      if (!result.isRight()) continue;
+      const completed = result.value;
+      const device = completed.deviceInfo?.device;
+      if (completed.tmpId && device === 'watch') {
+        try {
+          await this.watchRepository.sendWorkoutSyncedToWatch(completed.tmpId);
+        } catch (error) {
+          this.logger.error('Could not tell the watch about its uploaded workout', error);
+        }
+      }
+      accepted += 1;
+      // Stored at once, so that a reload from here on does not send it again.
+      this.emitFor(
+        generation,
+        this.state.copyWith({
+          unsyncedWorkouts: this.state.unsyncedWorkouts.filter((e) => !sameEntry(e, entry)),
+        }),
+      );
+      this.notices.showSuccess(device ? `Workout synced from ${device}` : 'Workout synced');
+    }
+    if (accepted > 0) this.emitFor(generation, this.state.copyWith({ lastSyncedAt: new Date() }));
+  }
+
+  /**
+   * For the sign-out: runs an upload pass after any run still being queued, and resolves
+   * with the number of finished workouts that are still not uploaded.
+   */
+  async uploadPending(): Promise<number> {
+    await Promise.allSettled([...this.completions]);
+    await this.add(new WorkoutsUploadCompleted());
+    return this.state.unsyncedWorkouts.length;
+  }
+
+  private onSendWorkoutToApp(event: WorkoutsSendWorkoutToApp): Promise<void> {
+    const map = event.map;
+    const tmpId = entryTmpId(map);
+    if (tmpId !== undefined && this.state.unsyncedWorkouts.some((e) => entryTmpId(e) === tmpId)) {
+      return Promise.resolve();
+    }
+    // Without an id of its own the entry could not be told apart from another one.
+    const entry: JsonMap = tmpId !== undefined ? map : { ...map, tmpId: uuidv4() };
+    this.emit(this.state.copyWith({ unsyncedWorkouts: [...this.state.unsyncedWorkouts, entry] }));
+    return this.add(new WorkoutsUploadCompleted());
+  }
+
+  /** A call whose success publishes change records; marks what it returned when a clear came first. */
+  private publishingCall<T>(
+    call: Promise<Either<Failure, T>>,
+    objects: (value: T) => object[],
+  ): Promise<Either<Failure, T>> {
+    const generation = this.live;
+    const tracked = call.then(
+      (result) => {
+        if (generation !== this.live && result.isRight()) {
+          for (const o of objects(result.value)) this.staleObjects.add(o);
+        }
+      },
+      () => undefined,
+    );
+    this.publishing.add(tracked);
+    void tracked.finally(() => {
+      this.publishing.delete(tracked);
+      this.stale.delete(tracked);
+    });
+    return call;
+  }
+
+  // ---------------------------------------------------------------- change records
+
+  private queueRecord(apply: () => void): Promise<void> {
+    const next = this.records.then(async () => {
+      // A record may come from a call begun before a clear: wait until such calls
+      // have answered, so that it can be recognised.
+      if (this.stale.size > 0) await Promise.allSettled([...this.stale]);
+      if (!this.isClosed) apply();
+    });
+    this.records = next.catch((error: unknown) =>
+      this.logger.error('Could not apply a change record', error),
+    );
+    return this.records;
+  }
+
+  private onWorkoutRecord(record: WorkoutRecord): void {
+    const [operation, id, workout] = record;
+    const state = this.state;
+    if (workout && this.staleObjects.has(workout)) return;
+    if (operation === 'delete' || !workout) {
+      const without = (list: readonly Workout[]) => list.filter((w) => w.id !== id);
+      const shared = state.sharedWorkouts.find((w) => w.id === id);
+      const userId = this.currentUserId();
+      // Un-sharing publishes a delete too; it takes the workout off the shared list only.
+      if (shared && (userId == null || shared.userId !== userId)) {
+        this.emit(state.copyWith({ sharedWorkouts: without(state.sharedWorkouts) }));
+        return;
+      }
+      this.emit(
+        state.copyWith({
+          workouts: without(state.workouts),
+          savedWorkouts: without(state.savedWorkouts),
+          userWorkouts: without(state.userWorkouts),
+          sharedWorkouts: without(state.sharedWorkouts),
+          completedWorkouts: state.completedWorkouts.filter((c) => c.workoutId !== id),
+        }),
+      );
+      return;
+    }
+    const userId = this.currentUserId();
+    const owned = userId != null && workout.userId === userId;
+    this.emit(
+      state.copyWith({
+        workouts: SwappableList.update(state.workouts, workout, (w) => w.id === id, { add: false }),
+        userWorkouts: SwappableList.update(state.userWorkouts, workout, (w) => w.id === id, { add: owned }),
+      }),
+    );
+  }
+
+  private onCompletedRecord(record: CompletedWorkoutRecord): void {
+    const [operation, id, completed] = record;
+    const state = this.state;
+    if (operation === 'delete' || !completed) {
+      this.emit(state.copyWith({ completedWorkouts: state.completedWorkouts.filter((c) => c.id !== id) }));
+      return;
+    }
+    if (this.staleObjects.has(completed) || this.clearedIds.has(completed.id)) return;
+    this.emit(
+      state.copyWith({
+        completedWorkouts: SwappableList.update(
+          state.completedWorkouts,
+          completed,
+          (c: CompletedWorkout) => c.id === id,
+        ),
+      }),
+    );
+  }
+
+  // ---------------------------------------------------------------- single workouts
+
+  private async onSaveWorkout(event: WorkoutsSaveWorkout): Promise<void> {
+    const generation = this.live;
+    const result = await this.workoutRepository.saveWorkout(event.workout);
+    if (!result.isRight()) return;
+    const [id, isSaved] = result.value;
+    const saved = [...this.state.savedWorkouts];
+    const index = saved.findIndex((w) => w.id === id);
+    if (isSaved && index < 0) saved.unshift(event.workout);
+    else if (!isSaved && index >= 0) saved.splice(index, 1);
+    this.emitFor(generation, this.state.copyWith({ savedWorkouts: saved }));
+  }
+
+  private async onSharedWorkout(event: WorkoutsSharedWorkout): Promise<void> {
+    const generation = this.live;
+    const result = await this.workoutRepository.sharedWorkout(event.workout);
+    if (!result.isRight()) return;
+    const [id, isShared] = result.value;
+    if (!isShared || this.state.sharedWorkouts.some((w) => w.id === id)) return;
+    if (
+      this.emitFor(
+        generation,
+        this.state.copyWith({ sharedWorkouts: [event.workout, ...this.state.sharedWorkouts] }),
+      )
+    ) {
+      this.notices.showSuccess('Workout added to shared list');
+    }
+  }
+
+  private async onSendWorkoutToWatch(event: WorkoutsSendWorkoutToWatch): Promise<void> {
+    await this.watchRepository.sendWorkoutToWatch(event.workout.toJson());
+  }
+
+  private async onSendWorkoutToGarmin(event: WorkoutsSendWorkoutToGarmin): Promise<void> {
+    const result = await this.integrationRepository.sendWorkoutToGarmin(
+      event.workout.id,
+      event.type,
+      event.paceIncludeInOut,
+    );
+    result.fold(
+      (failure) => this.notices.showError(failure.message),
+      () => this.notices.showSuccess('Workout synced to Garmin Connect'),
+    );
+  }
+
+  override async close(): Promise<void> {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions.length = 0;
+    await super.close();
+  }
+}
