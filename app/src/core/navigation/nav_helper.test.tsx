@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import { NavHelper, AppRouteX, redirectFor } from './nav_helper';
+import { buildRouteObjects, type Screens } from './route_view';
+import { AppRoute } from './app_route';
+
+type User = { role: string } | null;
+let user: User = null;
+
+const screens = new Proxy({} as Screens, {
+  get: (_t, key: string) => {
+    const route = AppRoute[key as keyof typeof AppRoute] as { name: string };
+    if (key === 'workoutTimer') {
+      return (i: { extra: unknown }) => (i.extra ? <h1>{route.name}</h1> : null);
+    }
+    return () => <h1>{route.name}</h1>;
+  },
+});
+
+function mount(initial = '/') {
+  const nav = new NavHelper({
+    memory: { initialEntries: [initial] },
+    currentUser: () => user,
+    buildRoutes: (guard) =>
+      buildRouteObjects(guard, screens, ({ currentTab }) => <h1>{`Tab ${currentTab}`}</h1>),
+  });
+  render(<RouterProvider router={nav.router} />);
+  return nav;
+}
+
+const path = (nav: NavHelper) => nav.location.pathname + nav.location.search;
+
+afterEach(() => {
+  user = null;
+});
+
+describe('redirectFor', () => {
+  const url = (p: string) => new URL(`http://app${p}`);
+  it.each<[string, string, User, string | null]>([
+    ['/', '/', null, null],
+    ['/intro', '/intro', null, null],
+    ['/workouts/:workoutId', '/workouts/42?type=share', null, '/auth?type=share'],
+    ['/admin', '/admin', { role: 'user' }, '/dashboard'],
+    ['/admin', '/admin', { role: 'trainer' }, '/dashboard'],
+    ['/admin', '/admin', null, '/dashboard'],
+    ['/admin', '/admin', { role: 'admin' }, null],
+    ['/auth', '/auth', { role: 'user' }, null],
+    ['/onboarding', '/onboarding', { role: 'user' }, null],
+    ['/dashboard', '/dashboard', { role: 'user' }, null],
+  ])('%s at %s for %j', (pattern, location, u, expected) => {
+    expect(redirectFor(pattern, url(location), () => u)).toBe(expected);
+  });
+});
+
+describe('NavHelper', () => {
+  it('passes a redirect target through the redirect again', async () => {
+    const nav = mount('/admin');
+    await waitFor(() => expect(path(nav)).toBe('/auth'));
+  });
+
+  it('resolves a push with the result the page pops with, and keeps class instances as extra', async () => {
+    user = { role: 'user' };
+    const nav = mount('/settings');
+    class Payload {
+      constructor(readonly n: number) {}
+    }
+    const payload = new Payload(1);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = AppRouteX.push<string>(AppRoute.workoutTimer, { extra: payload });
+    });
+    await screen.findByText('Workout Timer');
+    expect(nav.extraOf(nav.location.state)).toBe(payload);
+    act(() => AppRouteX.pop('done'));
+    await expect(result).resolves.toBe('done');
+    await screen.findByText('Settings');
+  });
+
+  it('sends a page whose required extra is gone to the dashboard', async () => {
+    user = { role: 'user' };
+    const nav = mount('/workout-timer');
+    await waitFor(() => expect(path(nav)).toBe('/dashboard'));
+    expect(await screen.findByText('Tab 0')).toBeInTheDocument();
+  });
+
+  it('leaves exactly one page after replaceAll', async () => {
+    user = { role: 'user' };
+    const nav = mount('/dashboard');
+    const results: Promise<unknown>[] = [];
+    for (const route of [AppRoute.settings, AppRoute.settingsUser, AppRoute.settingsEmail]) {
+      await act(async () => {
+        results.push(AppRouteX.push(route));
+      });
+      await waitFor(() => expect(path(nav)).toBe(route.path));
+    }
+    expect(nav.depth).toBe(3);
+    await act(() => AppRouteX.replaceAll(AppRoute.auth));
+    expect(path(nav)).toBe('/auth');
+    expect(nav.depth).toBe(0);
+    expect(nav.canPop).toBe(false);
+    await expect(Promise.all(results)).resolves.toEqual([undefined, undefined, undefined]);
+  });
+
+  it('reports pushes and pops by route name', async () => {
+    user = { role: 'user' };
+    const nav = mount('/dashboard');
+    const seen: string[] = [];
+    nav.addListener((e) => seen.push(`${e.action}: ${e.name}`));
+    await act(async () => {
+      void AppRouteX.push(AppRoute.workoutPreview, { params: { workoutId: 'w1' } });
+    });
+    await screen.findByText('Workout Preview');
+    act(() => AppRouteX.pop());
+    await screen.findByText('Tab 0');
+    expect(seen).toEqual(['push: Workout Preview', 'pop: Workout Preview']);
+  });
+});
