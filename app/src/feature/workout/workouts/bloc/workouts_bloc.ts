@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { HydratedBloc, HydratedStore } from '@/core/bloc';
+import { HydratedBloc, HydratedStore, type SegmentedText } from '@/core/bloc';
 import { SwappableList } from '@/core/extension/swappable_list';
 import type { Either } from '@/core/exceptions/either';
 import type { Failure } from '@/core/exceptions/failure';
@@ -187,7 +187,7 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
     return state;
   }
 
-  toJson(state: WorkoutsState): string {
+  toJson(state: WorkoutsState): SegmentedText {
     return WorkoutsPersistedForm.write(state);
   }
 

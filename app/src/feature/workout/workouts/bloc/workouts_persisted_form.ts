@@ -1,3 +1,4 @@
+import { SegmentedText } from '@/core/bloc';
 import { isJsonMap, type JsonMap } from '@/data/models/json_map';
 import { Event } from '@/feature/event/events/model/event';
 import { CompletedWorkout } from '@/feature/workout/completed/model/completed_workout';
@@ -13,8 +14,9 @@ import { WorkoutsState, WorkoutsStatusX } from './workouts_state';
  * and collections are not stored.
  *
  * The map is written as JSON text. The running timer is stored every second, so the
- * text of a list that did not change is reused rather than made again: lists are
- * never changed in place, and neither are the records and queue entries in them.
+ * text of a list that did not change is reused rather than made again (lists are never
+ * changed in place, and neither are the records and queue entries in them), and the
+ * store writes again only the parts of the text that changed.
  */
 export const WorkoutsPersistedForm = {
   write: writeWorkoutsState,
@@ -52,22 +54,30 @@ function listText<T extends object>(list: readonly T[], toJson: (item: T) => unk
 
 const workoutJson = (w: Workout) => w.toJson();
 
-function writeWorkoutsState(state: WorkoutsState): string {
+/**
+ * The stored text in parts: each list's text is a part of its own, the same string object
+ * while the list is the same, so a store writes again only what changed.
+ */
+function writeWorkoutsState(state: WorkoutsState): SegmentedText {
   const current = state.currentWorkout;
   // A run not started yet has no snapshot to keep.
   const timerText = current && current.isStarted ? JSON.stringify(current.toJson()) : 'null';
   const synced = state.lastSyncedAt ? JSON.stringify(LocalDateText.toJson(state.lastSyncedAt)) : 'null';
-  return (
-    `{"status":${JSON.stringify(state.status)}` +
-    `,"workouts":${listText(state.workouts, workoutJson)}` +
-    `,"savedWorkouts":${listText(state.savedWorkouts, workoutJson)}` +
-    `,"userWorkouts":${listText(state.userWorkouts, workoutJson)}` +
-    `,"completedWorkouts":${listText(state.completedWorkouts, (c) => c.toJson())}` +
-    `,"currentWorkout":${timerText}` +
-    `,"events":${listText(state.events, (e) => e.toJson())}` +
-    `,"unsyncedWorkouts":${listText(state.unsyncedWorkouts, (m) => m)}` +
-    `,"lastSyncedAt":${synced}}`
-  );
+  return new SegmentedText([
+    `{"status":${JSON.stringify(state.status)},"workouts":`,
+    listText(state.workouts, workoutJson),
+    ',"savedWorkouts":',
+    listText(state.savedWorkouts, workoutJson),
+    ',"userWorkouts":',
+    listText(state.userWorkouts, workoutJson),
+    ',"completedWorkouts":',
+    listText(state.completedWorkouts, (c) => c.toJson()),
+    `,"currentWorkout":${timerText},"events":`,
+    listText(state.events, (e) => e.toJson()),
+    ',"unsyncedWorkouts":',
+    listText(state.unsyncedWorkouts, (m) => m),
+    `,"lastSyncedAt":${synced}}`,
+  ]);
 }
 
 // ------------------------------------------------------------------ reading
