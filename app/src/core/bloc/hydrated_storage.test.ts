@@ -42,10 +42,10 @@ describe('segmented text', () => {
     expect((await IndexedDbHydratedStorage.open(db, store)).read('k')).toBe(`a2${big}c`);
   });
 
-  it.each([
+  it.each<[string, () => unknown, string, number]>([
     ['fewer parts', () => new SegmentedText(['only']), 'only', 1],
     ['a plain value', () => 'plain', 'plain', 0],
-  ] as const)('replaced by %s leaves no parts behind', async (_case, next, text, parts) => {
+  ])('replaced by %s leaves no parts behind', async (_case, next, text, parts) => {
     const [db, store] = names();
     const storage = await IndexedDbHydratedStorage.open(db, store);
     await storage.write('k', new SegmentedText(['a', 'b', 'c']));
