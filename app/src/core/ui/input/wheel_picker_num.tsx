@@ -73,20 +73,17 @@ export function WheelPickerNum({ value, min, max, onChanged, 'aria-label': ariaL
   };
 
   return (
-    <div
-      className={styles.wheel}
-      style={{ height: 100 }}
-      role="spinbutton"
-      tabIndex={0}
-      aria-label={ariaLabel}
-      aria-valuemin={min}
-      aria-valuemax={max}
-      aria-valuenow={values[index]}
-      onKeyDown={onKeyDown}
-    >
+    <div className={styles.wheel} style={{ height: 100 }}>
       <div
         ref={strip}
         className={styles.strip}
+        role="spinbutton"
+        tabIndex={0}
+        aria-label={ariaLabel}
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={values[index]}
+        onKeyDown={onKeyDown}
         onScroll={onScroll}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

@@ -4,6 +4,17 @@ import { KitImagePath } from '../tokens/image_asset';
 /** The product logo at the given height; the width follows the image. */
 export function LogoWidget({ height }: { height: number }) {
   return (
-    <img src={assetUrl(KitImagePath.logo)} alt="KELVIO" style={{ height, width: 'auto', display: 'block' }} />
+    <img
+      src={assetUrl(KitImagePath.logo)}
+      alt="KELVIO"
+      style={{
+        height,
+        width: 'auto',
+        maxWidth: '100%',
+        display: 'block',
+        alignSelf: 'flex-start',
+        objectFit: 'contain',
+      }}
+    />
   );
 }

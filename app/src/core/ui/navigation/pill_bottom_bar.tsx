@@ -101,15 +101,17 @@ export function PillBottomBar({
                   {item.icon}
                 </span>
                 <span className={styles.titleClip} data-testid="pill-title">
-                  <span
-                    className={styles.title}
-                    style={{
-                      color: isSelected ? selected : cssWithOpacity(selected, 0),
-                      paddingLeft: h / 2,
-                      paddingRight: h,
-                    }}
-                  >
-                    {item.title}
+                  <span className={styles.titleBox}>
+                    <span
+                      className={styles.title}
+                      style={{
+                        color: isSelected ? selected : cssWithOpacity(selected, 0),
+                        paddingLeft: h / 2,
+                        paddingRight: h,
+                      }}
+                    >
+                      {item.title}
+                    </span>
                   </span>
                 </span>
               </button>

@@ -148,7 +148,8 @@ function buildTheme(text: TextTheme, primaryText: TextTheme, scheme: ColorScheme
     input: {
       fill: AppColorX.css('darker'),
       labelFont: font(text.titleLarge),
-      labelColor: AppColorX.css('evenLighter'),
+      // The theme's evenLighter reads at 4.3:1 on the input fill, short of 4.5:1.
+      labelColor: AppColorX.css('lighter'),
       hintFont: font(text.titleLarge),
       hintColor: text.titleLarge.color!,
       padding: '8px 20px',
