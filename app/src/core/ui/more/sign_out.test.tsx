@@ -14,7 +14,10 @@ import { OverlayHost } from '../overlay/overlay_host';
 import { closeAllOverlays } from '../overlay/overlay_store';
 import { Dialogs, logOutConfirmationText } from './dialogs';
 import { alwaysShown, type ScreenContext } from './screen_context';
-import { logout, SignOutActivity, SignOutWorkouts, type SignOutSteps } from './sign_out';
+import { ActivityBloc, ActivityClear } from '@/feature/activity/bloc/activity_bloc';
+import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
+import { WorkoutsClear } from '@/feature/workout/workouts/bloc/workouts_event';
+import { logout, type SignOutSteps } from './sign_out';
 
 const store = new MemoryKeyValueStore();
 beforeAll(async () => {
@@ -81,9 +84,9 @@ function wiring(
       if (options.pending instanceof Error) throw options.pending;
       return options.pending ?? 0;
     }),
-    clear: vi.fn(),
+    add: vi.fn(async (_e: unknown) => {}),
   };
-  const activity = { clear: vi.fn() };
+  const activity = { add: vi.fn(async (_e: unknown) => {}) };
   const users = { deleteAccount: vi.fn(async () => options.deleteResult ?? right(undefined)) };
   const container = new DIContainer()
     .value(
@@ -91,8 +94,9 @@ function wiring(
       { add: (e: UserEvent) => (userEvents.push(e), Promise.resolve()) } as unknown as UserBloc,
       'blocs',
     )
-    .value(SignOutWorkouts, workouts as unknown as SignOutWorkouts, 'blocs')
-    .value(SignOutActivity, activity as unknown as SignOutActivity, 'blocs')
+    .value(WorkoutsBloc, workouts as unknown as WorkoutsBloc, 'blocs')
+    .value(ActivityBloc, activity as unknown as ActivityBloc, 'blocs')
+    .value(LocalStorageProvider, LocalStorageProvider.instance, 'providers')
     .value(UserRepository, users as unknown as UserRepository, 'repositories');
   return { container, userEvents, workouts, activity, users };
 }
@@ -134,7 +138,6 @@ describe('Dialogs', () => {
 
   it('sign-out uploads first, names the workouts that would be lost, and signs out when confirmed', async () => {
     const w = wiring({ pending: 2 });
-    await store.set(LocalKeys.healthLastSyncedAt, 'x');
     render(<OverlayHost />);
     const done = Dialogs.showLogOutConfirmationDialog(alwaysShown, { container: w.container });
     expect(
@@ -146,8 +149,21 @@ describe('Dialogs', () => {
     await answer('Sign Out');
     await done;
     expect(signedOut(w)).toBe(true);
-    expect(w.workouts.clear).toHaveBeenCalledTimes(1);
-    expect(w.activity.clear).toHaveBeenCalledTimes(1);
+    expect(w.workouts.add).toHaveBeenCalledWith(expect.any(WorkoutsClear));
+    expect(w.activity.add).toHaveBeenCalledWith(expect.any(ActivityClear));
+  });
+
+  it('an upload pass that breaks still warns about workouts that may be lost', async () => {
+    const w = wiring({ pending: new Error('offline') });
+    render(<OverlayHost />);
+    const done = Dialogs.showLogOutConfirmationDialog(alwaysShown, { container: w.container });
+    expect(
+      await screen.findByText(
+        'Are you sure you want to sign out? Finished workouts that are not uploaded yet will be lost.',
+      ),
+    ).toBeInTheDocument();
+    await answer('Cancel');
+    await done;
   });
 
   it('declining sign-out leaves the states untouched', async () => {
@@ -158,7 +174,7 @@ describe('Dialogs', () => {
     await answer('Cancel');
     await done;
     expect(signedOut(w)).toBe(false);
-    expect(w.workouts.clear).not.toHaveBeenCalled();
+    expect(w.workouts.add).not.toHaveBeenCalled();
   });
 
   it('does not sign out when the screen that asked has gone', async () => {

@@ -3,26 +3,13 @@ import { Logger } from '@/core/logger/logger';
 import { AppRoute } from '@/core/navigation/app_route';
 import { AppRouteX } from '@/core/navigation/nav_helper';
 import { LocalStorageProvider } from '@/core/provider/local_storage_provider';
+import { ActivityBloc, ActivityClear } from '@/feature/activity/bloc/activity_bloc';
 import { UserBloc } from '@/feature/user/bloc/user_bloc';
 import { UserClear } from '@/feature/user/bloc/user_event';
+import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
+import { WorkoutsClear } from '@/feature/workout/workouts/bloc/workouts_event';
 
 const logger = new Logger('SignOut');
-
-/**
- * What sign-out needs from the workouts state. The wiring registers an adapter over the
- * workouts state holder under this type; without one, sign-out skips these steps.
- */
-export abstract class SignOutWorkouts {
-  /** Runs an upload pass of the finished workouts; resolves with how many are still not uploaded. */
-  abstract uploadPending(): Promise<number>;
-  /** Sends the workouts state holder its clear event. */
-  abstract clear(): void;
-}
-
-/** What sign-out needs from the activity state (its clear event); registered by the wiring. */
-export abstract class SignOutActivity {
-  abstract clear(): void;
-}
 
 /** The steps of the sign-out sequence, in the order `logout` runs them. */
 export interface SignOutSteps {
@@ -41,16 +28,17 @@ function optional<T>(container: DIContainer, type: Type<T>): T | undefined {
 export function signOutSteps(container: DIContainer = DI): SignOutSteps {
   return {
     goToAuth: () => AppRouteX.replaceAll(AppRoute.auth),
-    clearWorkouts: () => optional(container, SignOutWorkouts)?.clear(),
-    clearActivity: () => optional(container, SignOutActivity)?.clear(),
+    clearWorkouts: () => void optional(container, WorkoutsBloc)?.add(new WorkoutsClear()),
+    clearActivity: () => void optional(container, ActivityBloc)?.add(new ActivityClear()),
     clearUser: () => void container.read(UserBloc).add(new UserClear()),
-    resetLocalSettings: () => LocalStorageProvider.instance.reset(),
+    resetLocalSettings: () =>
+      (optional(container, LocalStorageProvider) ?? LocalStorageProvider.instance).reset(),
   };
 }
 
 /** How many finished workouts are still not uploaded after one more upload pass; undefined when unknown. */
 export async function pendingUploadsAfterPass(container: DIContainer = DI): Promise<number | undefined> {
-  const workouts = optional(container, SignOutWorkouts);
+  const workouts = optional(container, WorkoutsBloc);
   if (!workouts) return 0;
   try {
     return await workouts.uploadPending();

@@ -44,7 +44,7 @@ function setup(
   };
   const healthRepo: OnboardingHealth = {
     authorize: async () => 'authNotGranted',
-    fetchHeightWeight: async () => ({}),
+    fetchHeightWeight: async () => ({ height: undefined, weight: undefined }),
     ...health,
   };
   const toasts = { showError: vi.fn() };
@@ -153,7 +153,7 @@ describe('OnboardingBloc', () => {
   it('after access to the health store, fetches height and weight and keeps what it lacks', async () => {
     const { bloc } = setup(undefined, {
       authorize: async () => 'authorized',
-      fetchHeightWeight: async () => ({ height: 176, weight: null }),
+      fetchHeightWeight: async () => ({ height: 176, weight: undefined }),
     });
     await bloc.add(new OnboardingWeightChanged(77));
     await bloc.add(new OnboardingHealthAuthorize());
@@ -163,7 +163,7 @@ describe('OnboardingBloc', () => {
   });
 
   it('a refused health store fetches nothing', async () => {
-    const fetch = vi.fn(async () => ({}));
+    const fetch = vi.fn(async () => ({ height: undefined, weight: undefined }));
     const { bloc } = setup(undefined, { authorize: async () => 'authNotGranted', fetchHeightWeight: fetch });
     await bloc.add(new OnboardingHealthAuthorize());
     expect(bloc.state.healthAuthStatus).toBe('authNotGranted');

@@ -2,6 +2,8 @@ import { Bloc, type Emitter } from '@/core/bloc';
 import { DataSourceX } from '@/core/exceptions/data_source';
 import type { Either } from '@/core/exceptions/either';
 import type { Failure } from '@/core/exceptions/failure';
+import { heightRange } from '@/core/ui/profile/height_widget';
+import { weightRange } from '@/core/ui/profile/weight_widget';
 import { NotificationManager } from '@/core/util/notification_manager';
 import type { JsonMap } from '@/data/models/json_map';
 import { BirthdayJson, type User } from '@/feature/user/model/user';
@@ -21,7 +23,7 @@ import type { OnboardingHealth } from './onboarding_health';
 import { OnboardingState } from './onboarding_state';
 
 /** Where the height and weight wheels start when the athlete has not moved them. */
-export const OnboardingWheelStart = { height: 180, weight: 85 } as const;
+export const OnboardingWheelStart = { height: heightRange.start, weight: weightRange.start } as const;
 
 /** The account calls onboarding makes (`UserRepository`). */
 export interface OnboardingUserRepository {
@@ -112,8 +114,8 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
     if (this.isClosed) return;
     emit(
       this.state.copyWith({
-        height: height ?? undefined,
-        weight: weight ?? undefined,
+        height,
+        weight,
         healthDataStatus: 'dataFetched',
       }),
     );

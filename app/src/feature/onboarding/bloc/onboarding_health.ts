@@ -1,10 +1,9 @@
+import type { HealthAuthStatus } from '@/feature/health/model/health_auth_status';
+import type { HealthDataStatus } from '@/feature/health/model/health_data_status';
+import type { HealthRepository } from '@/feature/health/repository/health_repository';
+
+export type OnboardingHealthAuthStatus = HealthAuthStatus;
+export type OnboardingHealthDataStatus = HealthDataStatus;
+
 /** The health-store link as onboarding uses it: asking for access, then reading height and weight. */
-export type OnboardingHealthAuthStatus = 'unauthorized' | 'authorizing' | 'authorized' | 'authNotGranted';
-
-export type OnboardingHealthDataStatus = 'dataNotFetched' | 'fetchingData' | 'dataFetched';
-
-export interface OnboardingHealth {
-  authorize(): Promise<'authorized' | 'authNotGranted'>;
-  /** Whole centimetres and kilograms; undefined for what the store does not hold. */
-  fetchHeightWeight(): Promise<{ height?: number | null; weight?: number | null }>;
-}
+export type OnboardingHealth = Pick<HealthRepository, 'authorize' | 'fetchHeightWeight'>;
