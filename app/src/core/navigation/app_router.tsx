@@ -3,8 +3,18 @@ import { DI } from '../app/di';
 import { NavHelper } from './nav_helper';
 import { buildRouteObjects, type RouteInputs, type Screens } from './route_view';
 import { PlaceholderPage } from './placeholder_page';
+import { ScaffoldPage } from '@/core/ui/layout/scaffold_page';
+import { LogoWidget } from '@/core/ui/layout/logo_widget';
 import { HomePage } from '@/feature/home/ui/home_page';
 import { UserBloc } from '@/feature/user/bloc/user_bloc';
+import { SplashPage } from '@/feature/splash/ui/splash_page';
+import { IntroPage } from '@/feature/intro/ui/intro_page';
+import { AuthPage } from '@/feature/auth/ui/auth_page';
+import { OnboardingPage } from '@/feature/onboarding/ui/onboarding_page';
+import { SettingsPage } from '@/feature/settings/ui/settings_page';
+import { SettingsUserPage } from '@/feature/settings/ui/settings_user_page';
+import { SettingsEmailPage } from '@/feature/settings/ui/settings_email_page';
+import { SettingsWorkoutPage } from '@/feature/settings/ui/settings_workout_page';
 
 /** A map extra's entry, or undefined when the extra is not a map or lacks it. */
 function entry(extra: unknown, key: string): unknown {
@@ -24,16 +34,16 @@ const requiring =
     keys.every((k) => (k === '' ? i.extra !== undefined : entry(i.extra, k) !== undefined)) ? build(i) : null;
 
 export const appScreens: Screens = {
-  splash: placeholder('KELVIO'),
-  intro: placeholder('Intro'),
-  auth: placeholder('Sign in'),
-  onboarding: placeholder('Onboarding'),
-  settings: placeholder('Settings'),
-  settingsUser: placeholder('Profile'),
-  settingsEmail: placeholder('E-mail'),
+  splash: () => <SplashPage />,
+  intro: () => <IntroPage />,
+  auth: () => <AuthPage />,
+  onboarding: () => <OnboardingPage />,
+  settings: () => <SettingsPage />,
+  settingsUser: () => <SettingsUserPage />,
+  settingsEmail: () => <SettingsEmailPage />,
   settingsWatch: placeholder('Watch'),
   settingsHealth: placeholder('Health'),
-  settingsWorkout: placeholder('Workout settings'),
+  settingsWorkout: () => <SettingsWorkoutPage />,
   settingsIntegrationGarmin: placeholder('Garmin'),
   events: placeholder('Events'),
   event: placeholder('Event', (i) => ({ eventId: i.params.eventId })),
@@ -71,9 +81,11 @@ export const appScreens: Screens = {
 
 /** Each tab's screen, in branch order. */
 export function tabScreen(index: number, _inputs: RouteInputs): ReactNode {
-  if (index === 0) return <PlaceholderPage title="Dashboard" />;
-  if (index === 1) return <PlaceholderPage title="Workouts" />;
-  return <PlaceholderPage title="Activity" />;
+  // The tab pages' frame, with the user button that opens the settings.
+  if (index === 0)
+    return <ScaffoldPage logo={<LogoWidget height={30} />} body={<PlaceholderPage title="Dashboard" />} />;
+  if (index === 1) return <ScaffoldPage title="Workouts" body={<PlaceholderPage title="Workouts" />} />;
+  return <ScaffoldPage title="Activity" body={<PlaceholderPage title="Activity" />} />;
 }
 
 /** The redirect's view of the athlete: the loaded user, else none. */
