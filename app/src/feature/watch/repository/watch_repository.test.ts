@@ -38,11 +38,12 @@ afterEach(() => vi.restoreAllMocks());
 describe('EmptyWatchProvider', () => {
   it('has streams that end at once without a value and no connection', () => {
     const provider = new EmptyWatchProvider();
-    for (const stream of [
+    const streams: Observable<unknown>[] = [
       provider.sendWorkoutToApp,
       provider.updateSavedWorkouts,
       provider.watchConnection,
-    ]) {
+    ];
+    for (const stream of streams) {
       const seen: unknown[] = [];
       let ended = false;
       stream.subscribe({ next: (v) => seen.push(v), complete: () => (ended = true) });
