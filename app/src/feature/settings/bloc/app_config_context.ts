@@ -11,7 +11,9 @@ export function appConfigOf(state: ValueState<AppConfig>): AppConfig {
 
 /** The current `AppConfig`, read once, outside React (or with another container). */
 export function getAppConfig(container: DIContainer = DI): AppConfig {
-  return container.has(AppConfigCubit) ? appConfigOf(container.read(AppConfigCubit).state) : AppConfig.defaults;
+  return container.has(AppConfigCubit)
+    ? appConfigOf(container.read(AppConfigCubit).state)
+    : AppConfig.defaults;
 }
 
 /** Reads the current `AppConfig` once; the component does not re-render on changes. */

@@ -4,7 +4,11 @@ import { DIContainer } from '@/core/app/di';
 import { AppException } from '@/core/exceptions/app_exception';
 import { MemoryKeyValueStore } from '@/core/provider/key_value_store';
 import { LocalStorageProvider } from '@/core/provider/local_storage_provider';
-import { REMOTE_DEFAULTS, RemoteConfigProvider, StaticRemoteValues } from '@/core/provider/remote_config_provider';
+import {
+  REMOTE_DEFAULTS,
+  RemoteConfigProvider,
+  StaticRemoteValues,
+} from '@/core/provider/remote_config_provider';
 import { ValueError, ValueInitial, ValueLoaded, ValueStreamCubit } from '@/core/util/value_stream_cubit';
 import { AppConfigCubit } from '../bloc/app_config_cubit';
 import { appConfigOf, getAppConfig } from '../bloc/app_config_context';
@@ -62,7 +66,9 @@ describe('AppConfigRepository', () => {
       workout_timer_speed: '2',
       garminWorkoutType: 'running',
     });
-    const remote = new RemoteConfigProvider(new StaticRemoteValues({ garmin_enabled: true, molta_title: 'SALE' }));
+    const remote = new RemoteConfigProvider(
+      new StaticRemoteValues({ garmin_enabled: true, molta_title: 'SALE' }),
+    );
     const { repository } = await open(store, remote);
     expect(repository.current).toMatchObject({
       userEmail: 'a@my-club.co.uk',
@@ -79,12 +85,32 @@ describe('AppConfigRepository', () => {
   it.each([
     ['setUserEmail', 'b@club.com', 'userEmail', 'user_email'],
     ['setWorkoutCountdown', 15, 'workoutCountdown', 'workout_countdown'],
-    ['setWorkoutTransitionBetweenBlock', false, 'isWorkoutTransitionBetweenBlock', 'workout_transition_between_block'],
+    [
+      'setWorkoutTransitionBetweenBlock',
+      false,
+      'isWorkoutTransitionBetweenBlock',
+      'workout_transition_between_block',
+    ],
     ['setWorkoutVoiceAlertCountdown', false, 'isWorkoutVoiceAlertCountdown', 'workout_voice_alert_countdown'],
     ['setWorkoutVoiceAlertHalfway', false, 'isWorkoutVoiceAlertHalfway', 'workout_voice_alert_halfway'],
-    ['setWorkoutVoiceAlertNowExercise', false, 'isWorkoutVoiceAlertNowExercise', 'workout_voice_alert_now_exercise'],
-    ['setWorkoutVoiceAlertNextUpStartOfExercise', false, 'isWorkoutVoiceAlertNextUpStartOfExercise', 'workout_voice_alert_next_up_start_of_exercise'],
-    ['setWorkoutVoiceAlertNextUpEndOfExercise', false, 'isWorkoutVoiceAlertNextUpEndOfExercise', 'workout_voice_alert_next_up_end_of_exercise'],
+    [
+      'setWorkoutVoiceAlertNowExercise',
+      false,
+      'isWorkoutVoiceAlertNowExercise',
+      'workout_voice_alert_now_exercise',
+    ],
+    [
+      'setWorkoutVoiceAlertNextUpStartOfExercise',
+      false,
+      'isWorkoutVoiceAlertNextUpStartOfExercise',
+      'workout_voice_alert_next_up_start_of_exercise',
+    ],
+    [
+      'setWorkoutVoiceAlertNextUpEndOfExercise',
+      false,
+      'isWorkoutVoiceAlertNextUpEndOfExercise',
+      'workout_voice_alert_next_up_end_of_exercise',
+    ],
     ['setDevicePlayback', 'watch', 'devicePlayback', 'device_playback'],
     ['setGarminWorkoutType', 'cycling', 'garminWorkoutType', 'garminWorkoutType'],
   ] as const)('%s publishes the change and keeps it across a reload', async (setter, value, field, key) => {
@@ -117,7 +143,11 @@ describe('AppConfigRepository', () => {
   });
 
   it('sign-out removes only the health sync time', async () => {
-    const store = new MemoryKeyValueStore({ user_email: 'a@b.co', workout_countdown: '7', health_Last_synced_at: 'x' });
+    const store = new MemoryKeyValueStore({
+      user_email: 'a@b.co',
+      workout_countdown: '7',
+      health_Last_synced_at: 'x',
+    });
     const local = await LocalStorageProvider.open(store, pkg);
     local.reset();
     await local.flush();
@@ -134,7 +164,9 @@ describe('AppConfig', () => {
   });
 
   it('copyWith cannot clear a field', () => {
-    expect(new AppConfig({ devicePlayback: 'phone' }).copyWith({ devicePlayback: undefined }).devicePlayback).toBe('phone');
+    expect(
+      new AppConfig({ devicePlayback: 'phone' }).copyWith({ devicePlayback: undefined }).devicePlayback,
+    ).toBe('phone');
   });
 });
 
@@ -196,14 +228,23 @@ describe('AppConfigCubit and ValueStreamCubit', () => {
   it('before a value arrives screens read the built-in default', () => {
     expect(appConfigOf(new ValueInitial())).toBe(AppConfig.defaults);
     expect(getAppConfig(new DIContainer())).toBe(AppConfig.defaults);
-    expect(AppConfig.defaults).toMatchObject({ workoutCountdown: 3, isWorkoutTransitionBetweenBlock: true, workoutTimerSpeed: 1, moltaUrl: undefined });
+    expect(AppConfig.defaults).toMatchObject({
+      workoutCountdown: 3,
+      isWorkoutTransitionBetweenBlock: true,
+      workoutTimerSpeed: 1,
+      moltaUrl: undefined,
+    });
   });
 });
 
 describe('RemoteConfigProvider', () => {
   it('without Firebase settings serves the built-in defaults', async () => {
     const remote = await RemoteConfigProvider.init(null);
-    expect([remote.getBool('garmin_enabled'), remote.getString('molta_discount'), remote.getInt('min_build_number')]).toEqual([false, 'KELVIO25', 0]);
+    expect([
+      remote.getBool('garmin_enabled'),
+      remote.getString('molta_discount'),
+      remote.getInt('min_build_number'),
+    ]).toEqual([false, 'KELVIO25', 0]);
     expect([remote.getString('unknown_key'), remote.getBool('unknown_key')]).toEqual(['', false]);
     await expect(RemoteConfigProvider.init(null)).rejects.toThrow();
   });

@@ -22,8 +22,12 @@ export class AppConfigRepository extends RepositoryLogging {
     const showWorkoutPlayCount = remote.getBool('show_workout_play_count');
     const isWorkoutVoiceAlertCountdown = local.getBool(LocalKeys.workoutVoiceAlertCountdown);
     const isWorkoutVoiceAlertHalfway = local.getBool(LocalKeys.workoutVoiceAlertHalfway);
-    const isWorkoutVoiceAlertNextUpEndOfExercise = local.getBool(LocalKeys.workoutVoiceAlertNextUpEndOfExercise);
-    const isWorkoutVoiceAlertNextUpStartOfExercise = local.getBool(LocalKeys.workoutVoiceAlertNextUpStartOfExercise);
+    const isWorkoutVoiceAlertNextUpEndOfExercise = local.getBool(
+      LocalKeys.workoutVoiceAlertNextUpEndOfExercise,
+    );
+    const isWorkoutVoiceAlertNextUpStartOfExercise = local.getBool(
+      LocalKeys.workoutVoiceAlertNextUpStartOfExercise,
+    );
     const isWorkoutVoiceAlertNowExercise = local.getBool(LocalKeys.workoutVoiceAlertNowExercise);
     const moltaDiscount = remote.getString('molta_discount');
     const moltaUrl = remote.getString('molta_url');

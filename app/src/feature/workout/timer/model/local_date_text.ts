@@ -8,7 +8,8 @@ export const LocalDateText = {
   toJson(date: Date): string {
     const pad = (n: number, width = 2) => String(n).padStart(width, '0');
     const year = date.getFullYear();
-    const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+    const yearText =
+      year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
     return (
       `${yearText}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
       `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`

@@ -27,6 +27,10 @@ export class Position {
   }
 
   toJson(): PositionJson {
-    return { position: this.position, heartRate: this.heartRate ?? null, totalCalories: this.totalCalories ?? null };
+    return {
+      position: this.position,
+      heartRate: this.heartRate ?? null,
+      totalCalories: this.totalCalories ?? null,
+    };
   }
 }

@@ -477,7 +477,8 @@ export class TimerWorkout {
     const otherOver = !noOther && (this.otherPeriod?.isOver ?? false);
     const emomRestDue = block?.blockType === 'emom' && noOther && (this.exercisePeriod?.remaining ?? 0) > 0;
     const intervalRestDue = block?.blockType === 'interval' && noOther;
-    const roundRestDue = block?.blockType === 'time' && noOther && nextExercise == null && positive(block.repeatRest) != null;
+    const roundRestDue =
+      block?.blockType === 'time' && noOther && nextExercise == null && positive(block.repeatRest) != null;
 
     if (this.blockPeriod?.isOver) {
       if (this.nextBlock) {
@@ -533,7 +534,11 @@ export class TimerWorkout {
         this.otherPeriod = undefined;
         this.exercisePeriod = undefined;
         this.roundPeriod = undefined;
-        this.newRound(this.totalRounds != null || block.blockType === 'amrap' || block.blockType === 'emom' ? 0 : undefined);
+        this.newRound(
+          this.totalRounds != null || block.blockType === 'amrap' || block.blockType === 'emom'
+            ? 0
+            : undefined,
+        );
       } else {
         this.currentRoundIndex = undefined;
         this.exerciseIndex = undefined;
@@ -575,7 +580,9 @@ export class TimerWorkout {
       if (index != null && entry) {
         // A duration target of 0 ("for the time remaining") is uncapped: it ends with its block.
         const cap =
-          entry.targetType === 'duration' ? positive(entry.target) : (positive(block?.interval) ?? positive(block?.work));
+          entry.targetType === 'duration'
+            ? positive(entry.target)
+            : (positive(block?.interval) ?? positive(block?.work));
         this.exercisePeriod = this.makePeriod({
           type: 'exercise',
           ordinal: (this.exercisePeriod?.ordinal ?? 0) + 1,
@@ -857,7 +864,8 @@ export class TimerWorkout {
     }
     if (this.currentPosition === 1) {
       const parts: string[] = [];
-      if (s.isWorkoutVoiceAlertNowExercise && !this.spokeDescription) parts.push(`Now: ${this.currentActivity}`);
+      if (s.isWorkoutVoiceAlertNowExercise && !this.spokeDescription)
+        parts.push(`Now: ${this.currentActivity}`);
       if (s.isWorkoutVoiceAlertNextUpStartOfExercise) parts.push(`Next up: ${this.nextActivity.text}`);
       if (parts.length > 0) this.speak(parts.join(', '));
     }
@@ -921,7 +929,9 @@ export class TimerWorkout {
 
   /** Whether the running exercise lasts at least as long as what is left of its block. */
   private get exerciseOutlastsBlock(): boolean {
-    return this.exercisePeriod != null && this.exercisePeriod.hasMoreTimeRemaining(this.blockPeriod?.remaining);
+    return (
+      this.exercisePeriod != null && this.exercisePeriod.hasMoreTimeRemaining(this.blockPeriod?.remaining)
+    );
   }
 
   get nextExercise(): WorkoutExercise | undefined {
@@ -955,7 +965,8 @@ export class TimerWorkout {
     if (exercise) return { isExercise: true, text: exercise.description };
     const block = this.nextBlock;
     if (block) return { isExercise: false, text: block.workoutTitle };
-    const key = this.workout.paceMode === 'race' ? 'workouts.timer.end_of_race' : 'workouts.timer.end_of_workout';
+    const key =
+      this.workout.paceMode === 'race' ? 'workouts.timer.end_of_race' : 'workouts.timer.end_of_workout';
     return { isExercise: false, text: i18next.t(key) };
   }
 
@@ -1081,7 +1092,8 @@ export class TimerWorkout {
     timer.currentRoundIndex = v.currentRoundIndex;
     timer.positions.push(...v.positions);
     timer.periods.push(...v.periods);
-    const link = (restored: WorkoutPeriod | undefined) => (restored ? timer.matchingPeriod(restored) : undefined);
+    const link = (restored: WorkoutPeriod | undefined) =>
+      restored ? timer.matchingPeriod(restored) : undefined;
     timer.otherPeriod = link(v.otherPeriod);
     timer.exercisePeriod = link(v.exercisePeriod);
     timer.roundPeriod = link(v.roundPeriod);
@@ -1099,7 +1111,8 @@ export class TimerWorkout {
     }
     const block = timer.workout.blocks[timer.currentBlockIndex];
     timer.exerciseIndex = v.currentExerciseIndex;
-    timer.exerciseEntry = v.currentExerciseIndex == null ? undefined : block?.exercises[v.currentExerciseIndex];
+    timer.exerciseEntry =
+      v.currentExerciseIndex == null ? undefined : block?.exercises[v.currentExerciseIndex];
     timer.currentStart = v.position - v.currentPosition;
     return timer;
   }

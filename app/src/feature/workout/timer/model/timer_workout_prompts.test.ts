@@ -12,14 +12,20 @@ const promptWorkout = () =>
   workoutOf([
     block({
       blockType: 'time',
-      exercises: [entry(10, 'Row', 'duration', 60), entry(1, 'Rest', 'duration', 15), entry(12, 'Ski', 'reps', 20)],
+      exercises: [
+        entry(10, 'Row', 'duration', 60),
+        entry(1, 'Rest', 'duration', 15),
+        entry(12, 'Ski', 'reps', 20),
+      ],
     }),
   ]);
 
 /** Each spoken text with the run second at which it was spoken. */
 function spoken(rig: TimerRig): string[] {
   const origin = rig.timer.dateFrom!.getTime();
-  return rig.speech.events.filter((e) => e.kind === 'speak').map((e) => `${Math.floor((e.at - origin) / 1000)}: ${e.text}`);
+  return rig.speech.events
+    .filter((e) => e.kind === 'speak')
+    .map((e) => `${Math.floor((e.at - origin) / 1000)}: ${e.text}`);
 }
 
 const countdown = ['-3: 3', '-2: 2', '-1: 1'];
@@ -34,7 +40,11 @@ const go = '75: GO';
 const now76 = '76: Now: 20 Ski, Next up: End of Workout';
 
 const table: [string, Partial<TimerSettings>, string[]][] = [
-  ['all switches on', {}, [...countdown, now1, halfway, nextUpEnd, ...rowEnd, restBegins, rest61, ...restEnd, go, now76]],
+  [
+    'all switches on',
+    {},
+    [...countdown, now1, halfway, nextUpEnd, ...rowEnd, restBegins, rest61, ...restEnd, go, now76],
+  ],
   [
     'countdown off',
     { isWorkoutVoiceAlertCountdown: false },
@@ -48,12 +58,33 @@ const table: [string, Partial<TimerSettings>, string[]][] = [
   [
     'now off',
     { isWorkoutVoiceAlertNowExercise: false },
-    [...countdown, '1: Next up: 15s Rest', halfway, nextUpEnd, ...rowEnd, restBegins, rest61, ...restEnd, go, '76: Next up: End of Workout'],
+    [
+      ...countdown,
+      '1: Next up: 15s Rest',
+      halfway,
+      nextUpEnd,
+      ...rowEnd,
+      restBegins,
+      rest61,
+      ...restEnd,
+      go,
+      '76: Next up: End of Workout',
+    ],
   ],
   [
     'next up at the start off',
     { isWorkoutVoiceAlertNextUpStartOfExercise: false },
-    [...countdown, '1: Now: 60s Row', halfway, nextUpEnd, ...rowEnd, restBegins, ...restEnd, go, '76: Now: 20 Ski'],
+    [
+      ...countdown,
+      '1: Now: 60s Row',
+      halfway,
+      nextUpEnd,
+      ...rowEnd,
+      restBegins,
+      ...restEnd,
+      go,
+      '76: Now: 20 Ski',
+    ],
   ],
   [
     'next up at the end off',
@@ -85,7 +116,10 @@ describe('voice prompts', () => {
     rig.play(3 + 55);
     rig.timer.settings = { ...rig.settings, isWorkoutVoiceAlertCountdown: false };
     rig.play(10);
-    expect(spoken(rig).filter((t) => t.startsWith('5') || t.startsWith('6'))).toEqual([nextUpEnd, '61: Now: 15s Rest, Next up: 20 Ski']);
+    expect(spoken(rig).filter((t) => t.startsWith('5') || t.startsWith('6'))).toEqual([
+      nextUpEnd,
+      '61: Now: 15s Rest, Next up: 20 Ski',
+    ]);
   });
 
   it('leaves "Now: " out after a skip that follows a spoken description', () => {
@@ -98,7 +132,14 @@ describe('voice prompts', () => {
 
   it('counts down to the end of an EMOM rest inside the capped block, then says GO', () => {
     const rig = startedRig(
-      workoutOf([block({ blockType: 'emom', duration: 600, interval: 60, exercises: [entry(10, 'Wall Ball', 'reps', 15)] })]),
+      workoutOf([
+        block({
+          blockType: 'emom',
+          duration: 600,
+          interval: 60,
+          exercises: [entry(10, 'Wall Ball', 'reps', 15)],
+        }),
+      ]),
       { workoutCountdown: 0 },
     );
     rig.play(40);
@@ -119,7 +160,13 @@ describe('voice prompts', () => {
   it('names an interval rest when it begins, or stays silent then with the countdown off', () => {
     const interval = () =>
       workoutOf([
-        block({ blockType: 'interval', repeat: 2, work: 20, rest: 10, exercises: [entry(10, 'Row', 'reps', 10), entry(11, 'Ski', 'reps', 10)] }),
+        block({
+          blockType: 'interval',
+          repeat: 2,
+          work: 20,
+          rest: 10,
+          exercises: [entry(10, 'Row', 'reps', 10), entry(11, 'Ski', 'reps', 10)],
+        }),
       ]);
     const rest = OtherTypeX.title('intervalRest');
     const on = startedRig(interval(), { workoutCountdown: 0 });
@@ -131,13 +178,16 @@ describe('voice prompts', () => {
   });
 
   it('says only "Workout Complete" with every switch off, after stopping speech', () => {
-    const rig = startedRig(workoutOf([block({ blockType: 'amrap', duration: 301, exercises: [entry(10, 'Row', 'reps', 10)] })]), {
-      isWorkoutVoiceAlertCountdown: false,
-      isWorkoutVoiceAlertHalfway: false,
-      isWorkoutVoiceAlertNowExercise: false,
-      isWorkoutVoiceAlertNextUpStartOfExercise: false,
-      isWorkoutVoiceAlertNextUpEndOfExercise: false,
-    });
+    const rig = startedRig(
+      workoutOf([block({ blockType: 'amrap', duration: 301, exercises: [entry(10, 'Row', 'reps', 10)] })]),
+      {
+        isWorkoutVoiceAlertCountdown: false,
+        isWorkoutVoiceAlertHalfway: false,
+        isWorkoutVoiceAlertNowExercise: false,
+        isWorkoutVoiceAlertNextUpStartOfExercise: false,
+        isWorkoutVoiceAlertNextUpEndOfExercise: false,
+      },
+    );
     rig.play(320);
     expect(rig.speech.events.map((e) => e.text ?? e.kind)).toEqual(['stop', 'Workout Complete']);
   });

@@ -67,8 +67,16 @@ describe('timekeeping', () => {
     const fake = new FakeTimerClock();
     let offset = 0;
     // The wall clock can be set back while timers run on.
-    const clock = { now: () => fake.now() - offset, setTimeout: fake.setTimeout.bind(fake), clearTimeout: fake.clearTimeout.bind(fake) };
-    const timer = new TimerWorkout(mixed(), { clock, speech: new FakeTimerSpeech(), wakeLock: new FakeTimerWakeLock() });
+    const clock = {
+      now: () => fake.now() - offset,
+      setTimeout: fake.setTimeout.bind(fake),
+      clearTimeout: fake.clearTimeout.bind(fake),
+    };
+    const timer = new TimerWorkout(mixed(), {
+      clock,
+      speech: new FakeTimerSpeech(),
+      wakeLock: new FakeTimerWakeLock(),
+    });
     timer.startNew({ ...defaultTimerSettings, workoutCountdown: 0 }, new RecordingTimerHost());
     fake.advance(10_000);
     let calls = 0;
@@ -112,7 +120,9 @@ describe('timekeeping', () => {
     rig.timer.startNew(rig.settings, rig.host);
     rig.play(1000);
     expect(periodRows(rig.timer)).toEqual(periodRows(reference.timer));
-    expect(rig.timer.positions.map((p) => p.position)).toEqual(reference.timer.positions.map((p) => p.position));
+    expect(rig.timer.positions.map((p) => p.position)).toEqual(
+      reference.timer.positions.map((p) => p.position),
+    );
     expect(rig.timer.status).toBe(reference.timer.status);
   });
 
@@ -146,7 +156,8 @@ describe('timekeeping', () => {
 });
 
 describe('completion', () => {
-  const long = (cap: number) => workoutOf([block({ blockType: 'amrap', duration: cap, exercises: [reps('Row', 10)] })]);
+  const long = (cap: number) =>
+    workoutOf([block({ blockType: 'amrap', duration: cap, exercises: [reps('Row', 10)] })]);
 
   it.each([
     [300, 'incomplete', 0],
@@ -219,7 +230,9 @@ describe('lifecycle', () => {
   });
 
   it('continues instead of starting again when started twice', () => {
-    const rig = startedRig(workoutOf([block({ exercises: [reps('Row', 10)] }), block({ exercises: [reps('Ski', 10, 11)] })]));
+    const rig = startedRig(
+      workoutOf([block({ exercises: [reps('Row', 10)] }), block({ exercises: [reps('Ski', 10, 11)] })]),
+    );
     rig.play(5);
     rig.timer.dispose();
     expect(rig.timer.startNew(rig.settings, rig.host)).toBe(true);
@@ -239,7 +252,9 @@ describe('lifecycle', () => {
   });
 
   it('tells listeners once per second and stops on dispose, releasing the wake lock and speech', () => {
-    const rig = startedRig(workoutOf([block({ blockType: 'amrap', duration: 600, exercises: [reps('Row', 10)] })]));
+    const rig = startedRig(
+      workoutOf([block({ blockType: 'amrap', duration: 600, exercises: [reps('Row', 10)] })]),
+    );
     let calls = 0;
     rig.timer.subscribe(() => (calls += 1));
     rig.play(10);
@@ -253,7 +268,9 @@ describe('lifecycle', () => {
   });
 
   it('releases the wake lock and stops speech when the page goes away', () => {
-    const rig = startedRig(workoutOf([block({ blockType: 'amrap', duration: 600, exercises: [reps('Row', 10)] })]));
+    const rig = startedRig(
+      workoutOf([block({ blockType: 'amrap', duration: 600, exercises: [reps('Row', 10)] })]),
+    );
     window.dispatchEvent(new Event('pagehide'));
     expect(rig.wakeLock.held).toBe(false);
     expect(rig.speech.events.at(-1)?.kind).toBe('stop');
@@ -263,9 +280,19 @@ describe('lifecycle', () => {
 
 describe('pace', () => {
   const paced = () =>
-    workoutOf([block({ exercises: [reps('Run', 1000, 12), entry(13, 'Ski', 'distance', 1000, { pace: 240, paceIn: 30, paceOut: 20 })] })], {
-      paceMode: 'train',
-    });
+    workoutOf(
+      [
+        block({
+          exercises: [
+            reps('Run', 1000, 12),
+            entry(13, 'Ski', 'distance', 1000, { pace: 240, paceIn: 30, paceOut: 20 }),
+          ],
+        }),
+      ],
+      {
+        paceMode: 'train',
+      },
+    );
 
   it('is none without a current exercise or without a pace', () => {
     const rig = startedRig(paced());
@@ -284,7 +311,14 @@ describe('pace', () => {
     rig.play(20);
     rig.timer.skipForward();
     rig.play(t);
-    expect(rig.timer.pace).toMatchObject({ pacerText, elapsed, remaining, zoneIn, paceText: '4:00', targetText: '1km' });
+    expect(rig.timer.pace).toMatchObject({
+      pacerText,
+      elapsed,
+      remaining,
+      zoneIn,
+      paceText: '4:00',
+      targetText: '1km',
+    });
     // Planned 0 s before it, 20 s done on the run: 20 s behind.
     expect(rig.timer.pace?.ahead).toBe(-20);
   });

@@ -24,7 +24,15 @@ interface Case {
 const cases: Case[] = [
   {
     name: 'for time with rounds and a round rest between them, not after the last',
-    workout: () => workoutOf([block({ blockType: 'time', repeat: 2, repeatRest: 10, exercises: [row('Row', 20), row('Ski', 15, 11)] })]),
+    workout: () =>
+      workoutOf([
+        block({
+          blockType: 'time',
+          repeat: 2,
+          repeatRest: 10,
+          exercises: [row('Row', 20), row('Ski', 15, 11)],
+        }),
+      ]),
     steps: [100],
     status: 'incomplete',
     periods: [
@@ -40,14 +48,18 @@ const cases: Case[] = [
   },
   {
     name: 'for time with a time cap ends the block mid-exercise',
-    workout: () => workoutOf([block({ blockType: 'time', timecap: 25, exercises: [row('Row', 20), row('Ski', 20, 11)] })]),
+    workout: () =>
+      workoutOf([block({ blockType: 'time', timecap: 25, exercises: [row('Row', 20), row('Ski', 20, 11)] })]),
     steps: [40],
     status: 'incomplete',
     periods: ['block#1 0-25 cap25', 'exercise:Row#1 0-20 cap20', 'exercise:Ski#2 20-25 cap20'],
   },
   {
     name: 'AMRAP: rounds without end until the cap, uncapped exercises move on by skips',
-    workout: () => workoutOf([block({ blockType: 'amrap', duration: 60, exercises: [reps('Burpee', 10), reps('Lunge', 5, 11)] })]),
+    workout: () =>
+      workoutOf([
+        block({ blockType: 'amrap', duration: 60, exercises: [reps('Burpee', 10), reps('Lunge', 5, 11)] }),
+      ]),
     steps: [10, 'skip', 10, 'skip', 50],
     status: 'incomplete',
     periods: [
@@ -61,7 +73,10 @@ const cases: Case[] = [
   },
   {
     name: 'EMOM: an early skip fills the slot with a rest that ends on the minute',
-    workout: () => workoutOf([block({ blockType: 'emom', duration: 120, interval: 60, exercises: [reps('Wall Ball', 15)] })]),
+    workout: () =>
+      workoutOf([
+        block({ blockType: 'emom', duration: 120, interval: 60, exercises: [reps('Wall Ball', 15)] }),
+      ]),
     steps: [40, 'skip', 100],
     status: 'incomplete',
     periods: [
@@ -75,7 +90,10 @@ const cases: Case[] = [
   },
   {
     name: 'EMOM: skipping the rest gives up the rest of the slot and shortens the block',
-    workout: () => workoutOf([block({ blockType: 'emom', duration: 180, interval: 60, exercises: [reps('Wall Ball', 15)] })]),
+    workout: () =>
+      workoutOf([
+        block({ blockType: 'emom', duration: 180, interval: 60, exercises: [reps('Wall Ball', 15)] }),
+      ]),
     steps: [40, 'skip', 5, 'skip', 200],
     status: 'incomplete',
     periods: [
@@ -92,7 +110,15 @@ const cases: Case[] = [
   {
     name: 'interval: a rest after every exercise except the last of the last round',
     workout: () =>
-      workoutOf([block({ blockType: 'interval', repeat: 2, work: 20, rest: 10, exercises: [reps('Row', 10), reps('Ski', 10, 11)] })]),
+      workoutOf([
+        block({
+          blockType: 'interval',
+          repeat: 2,
+          work: 20,
+          rest: 10,
+          exercises: [reps('Row', 10), reps('Ski', 10, 11)],
+        }),
+      ]),
     steps: [150],
     status: 'incomplete',
     periods: [
@@ -110,18 +136,44 @@ const cases: Case[] = [
   },
   {
     name: 'interval without a rest time: the rest waits for a skip and the block cap stays',
-    workout: () => workoutOf([block({ blockType: 'interval', timecap: 100, work: 20, exercises: [reps('Row', 10), reps('Ski', 10, 11)] })]),
+    workout: () =>
+      workoutOf([
+        block({
+          blockType: 'interval',
+          timecap: 100,
+          work: 20,
+          exercises: [reps('Row', 10), reps('Ski', 10, 11)],
+        }),
+      ]),
     steps: [25, 'skip', 30],
     status: 'incomplete',
-    periods: ['block#1 0-45 cap100', 'exercise:Row#1 0-20 cap20', 'intervalRest#1 20-25', 'exercise:Ski#2 25-45 cap20'],
+    periods: [
+      'block#1 0-45 cap100',
+      'exercise:Row#1 0-20 cap20',
+      'intervalRest#1 20-25',
+      'exercise:Ski#2 25-45 cap20',
+    ],
   },
   {
     name: 'interval with a capped block: skipping a rest shortens the cap by what was left',
     workout: () =>
-      workoutOf([block({ blockType: 'interval', timecap: 100, work: 20, rest: 10, exercises: [reps('Row', 10), reps('Ski', 10, 11)] })]),
+      workoutOf([
+        block({
+          blockType: 'interval',
+          timecap: 100,
+          work: 20,
+          rest: 10,
+          exercises: [reps('Row', 10), reps('Ski', 10, 11)],
+        }),
+      ]),
     steps: [24, 'skip', 100],
     status: 'incomplete',
-    periods: ['block#1 0-44 cap94', 'exercise:Row#1 0-20 cap20', 'intervalRest#1 20-24 cap10', 'exercise:Ski#2 24-44 cap20'],
+    periods: [
+      'block#1 0-44 cap94',
+      'exercise:Row#1 0-20 cap20',
+      'intervalRest#1 20-24 cap10',
+      'exercise:Ski#2 24-44 cap20',
+    ],
   },
   {
     name: 'open gym without exercises runs until its cap',
@@ -147,16 +199,28 @@ const cases: Case[] = [
     name: 'block transition between two blocks waits for a skip; block numbering starts again after it',
     transitions: true,
     workout: () =>
-      workoutOf([block({ blockType: 'time', exercises: [row('Row', 10)] }), block({ blockType: 'time', exercises: [row('Ski', 10, 11)] })]),
+      workoutOf([
+        block({ blockType: 'time', exercises: [row('Row', 10)] }),
+        block({ blockType: 'time', exercises: [row('Ski', 10, 11)] }),
+      ]),
     steps: [15, 'skip', 20],
     status: 'incomplete',
-    periods: ['block#1 0-10', 'exercise:Row#1 0-10 cap10', 'blockTransition#1 10-15', 'block#1 15-25', 'exercise:Ski#1 15-25 cap10'],
+    periods: [
+      'block#1 0-10',
+      'exercise:Row#1 0-10 cap10',
+      'blockTransition#1 10-15',
+      'block#1 15-25',
+      'exercise:Ski#1 15-25 cap10',
+    ],
   },
   {
     name: 'without the transition setting the next block follows at once',
     transitions: false,
     workout: () =>
-      workoutOf([block({ blockType: 'time', exercises: [row('Row', 10)] }), block({ blockType: 'time', exercises: [row('Ski', 10, 11)] })]),
+      workoutOf([
+        block({ blockType: 'time', exercises: [row('Row', 10)] }),
+        block({ blockType: 'time', exercises: [row('Ski', 10, 11)] }),
+      ]),
     steps: [30],
     status: 'incomplete',
     periods: ['block#1 0-10', 'exercise:Row#1 0-10 cap10', 'block#2 10-20', 'exercise:Ski#1 10-20 cap10'],
@@ -185,29 +249,53 @@ const cases: Case[] = [
   {
     name: 'no exercise transitions inside EMOM blocks',
     workout: () =>
-      workoutOf([block({ blockType: 'emom', duration: 40, interval: 20, transitionExercises: true, exercises: [reps('Row', 10, 10), reps('Ski', 10, 11)] })]),
+      workoutOf([
+        block({
+          blockType: 'emom',
+          duration: 40,
+          interval: 20,
+          transitionExercises: true,
+          exercises: [reps('Row', 10, 10), reps('Ski', 10, 11)],
+        }),
+      ]),
     steps: [50],
     status: 'incomplete',
-    periods: ['block#1 0-40 cap40', 'round#1 0-40', 'exercise:Row#1 0-20 cap20', 'exercise:Ski#2 20-40 cap20'],
+    periods: [
+      'block#1 0-40 cap40',
+      'round#1 0-40',
+      'exercise:Row#1 0-20 cap20',
+      'exercise:Ski#2 20-40 cap20',
+    ],
   },
   {
     name: 'a duration target of 0 is uncapped and ends with its block',
-    workout: () => workoutOf([block({ blockType: 'time', timecap: 30, exercises: [row('Row', 10), row('Ski', 0, 11)] })]),
+    workout: () =>
+      workoutOf([block({ blockType: 'time', timecap: 30, exercises: [row('Row', 10), row('Ski', 0, 11)] })]),
     steps: [40],
     status: 'incomplete',
     periods: ['block#1 0-30 cap30', 'exercise:Row#1 0-10 cap10', 'exercise:Ski#2 10-30'],
   },
   {
     name: 'EMOM whose last slot and block end on the same second begins nothing more',
-    workout: () => workoutOf([block({ blockType: 'emom', duration: 40, interval: 20, exercises: [row('Row', 20)] })]),
+    workout: () =>
+      workoutOf([block({ blockType: 'emom', duration: 40, interval: 20, exercises: [row('Row', 20)] })]),
     steps: [60],
     status: 'incomplete',
-    periods: ['block#1 0-40 cap40', 'round#1 0-20', 'exercise:Row#1 0-20 cap20', 'round#2 20-40', 'exercise:Row#2 20-40 cap20'],
+    periods: [
+      'block#1 0-40 cap40',
+      'round#1 0-20',
+      'exercise:Row#1 0-20 cap20',
+      'round#2 20-40',
+      'exercise:Row#2 20-40 cap20',
+    ],
   },
 ];
 
 function run(c: Case) {
-  const rig = startedRig(c.workout(), { workoutCountdown: 0, isWorkoutTransitionBetweenBlock: c.transitions ?? false });
+  const rig = startedRig(c.workout(), {
+    workoutCountdown: 0,
+    isWorkoutTransitionBetweenBlock: c.transitions ?? false,
+  });
   for (const step of c.steps) {
     if (step === 'skip') rig.timer.skipForward();
     else if (step === 'back') rig.timer.skipBackward();
@@ -237,7 +325,11 @@ describe('period sequencing', () => {
 describe('expansion', () => {
   it('rotates each block to its start exercise, in the timer’s copy only', () => {
     const library = workoutOf([
-      block({ blockType: 'time', startIndex: 2, exercises: ['A', 'B', 'C', 'D'].map((n, i) => reps(n, 5, 10 + i)) }),
+      block({
+        blockType: 'time',
+        startIndex: 2,
+        exercises: ['A', 'B', 'C', 'D'].map((n, i) => reps(n, 5, 10 + i)),
+      }),
     ]);
     const rig = startedRig(library.copy(), { workoutCountdown: 0 });
     expect(rig.timer.workout.blocks[0].exercises.map((e) => e.exercise.name)).toEqual(['C', 'D', 'A', 'B']);
@@ -265,7 +357,9 @@ describe('expansion', () => {
 
 describe('skips', () => {
   const twoExercises = () =>
-    workoutOf([block({ blockType: 'time', exercises: [reps('Row', 10), reps('Ski', 10, 11), reps('Run', 10, 12)] })]);
+    workoutOf([
+      block({ blockType: 'time', exercises: [reps('Row', 10), reps('Ski', 10, 11), reps('Run', 10, 12)] }),
+    ]);
 
   it('does nothing during the first two seconds of a period', () => {
     const rig = startedRig(twoExercises(), { workoutCountdown: 0 });
@@ -285,7 +379,12 @@ describe('skips', () => {
     rig.timer.skipBackward();
     expect(periodRows(rig.timer)).toEqual(['block#1 0-7', 'exercise:Row#1 0-5', 'exercise:Ski#3 7-7']);
     rig.timer.skipBackward();
-    expect(periodRows(rig.timer)).toEqual(['block#1 0-7', 'exercise:Row#1 0-5', 'exercise:Ski#3 7-7', 'exercise:Row#4 7-7']);
+    expect(periodRows(rig.timer)).toEqual([
+      'block#1 0-7',
+      'exercise:Row#1 0-5',
+      'exercise:Ski#3 7-7',
+      'exercise:Row#4 7-7',
+    ]);
     expect(rig.timer.currentExercise?.exercise.name).toBe('Row');
     expect(rig.timer.position).toBe(7);
   });
@@ -299,18 +398,30 @@ describe('skips', () => {
     rig.timer.skipForward();
     rig.play(5);
     rig.timer.skipBackward();
-    expect(periodRows(rig.timer)).toEqual(['block#1 0-45 cap600', 'round#1 0-40', 'emomRest#1 40-45 cap20', 'exercise:Row#2 45-45 cap60']);
+    expect(periodRows(rig.timer)).toEqual([
+      'block#1 0-45 cap600',
+      'round#1 0-40',
+      'emomRest#1 40-45 cap20',
+      'exercise:Row#2 45-45 cap60',
+    ]);
     expect(rig.timer.otherType).toBeUndefined();
   });
 
   it('restarts an other block without touching the block before it', () => {
     const rig = startedRig(
-      workoutOf([block({ blockType: 'time', exercises: [row('Row', 10)] }), block({ blockType: 'other', otherType: 'rest', duration: 60 })]),
+      workoutOf([
+        block({ blockType: 'time', exercises: [row('Row', 10)] }),
+        block({ blockType: 'other', otherType: 'rest', duration: 60 }),
+      ]),
       { workoutCountdown: 0 },
     );
     rig.play(15);
     rig.timer.skipBackward();
-    expect(periodRows(rig.timer)).toEqual(['block#1 0-10', 'exercise:Row#1 0-10 cap10', 'rest#2 15-15 cap60']);
+    expect(periodRows(rig.timer)).toEqual([
+      'block#1 0-10',
+      'exercise:Row#1 0-10 cap10',
+      'rest#2 15-15 cap60',
+    ]);
   });
 
   it('does nothing during the countdown', () => {
@@ -337,23 +448,33 @@ describe('skips', () => {
 describe('queries', () => {
   it('names the next block when the running exercise outlasts its block', () => {
     const rig = startedRig(
-      workoutOf([block({ blockType: 'time', timecap: 20, exercises: [row('Row', 30), row('Ski', 10, 11)] }), block({ blockType: 'amrap', duration: 60 })]),
+      workoutOf([
+        block({ blockType: 'time', timecap: 20, exercises: [row('Row', 30), row('Ski', 10, 11)] }),
+        block({ blockType: 'amrap', duration: 60 }),
+      ]),
       { workoutCountdown: 0, isWorkoutTransitionBetweenBlock: false },
     );
     rig.play(1);
     expect(rig.timer.nextExercise).toBeUndefined();
-    expect(rig.timer.nextActivity).toEqual({ isExercise: false, text: rig.timer.workout.blocks[1].workoutTitle });
+    expect(rig.timer.nextActivity).toEqual({
+      isExercise: false,
+      text: rig.timer.workout.blocks[1].workoutTitle,
+    });
   });
 
   it('names the end of the workout or race after the last block', () => {
     const plain = startedRig(workoutOf([block({ exercises: [reps('Row', 10)] })]), { workoutCountdown: 0 });
     expect(plain.timer.nextActivity).toEqual({ isExercise: false, text: 'End of Workout' });
-    const race = startedRig(workoutOf([block({ exercises: [reps('Row', 10)] })], { paceMode: 'race' }), { workoutCountdown: 0 });
+    const race = startedRig(workoutOf([block({ exercises: [reps('Row', 10)] })], { paceMode: 'race' }), {
+      workoutCountdown: 0,
+    });
     expect(race.timer.nextActivity.text).toBe('End of Race');
   });
 
   it('counts the seconds of the current period and shows caps counting down', () => {
-    const rig = startedRig(workoutOf([block({ exercises: [row('Row', 60), reps('Ski', 10, 11)] })]), { workoutCountdown: 3 });
+    const rig = startedRig(workoutOf([block({ exercises: [row('Row', 60), reps('Ski', 10, 11)] })]), {
+      workoutCountdown: 3,
+    });
     expect(rig.timer.currentTime).toBe(-3);
     rig.play(1);
     expect(rig.timer.currentTime).toBe(-2);
@@ -368,7 +489,9 @@ describe('queries', () => {
 
   it('averages earlier periods of the same exercise and target', () => {
     const rig = startedRig(
-      workoutOf([block({ blockType: 'amrap', duration: 600, exercises: [reps('Row', 10), reps('Ski', 5, 11)] })]),
+      workoutOf([
+        block({ blockType: 'amrap', duration: 600, exercises: [reps('Row', 10), reps('Ski', 5, 11)] }),
+      ]),
       { workoutCountdown: 0 },
     );
     expect(rig.timer.avgExerciseDuration).toBe(0);

@@ -11,15 +11,22 @@ beforeAll(initTimerTranslations);
 const reps = (name: string, count: number, eid = 10) => entry(eid, name, 'reps', count);
 const row = (name: string, target: number, eid = 10) => entry(eid, name, 'duration', target);
 
-const emom = () => workoutOf([block({ blockType: 'emom', duration: 600, interval: 60, exercises: [reps('Wall Ball', 15)] })]);
+const emom = () =>
+  workoutOf([block({ blockType: 'emom', duration: 600, interval: 60, exercises: [reps('Wall Ball', 15)] })]);
 const rounds = () =>
-  workoutOf([block({ blockType: 'time', repeat: 3, repeatRest: 20, exercises: [row('Row', 45), row('Ski', 30, 11)] })]);
+  workoutOf([
+    block({ blockType: 'time', repeat: 3, repeatRest: 20, exercises: [row('Row', 45), row('Ski', 30, 11)] }),
+  ]);
 
 /** Rebuilds the run from JSON text, as the persisted store would, on the rig's clock. */
 function restore(rig: TimerRig, json: TimerWorkoutJson) {
   const speech = new FakeTimerSpeech(() => rig.clock.now());
   const wakeLock = new FakeTimerWakeLock();
-  const timer = TimerWorkout.fromJson(JSON.parse(JSON.stringify(json)), { clock: rig.clock, speech, wakeLock });
+  const timer = TimerWorkout.fromJson(JSON.parse(JSON.stringify(json)), {
+    clock: rig.clock,
+    speech,
+    wakeLock,
+  });
   return { timer, speech, wakeLock };
 }
 
@@ -59,7 +66,14 @@ describe('snapshot', () => {
     expect(new Date(json.dateTo).getTime() - new Date(json.dateFrom).getTime()).toBe(12_000);
     expect(json.periods[0].dateFrom).toMatch(/Z$/);
     expect(Object.keys(json.periods[0])).toHaveLength(21);
-    expect(json).toMatchObject({ position: 12, currentPosition: 12, status: 'playing', paused: 0, pausedFrom: null, otherType: null });
+    expect(json).toMatchObject({
+      position: 12,
+      currentPosition: 12,
+      status: 'playing',
+      paused: 0,
+      pausedFrom: null,
+      otherType: null,
+    });
     expect(json.positions).toEqual([
       { position: 5, heartRate: null, totalCalories: null },
       { position: 10, heartRate: null, totalCalories: null },
@@ -92,7 +106,14 @@ describe('snapshot', () => {
 
   it('restores a playing run: the time the app was closed counts and overdue caps close on time', () => {
     const long = () =>
-      workoutOf([block({ blockType: 'time', repeat: 8, repeatRest: 20, exercises: [row('Row', 45), row('Ski', 30, 11)] })]);
+      workoutOf([
+        block({
+          blockType: 'time',
+          repeat: 8,
+          repeatRest: 20,
+          exercises: [row('Row', 45), row('Ski', 30, 11)],
+        }),
+      ]);
     const reference = startedRig(long(), { workoutCountdown: 0 });
     reference.play(100 + 600 + 30);
 
@@ -181,7 +202,11 @@ describe('snapshot', () => {
     rig.timer.skipForward();
     rig.play(5);
     const { paused: _p, pausedFrom: _f, otherType: _o, ...legacy } = rig.timer.toJson();
-    const timer = TimerWorkout.fromJson(legacy, { clock: rig.clock, speech: new FakeTimerSpeech(), wakeLock: new FakeTimerWakeLock() });
+    const timer = TimerWorkout.fromJson(legacy, {
+      clock: rig.clock,
+      speech: new FakeTimerSpeech(),
+      wakeLock: new FakeTimerWakeLock(),
+    });
     expect(timer.paused).toBe(0);
     expect(timer.otherType).toBe('emomRest');
     expect(timer.currentTime).toBe(15);
@@ -191,7 +216,10 @@ describe('snapshot', () => {
     ['a missing key', (j: Record<string, unknown>) => delete j.periods],
     ['an unknown status', (j: Record<string, unknown>) => (j.status = 'running')],
     ['a text position', (j: Record<string, unknown>) => (j.position = '12')],
-    ['an unknown period type', (j: Record<string, unknown>) => ((j.periods as Record<string, unknown>[])[0].type = 'lap')],
+    [
+      'an unknown period type',
+      (j: Record<string, unknown>) => ((j.periods as Record<string, unknown>[])[0].type = 'lap'),
+    ],
     ['a date that is not one', (j: Record<string, unknown>) => (j.dateFrom = 'yesterday')],
   ])('fails on %s', (_, spoil) => {
     const rig = startedRig(emom(), { workoutCountdown: 0 });

@@ -88,7 +88,14 @@ describe('WorkoutPeriod', () => {
   });
 
   it('reads absent duration and pause as zero, and refuses a map without its required keys', () => {
-    const p = WorkoutPeriod.fromJson({ type: 'block', ordinal: 1, start: 0, end: 30, dateFrom: '2024-05-06T08:00:00.000Z', dateTo: '2024-05-06T08:00:30.000Z' });
+    const p = WorkoutPeriod.fromJson({
+      type: 'block',
+      ordinal: 1,
+      start: 0,
+      end: 30,
+      dateFrom: '2024-05-06T08:00:00.000Z',
+      dateTo: '2024-05-06T08:00:30.000Z',
+    });
     expect(p.duration).toBe(0);
     expect(p.paused).toBe(0);
     expect(p.end).toBe(30);

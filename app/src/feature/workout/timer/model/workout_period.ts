@@ -1,7 +1,10 @@
 import { z } from 'zod';
 import { DatetimeJsonConverter } from '@/data/models/datetime_json_converter';
 import { BLOCK_TYPES, type BlockType } from '@/feature/workout/workouts/model/block_type';
-import { EXERCISE_TARGET_TYPES, type ExerciseTargetType } from '@/feature/workout/workouts/model/exercise_target_type';
+import {
+  EXERCISE_TARGET_TYPES,
+  type ExerciseTargetType,
+} from '@/feature/workout/workouts/model/exercise_target_type';
 import { EXERCISE_TYPES, type ExerciseType } from '@/feature/workout/workouts/model/exercise_type';
 import { JsonFields, type JsonMap } from '@/feature/workout/workouts/model/json_fields';
 import { LocalDateText } from './local_date_text';

@@ -22,8 +22,8 @@ export class WebTimerSpeech implements TimerSpeech {
   speak(text: string): void {
     this.enqueue(() => {
       // Not awaited: the plugin settles when the utterance ends, and the run never waits for speech.
-      TextToSpeech.speak({ text, category: 'ambient', queueStrategy: QueueStrategy.Flush }).catch((error: unknown) =>
-        logger.warning(`speak "${text}" failed`, error),
+      TextToSpeech.speak({ text, category: 'ambient', queueStrategy: QueueStrategy.Flush }).catch(
+        (error: unknown) => logger.warning(`speak "${text}" failed`, error),
       );
     });
   }

@@ -45,7 +45,8 @@ export class FakeTimerClock implements TimerClock {
   advanceTo(target: number): void {
     for (;;) {
       const next = this.pending.reduce<Pending | undefined>(
-        (best, p) => (p.due <= target && (!best || p.due < best.due || (p.due === best.due && p.id < best.id)) ? p : best),
+        (best, p) =>
+          p.due <= target && (!best || p.due < best.due || (p.due === best.due && p.id < best.id)) ? p : best,
         undefined,
       );
       if (!next) break;

@@ -30,7 +30,10 @@ export function block(init: WorkoutBlockInit): WorkoutBlock {
   return new WorkoutBlock(init);
 }
 
-export function workoutOf(blocks: WorkoutBlock[], extra: { paceMode?: 'none' | 'train' | 'race' } = {}): Workout {
+export function workoutOf(
+  blocks: WorkoutBlock[],
+  extra: { paceMode?: 'none' | 'train' | 'race' } = {},
+): Workout {
   return new Workout({ workoutNo: 7, userId: 'u1', blocks, paceMode: extra.paceMode });
 }
 
@@ -68,7 +71,11 @@ export interface TimerRig {
   play(seconds: number): void;
 }
 
-export function timerRig(workout: Workout, settings: Partial<TimerSettings> = {}, clock = new FakeTimerClock()): TimerRig {
+export function timerRig(
+  workout: Workout,
+  settings: Partial<TimerSettings> = {},
+  clock = new FakeTimerClock(),
+): TimerRig {
   const speech = new FakeTimerSpeech(() => clock.now());
   const wakeLock = new FakeTimerWakeLock();
   const host = new RecordingTimerHost();

@@ -22,7 +22,6 @@ import { initTimerTranslations } from '@/feature/workout/timer/testing/timer_tes
 import type { Workout } from '../model/workout';
 import { OpenAIHttpProvider } from '../provider/open_ai_http_provider';
 import { WorkoutProvider, type WorkoutDraft } from '../provider/workout_provider';
-// @ts-expect-error plain JS module shared with npm start and the browser journeys
 import { freePort, root, startBackend, startEmulator, stopAll } from '../../../../../../scripts/stack.mjs';
 import {
   WorkoutRepository,

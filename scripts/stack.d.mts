@@ -1,0 +1,37 @@
+import type { ChildProcess } from 'node:child_process';
+
+export const root: string;
+export function freePort(): Promise<number>;
+export function waitFor(url: string, child: ChildProcess, timeoutMs?: number): Promise<void>;
+export function startEmulator(options: {
+  port: number;
+  hubPort: number;
+  loggingPort: number;
+  workDir: string;
+  quiet?: boolean;
+}): Promise<ChildProcess>;
+export function startBackend(options: {
+  port: number;
+  dbPath: string;
+  emulatorHost: string;
+  mode: 'local' | 'test' | 'production';
+  quiet?: boolean;
+}): Promise<ChildProcess>;
+export function appEnv(options: { backendPort: number; emulatorHost: string }): NodeJS.ProcessEnv;
+export function startAppDev(options: {
+  port: number;
+  backendPort: number;
+  emulatorHost: string;
+  quiet?: boolean;
+}): Promise<ChildProcess>;
+export function buildApp(options: {
+  outDir: string;
+  backendPort: number;
+  emulatorHost: string;
+}): Promise<void>;
+export function startAppPreview(options: {
+  port: number;
+  outDir: string;
+  quiet?: boolean;
+}): Promise<ChildProcess>;
+export function stopAll(): void;
