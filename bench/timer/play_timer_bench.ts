@@ -19,9 +19,25 @@ function mixedHour() {
   const r = (eid: number, name: string, count: number) => entry(eid, name, 'reps', count);
   return workoutOf([
     block({ blockType: 'other', otherType: 'warmup', duration: 180 }),
-    block({ blockType: 'time', repeat: 3, repeatRest: 60, exercises: [d(10, 'Row', 240), d(11, 'Ski', 180), d(1, 'Rest', 30)] }),
-    block({ blockType: 'emom', duration: 600, interval: 60, exercises: [d(12, 'Wall Ball', 45), r(13, 'Burpee', 12)] }),
-    block({ blockType: 'interval', repeat: 6, work: 40, rest: 20, exercises: [r(14, 'Lunge', 20), r(15, 'Sled Push', 1)] }),
+    block({
+      blockType: 'time',
+      repeat: 3,
+      repeatRest: 60,
+      exercises: [d(10, 'Row', 240), d(11, 'Ski', 180), d(1, 'Rest', 30)],
+    }),
+    block({
+      blockType: 'emom',
+      duration: 600,
+      interval: 60,
+      exercises: [d(12, 'Wall Ball', 45), r(13, 'Burpee', 12)],
+    }),
+    block({
+      blockType: 'interval',
+      repeat: 6,
+      work: 40,
+      rest: 20,
+      exercises: [r(14, 'Lunge', 20), r(15, 'Sled Push', 1)],
+    }),
     block({ blockType: 'amrap', duration: 420, exercises: [d(16, 'Run', 50), d(17, 'Farmers Carry', 70)] }),
     block({ blockType: 'other', otherType: 'cooldown', duration: 180 }),
   ]);
@@ -103,7 +119,8 @@ function play(scenario: Scenario, serialise: boolean): Result {
       const timer = ref.timer;
       if (!timer) return;
       // A prompt belongs to the second being played when it is issued.
-      const due = timer.status === 'complete' ? (timer.dateTo?.getTime() ?? clock.now()) : runSecondAt(timer.position);
+      const due =
+        timer.status === 'complete' ? (timer.dateTo?.getTime() ?? clock.now()) : runSecondAt(timer.position);
       lateness.push(clock.now() - due);
     },
     stop: () => undefined,
@@ -137,7 +154,10 @@ function play(scenario: Scenario, serialise: boolean): Result {
       costs.push((performance.now() - t0) * 1000);
     }, delayMs);
 
-  timer.startNew({ ...defaultTimerSettings, workoutCountdown: COUNTDOWN, isWorkoutTransitionBetweenBlock: false }, host);
+  timer.startNew(
+    { ...defaultTimerSettings, workoutCountdown: COUNTDOWN, isWorkoutTransitionBetweenBlock: false },
+    host,
+  );
 
   for (const [at, seconds] of PAUSES) {
     clock.advanceTo(start + at * 1000);
@@ -184,7 +204,8 @@ for (const scenario of scenarios) {
     `  engine work per tick: mean ${r.meanUs.toFixed(1)} µs, p99 ${r.p99Us.toFixed(1)} µs, max ${r.maxUs.toFixed(1)} µs over ${r.ticks} ticks`,
   );
   console.log(`  run: ${r.status} at ${r.finalPosition} s with ${r.periods} periods`);
-  if (r.onTime < r.prompts) console.log('  (a prompt cannot be spoken before the late tick that plays its second arrives)');
+  if (r.onTime < r.prompts)
+    console.log('  (a prompt cannot be spoken before the late tick that plays its second arrives)');
   console.log('');
 }
 
