@@ -19,7 +19,7 @@ export function AppBar({ leading, title, actions, centerTitle = false, onBack }:
   const lead = leading === undefined ? <BackButton onPressed={onBack ?? (() => AppRouteX.pop())} /> : leading;
   return (
     <header className={styles.bar}>
-      <div className={styles.leading}>{lead}</div>
+      {lead !== null && <div className={styles.leading}>{lead}</div>}
       {typeof title === 'string' ? (
         <h1 className={[styles.title, centerTitle && styles.center].filter(Boolean).join(' ')}>{title}</h1>
       ) : (

@@ -5,6 +5,8 @@ import type { IconAsset } from '@/core/ui/tokens/icon_asset';
 import type { MaterialIcon } from '@/core/ui/tokens/material_icon';
 import styles from './settings_tile.module.css';
 
+const readableRed = 'color-mix(in srgb, var(--color-red) 85%, white)';
+
 export interface SettingsTileProps<T> {
   /** A toolkit-style icon, always drawn at 20. */
   icon?: MaterialIcon;
@@ -45,7 +47,9 @@ export function SettingsTile<T>({
 }: SettingsTileProps<T>) {
   const id = useId();
   const tint = AppColorX.css(color);
-  const style = { '--tile-color': tint, ...(padding !== undefined ? { padding } : {}) } as CSSProperties;
+  // Red text on the page colour falls just short of readable contrast; the title gets a lighter shade of it.
+  const textTint = color === 'red' ? readableRed : tint;
+  const style = { '--tile-color': textTint, ...(padding !== undefined ? { padding } : {}) } as CSSProperties;
   const className = [styles.row, dense && styles.dense].filter(Boolean).join(' ');
 
   let badge: ReactNode = null;

@@ -1,0 +1,253 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DESKTOP, openSession, type Session } from '../harness/browser';
+
+const PROJECT = 'demo-kelvio';
+const API_KEY = 'demo-api-key';
+
+let session: Session | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+let counter = 0;
+const newEmail = () => `athlete${Date.now().toString(36)}${counter++}@example.com`;
+const PASSWORD = 'Secret12';
+
+async function path(s: Session): Promise<string> {
+  const url = new URL(s.page.url());
+  return url.pathname + url.search;
+}
+
+/** Saves a screenshot and fails on serious accessibility violations of the screen shown. */
+async function check(s: Session, name: string): Promise<void> {
+  await s.page.waitForTimeout(300); // let transitions settle
+  await s.screenshot(`account-${name}`);
+  const result = await new AxeBuilder({ page: s.page }).analyze();
+  const serious = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious, `accessibility on ${name}`).toEqual([]);
+}
+
+/** An emulator account made over its REST interface, for journeys that start signed up. */
+async function createAccount(s: Session, email: string): Promise<string> {
+  const res = await fetch(
+    `${s.emulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${API_KEY}`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  const json = (await res.json()) as { idToken: string };
+  return json.idToken;
+}
+
+async function idToken(s: Session, email: string): Promise<string> {
+  const res = await fetch(
+    `${s.emulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${API_KEY}`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  return ((await res.json()) as { idToken: string }).idToken;
+}
+
+async function backend(s: Session, method: string, route: string, token: string, body?: unknown) {
+  const res = await fetch(`${s.backendUrl}${route}`, {
+    method,
+    headers: { authorization: token, ...(body ? { 'content-type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+/** An account with a backend profile, ready to sign in. */
+async function registeredAccount(s: Session): Promise<string> {
+  const email = newEmail();
+  const token = await createAccount(s, email);
+  const reply = await backend(s, 'POST', '/auth/register', token, {
+    name: 'Grace Hopper',
+    birthday: '1985-12-09T00:00:00.000',
+    gender: 'female',
+    height: 168,
+    weight: 61,
+  });
+  expect(reply.status).toBe(200);
+  return email;
+}
+
+async function signIn(s: Session, email: string, password = PASSWORD): Promise<void> {
+  const { page } = s;
+  await page.goto(s.appUrl + '/auth');
+  await page.getByRole('heading', { name: /continue/ }).waitFor();
+  if (await page.getByRole('heading', { name: 'Create an account to continue' }).isVisible()) {
+    await page.getByRole('button', { name: /Already have an account\?/ }).click();
+  }
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: /^sign in$/i }).click();
+}
+
+describe('account journeys', () => {
+  it('a new athlete signs up, onboards, signs out and signs in again', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    const email = newEmail();
+
+    await page.goto(s.appUrl + '/');
+    await expect.poll(() => path(s)).toBe('/intro');
+    await page.getByRole('button', { name: /get started/i }).waitFor();
+    await check(s, 'intro');
+    await page.getByRole('button', { name: /get started/i }).click();
+
+    await expect.poll(() => path(s)).toBe('/auth');
+    await page.getByRole('heading', { name: 'Create an account to continue' }).waitFor();
+    await check(s, 'sign-up');
+    await page.getByLabel('Email', { exact: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: /^sign up$/i }).click();
+
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/onboarding');
+    await page.getByLabel('Name', { exact: true }).waitFor();
+    await check(s, 'onboarding-required');
+    await page.getByLabel('Name', { exact: true }).fill('Ada Lovelace');
+    await page.getByLabel('Birthday', { exact: true }).click();
+    await page.locator('input[type="date"]').fill('1990-05-01');
+    await check(s, 'onboarding-birthday');
+    await page.getByRole('button', { name: /done/i }).click();
+    await expect.poll(() => page.getByLabel('Birthday', { exact: true }).inputValue()).not.toBe('');
+    await page.getByRole('button', { name: /female/i }).click();
+    await page.getByRole('button', { name: /next/i }).click();
+
+    const height = page.getByRole('spinbutton', { name: 'Height' });
+    await height.waitFor();
+    await check(s, 'onboarding-optional');
+    await height.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('spinbutton', { name: 'Weight' }).focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft');
+    await page.getByRole('button', { name: /get started/i }).click();
+
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    await check(s, 'home');
+    const profile = await backend(s, 'GET', '/users', await idToken(s, email));
+    expect(profile.json.user).toMatchObject({
+      name: 'Ada Lovelace',
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      email,
+      gender: 'female',
+      birthday: '1990-05-01T00:00:00.000',
+      height: 182,
+      weight: 80,
+      role: 'user',
+    });
+
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await expect.poll(() => path(s)).toBe('/settings');
+    await page.getByText('Ada Lovelace').waitFor();
+    await check(s, 'settings');
+    await page.getByRole('button', { name: /sign out/i }).click();
+    await page.getByRole('dialog', { name: 'Sign Out' }).waitFor();
+    await check(s, 'sign-out-dialog');
+    await page.getByRole('dialog').getByRole('button', { name: 'Sign Out' }).click();
+    await expect.poll(() => path(s)).toBe('/auth');
+    await page.getByRole('heading', { name: 'Sign in to continue' }).waitFor();
+    await expect.poll(() => page.getByLabel('Email', { exact: true }).inputValue()).toBe(email);
+    await check(s, 'sign-in');
+
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: /^sign in$/i }).click();
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    // A new account's login answers 404 (no profile yet): the browser and the HTTP layer report it.
+    const expected = (e: string) => e.includes('Failed to load resource') || e.includes('status code 404');
+    expect(s.consoleErrors.filter((e) => !expected(e))).toEqual([]);
+  });
+
+  it('a wrong password shows its error and stays on the sign-in screen', async () => {
+    session = await openSession();
+    const s = session;
+    const email = await registeredAccount(s);
+    await signIn(s, email, 'Wrong123');
+    await s.page.getByText('The password is wrong.').waitFor();
+    expect(await path(s)).toBe('/auth');
+    await check(s, 'wrong-password');
+  });
+
+  it('the workout settings survive a reload', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    await signIn(s, await registeredAccount(s));
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await page.getByRole('button', { name: /workout settings/i }).click();
+    await expect.poll(() => path(s)).toBe('/settings/workout');
+    const halfway = page.getByRole('switch', { name: 'Halfway' });
+    await halfway.waitFor();
+    await check(s, 'workout-settings');
+    expect(await halfway.isChecked()).toBe(true);
+    await page.getByText('Halfway').click();
+    expect(await halfway.isChecked()).toBe(false);
+
+    await page.getByRole('button', { name: /countdown seconds/i }).click();
+    await page.getByRole('button', { name: /done/i }).waitFor();
+    await check(s, 'countdown-sheet');
+    await page.keyboard.press('Escape');
+
+    await page.reload();
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await page.getByRole('button', { name: /workout settings/i }).click();
+    await page.getByRole('switch', { name: 'Halfway' }).waitFor();
+    expect(await page.getByRole('switch', { name: 'Halfway' }).isChecked()).toBe(false);
+    expect(await page.getByRole('switch', { name: 'Countdown' }).isChecked()).toBe(true);
+  });
+
+  it('the forgotten-password dialog has the reset mail sent', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    const email = await registeredAccount(s);
+    await page.goto(s.appUrl + '/auth');
+    await page.getByRole('button', { name: 'Forgot your password?' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Forgot your password?' });
+    await dialog.waitFor();
+    await check(s, 'forgot-password');
+    await dialog.getByLabel('Email', { exact: true }).fill(email);
+    await dialog.getByRole('button', { name: 'Send' }).click();
+    await page.getByText('Check your inbox').waitFor();
+    const codes = (await (
+      await fetch(`${s.emulatorUrl}/emulator/v1/projects/${PROJECT}/oobCodes`)
+    ).json()) as {
+      oobCodes: { email: string; requestType: string }[];
+    };
+    expect(codes.oobCodes.some((c) => c.email === email && c.requestType === 'PASSWORD_RESET')).toBe(true);
+  });
+
+  it('the account screens at 1280 px', async () => {
+    session = await openSession(DESKTOP);
+    const s = session;
+    const { page } = s;
+    await page.goto(s.appUrl + '/intro');
+    await page.getByRole('button', { name: /get started/i }).waitFor();
+    await check(s, 'desktop-intro');
+    const email = await registeredAccount(s);
+    await signIn(s, email);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await page.getByText('Grace Hopper').waitFor();
+    await check(s, 'desktop-settings');
+    await page.getByRole('button', { name: /edit profile/i }).click();
+    await page.getByLabel('Name', { exact: true }).waitFor();
+    expect(await page.getByLabel('Name', { exact: true }).inputValue()).toBe('Grace Hopper');
+    await check(s, 'desktop-edit-profile');
+  });
+});
