@@ -12,8 +12,13 @@ export function SettingsHealthPage() {
   const health = useRead(HealthRepository);
   const [status, setStatus] = useState<HealthAuthStatus>('unauthorized');
 
+  // A failing request leaves the status as it was.
   const authorize = async () => {
-    setStatus(await health.authorize());
+    try {
+      setStatus(await health.authorize());
+    } catch (error) {
+      console.error('Health-store access request failed', error);
+    }
   };
 
   return (

@@ -18,7 +18,9 @@ const CARDS = [
 /** The watch connectivity screen; without a paired watch only its hint shows. */
 export function SettingsWatchPage() {
   const watch = useRead(WatchRepository);
-  const [connection, setConnection] = useState<WatchConnection | undefined>(() => watch.latestWatchConnection);
+  const [connection, setConnection] = useState<WatchConnection | undefined>(
+    () => watch.latestWatchConnection,
+  );
 
   useEffect(() => {
     const subscription = watch.watchConnection.subscribe((value) => setConnection(value));
