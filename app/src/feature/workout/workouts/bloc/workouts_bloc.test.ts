@@ -42,6 +42,7 @@ import {
   WorkoutsUploadCompleted,
   WorkoutsWorkout,
 } from './workouts_event';
+import { WorkoutsTimerHost } from './workouts_timer_host';
 import { WorkoutsState } from './workouts_state';
 
 let storage: MemoryHydratedStorage;
@@ -836,5 +837,21 @@ describe('close', () => {
     await settle();
     expect(h.source.uploads).toEqual([]);
     expect(h.watch.maps.observed).toBe(false);
+  });
+});
+
+describe('the timer host', () => {
+  it('the timer host saves, queues and clears the run', async () => {
+    const h = harness();
+    const host = new WorkoutsTimerHost(h.bloc);
+    const run = playedTimer('playing');
+    host.save(run);
+    expect(h.bloc.state.currentWorkout).toBe(run);
+    host.clear();
+    expect(h.bloc.state.currentWorkout).toBeUndefined();
+    h.source.uploadAnswer = async () => left(failure());
+    host.complete(playedTimer('complete'));
+    await settle();
+    expect(h.bloc.state.unsyncedWorkouts).toHaveLength(1);
   });
 });
