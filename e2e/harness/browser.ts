@@ -32,6 +32,7 @@ export interface Session {
   appUrl: string;
   backendUrl: string;
   emulatorUrl: string;
+  dbPath: string;
   close(): Promise<void>;
   screenshot(name: string): Promise<void>;
 }

@@ -15,6 +15,8 @@ export interface Stack {
   appUrl: string;
   backendUrl: string;
   emulatorUrl: string;
+  /** The backend's SQLite file. */
+  dbPath: string;
 }
 
 declare module 'vitest' {
@@ -59,6 +61,7 @@ export async function setup(project: TestProject): Promise<void> {
     appUrl: `http://127.0.0.1:${appPort}`,
     backendUrl: `http://127.0.0.1:${backendPort}/v1`,
     emulatorUrl: `http://127.0.0.1:${emulatorPort}`,
+    dbPath: join(workDir, 'kelvio.sqlite'),
   });
 }
 

@@ -1,97 +1,22 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DESKTOP, openSession, type Session } from '../harness/browser';
-
-const PROJECT = 'demo-kelvio';
-const API_KEY = 'demo-api-key';
+import {
+  PASSWORD,
+  PROJECT,
+  backend,
+  check,
+  idToken,
+  newEmail,
+  path,
+  registeredAccount,
+  signIn,
+} from '../harness/accounts';
 
 let session: Session | undefined;
 afterEach(async () => {
   await session?.close();
   session = undefined;
 });
-
-let counter = 0;
-const newEmail = () => `athlete${Date.now().toString(36)}${counter++}@example.com`;
-const PASSWORD = 'Secret12';
-
-async function path(s: Session): Promise<string> {
-  const url = new URL(s.page.url());
-  return url.pathname + url.search;
-}
-
-/** Saves a screenshot and fails on serious accessibility violations of the screen shown. */
-async function check(s: Session, name: string): Promise<void> {
-  await s.page.waitForTimeout(300); // let transitions settle
-  await s.screenshot(`account-${name}`);
-  const result = await new AxeBuilder({ page: s.page }).analyze();
-  const serious = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious, `accessibility on ${name}`).toEqual([]);
-}
-
-/** An emulator account made over its REST interface, for journeys that start signed up. */
-async function createAccount(s: Session, email: string): Promise<string> {
-  const res = await fetch(
-    `${s.emulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${API_KEY}`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  const json = (await res.json()) as { idToken: string };
-  return json.idToken;
-}
-
-async function idToken(s: Session, email: string): Promise<string> {
-  const res = await fetch(
-    `${s.emulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${API_KEY}`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  return ((await res.json()) as { idToken: string }).idToken;
-}
-
-async function backend(s: Session, method: string, route: string, token: string, body?: unknown) {
-  const res = await fetch(`${s.backendUrl}${route}`, {
-    method,
-    headers: { authorization: token, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
-
-/** An account with a backend profile, ready to sign in. */
-async function registeredAccount(s: Session): Promise<string> {
-  const email = newEmail();
-  const token = await createAccount(s, email);
-  const reply = await backend(s, 'POST', '/auth/register', token, {
-    name: 'Grace Hopper',
-    birthday: '1985-12-09T00:00:00.000',
-    gender: 'female',
-    height: 168,
-    weight: 61,
-  });
-  expect(reply.status).toBe(200);
-  return email;
-}
-
-async function signIn(s: Session, email: string, password = PASSWORD): Promise<void> {
-  const { page } = s;
-  await page.goto(s.appUrl + '/auth');
-  await page.getByRole('heading', { name: /continue/ }).waitFor();
-  if (await page.getByRole('heading', { name: 'Create an account to continue' }).isVisible()) {
-    await page.getByRole('button', { name: /Already have an account\?/ }).click();
-  }
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: /^sign in$/i }).click();
-}
 
 describe('account journeys', () => {
   it('a new athlete signs up, onboards, signs out and signs in again', async () => {

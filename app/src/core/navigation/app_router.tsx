@@ -15,6 +15,9 @@ import { SettingsPage } from '@/feature/settings/ui/settings_page';
 import { SettingsUserPage } from '@/feature/settings/ui/settings_user_page';
 import { SettingsEmailPage } from '@/feature/settings/ui/settings_email_page';
 import { SettingsWorkoutPage } from '@/feature/settings/ui/settings_workout_page';
+import { SettingsWatchPage } from '@/feature/settings/ui/settings_watch_page';
+import { SettingsHealthPage } from '@/feature/settings/ui/settings_health_page';
+import { IntegrationGarminPage } from '@/feature/integration/ui/integration_garmin_page';
 
 /** A map extra's entry, or undefined when the extra is not a map or lacks it. */
 function entry(extra: unknown, key: string): unknown {
@@ -41,10 +44,10 @@ export const appScreens: Screens = {
   settings: () => <SettingsPage />,
   settingsUser: () => <SettingsUserPage />,
   settingsEmail: () => <SettingsEmailPage />,
-  settingsWatch: placeholder('Watch'),
-  settingsHealth: placeholder('Health'),
+  settingsWatch: () => <SettingsWatchPage />,
+  settingsHealth: () => <SettingsHealthPage />,
   settingsWorkout: () => <SettingsWorkoutPage />,
-  settingsIntegrationGarmin: placeholder('Garmin'),
+  settingsIntegrationGarmin: () => <IntegrationGarminPage />,
   events: placeholder('Events'),
   event: placeholder('Event', (i) => ({ eventId: i.params.eventId })),
   raceSummary: requiring(['race'], placeholder('Race summary')),

@@ -95,21 +95,23 @@ export function HomePage({ currentTab, tabInputs, visible, tabScreen }: HomePage
   if (isWide) {
     return (
       <div className={`${styles.shell} ${styles.wide}`}>
-        <NavigationRail
-          aria-label="Main"
-          selectedIndex={currentTab}
-          onDestinationSelected={setIndex}
-          destinations={tabs.map((tab) => ({
-            label: tab.title,
-            icon: (
-              <SvgImage
-                icon={tab.icon}
-                size={30}
-                appColor={tab.index === currentTab ? 'primary' : 'lighter'}
-              />
-            ),
-          }))}
-        />
+        <div className={styles.railSlot}>
+          <NavigationRail
+            aria-label="Main"
+            selectedIndex={currentTab}
+            onDestinationSelected={setIndex}
+            destinations={tabs.map((tab) => ({
+              label: tab.title,
+              icon: (
+                <SvgImage
+                  icon={tab.icon}
+                  size={30}
+                  appColor={tab.index === currentTab ? 'primary' : 'lighter'}
+                />
+              ),
+            }))}
+          />
+        </div>
         {content}
       </div>
     );
