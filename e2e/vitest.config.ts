@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
+  // Journeys build app records (a played run) with the app's own code.
+  resolve: { alias: { '@': fileURLToPath(new URL('../app/src', import.meta.url)) } },
   test: {
     environment: 'node',
     include: ['journeys/**/*.test.ts'],

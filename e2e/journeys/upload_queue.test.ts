@@ -1,0 +1,152 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openSession, type Session } from '../harness/browser';
+import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
+import { DeviceInfo } from '@/data/models/device_info';
+import type { JsonMap } from '@/data/models/json_map';
+import { Workout } from '@/feature/workout/workouts/model/workout';
+import { FakeTimerClock } from '@/feature/workout/timer/testing/fake_timer_clock';
+import { timerRig } from '@/feature/workout/timer/testing/timer_fixtures';
+import { initTimerTranslations } from '@/feature/workout/timer/testing/timer_test_setup';
+
+let session: Session | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+beforeAll(async () => {
+  await initTimerTranslations();
+});
+
+/** A run of the workout played to its end on the real timer engine, as the queue keeps it. */
+function finishedRun(workout: Workout, hoursAgo: number): JsonMap {
+  const start = Math.trunc(Date.now() / 1000 - hoursAgo * 3600) * 1000;
+  const rig = timerRig(workout, { workoutCountdown: 0 }, new FakeTimerClock(start));
+  rig.timer.startNew(rig.settings, rig.host);
+  for (let step = 0; step < 5000 && rig.host.completed.length === 0; step++) {
+    rig.play(1);
+    if (rig.timer.currentPosition >= 45 && rig.timer.otherType == null) rig.timer.skipForward();
+  }
+  expect(rig.host.completed).toHaveLength(1);
+  return {
+    ...rig.host.completed[0].toJson(),
+    deviceInfo: new DeviceInfo({ platform: 'web', device: 'phone' }).toJson(),
+  };
+}
+
+/** The persisted workouts state with these runs waiting in the queue. */
+function stateWithQueue(runs: JsonMap[]): string {
+  return JSON.stringify({
+    status: 'initial',
+    workouts: [],
+    savedWorkouts: [],
+    userWorkouts: [],
+    completedWorkouts: [],
+    currentWorkout: null,
+    events: [],
+    unsyncedWorkouts: runs,
+    lastSyncedAt: null,
+  });
+}
+
+/** Reads or writes the app's persisted-state store from inside the page. */
+async function store(s: Session, action: 'read' | 'write', value?: string): Promise<string | null> {
+  return s.page.evaluate(
+    async ({ action, value }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('kelvio-state');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction('hydrated', action === 'write' ? 'readwrite' : 'readonly');
+      const objects = tx.objectStore('hydrated');
+      const get = (key: string) =>
+        new Promise<unknown>((resolve) => {
+          const r = objects.get(key);
+          r.onsuccess = () => resolve(r.result);
+        });
+      if (action === 'write') {
+        objects.put(value, 'WorkoutsBloc');
+        await new Promise((r) => (tx.oncomplete = r));
+        return null;
+      }
+      const head = await get('WorkoutsBloc');
+      if (typeof head === 'string' || head == null) return (head as string) ?? null;
+      // Written in parts: a manifest with the number of parts.
+      const count = (head as { segmentedText: number }).segmentedText;
+      const parts: unknown[] = [];
+      for (let i = 0; i < count; i++) parts.push(await get(`WorkoutsBloc\u0000part:${i}`));
+      return parts.join('');
+    },
+    { action, value },
+  );
+}
+
+async function switchOn(s: Session, kind: string, body: object) {
+  const res = await fetch(`${s.backendUrl}/__test/${kind}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/completed-workouts', method: 'POST', ...body }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+async function askToSignOut(s: Session): Promise<string> {
+  const { page } = s;
+  await page.getByRole('button', { name: 'Settings' }).first().click();
+  await page.getByRole('button', { name: /sign out/i }).click();
+  const dialog = page.getByRole('dialog', { name: 'Sign Out' });
+  await dialog.waitFor();
+  return (await dialog.textContent()) ?? '';
+}
+
+describe('the upload queue', () => {
+  it('stores each finished run exactly once through failed uploads and a reload in the middle of a pass', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    const email = await registeredAccount(s);
+    await signIn(s, email);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+
+    // Four runs finished while offline wait in the queue when the app starts again.
+    const token = await idToken(s, email);
+    const dashboard = await backend(s, 'GET', '/dashboard', token);
+    const library = (dashboard.json.libraryWorkouts ?? dashboard.json.workouts) as JsonMap[];
+    const workout = Workout.fromJson(library.find((w) => w.name === 'Sprint Repeats') ?? library[0]);
+    const runs = [4, 3, 2, 1].map((h) => finishedRun(workout, h));
+    await store(s, 'write', stateWithQueue(runs));
+    await page.reload();
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+
+    // The backend refuses two uploads: two runs are left, and the question says so.
+    await switchOn(s, 'fail', { status: 503, times: 2 });
+    expect(await askToSignOut(s)).toContain('2 finished workouts are not uploaded yet and will be lost.');
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /cancel|no/i })
+      .click();
+    await page.goBack();
+
+    // The next upload is slow; the page reloads while it is on its way.
+    let inFlight = false;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/v1/completed-workouts')) inFlight = true;
+    });
+    await switchOn(s, 'delay', { ms: 1500, times: 1 });
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await page.getByRole('button', { name: /sign out/i }).click();
+    await expect.poll(() => inFlight).toBe(true);
+    await page.reload();
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    await page.waitForTimeout(1600);
+
+    // Whatever is left goes up with the next pass; nothing is lost and nothing doubled.
+    expect(await askToSignOut(s)).not.toContain('will be lost');
+    const stored = (await backend(s, 'GET', '/completed-workouts', token)).json.items as JsonMap[];
+    const ids = stored.map((w) => w.tmpId).sort();
+    expect(ids).toEqual(runs.map((r) => r.tmpId).sort());
+    const queue = JSON.parse((await store(s, 'read')) ?? '{}') as { unsyncedWorkouts?: unknown[] };
+    expect(queue.unsyncedWorkouts).toEqual([]);
+  });
+});
