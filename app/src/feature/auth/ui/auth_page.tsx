@@ -27,7 +27,7 @@ import { AuthCubit } from '../bloc/auth_cubit';
 import { AuthFailure, AuthLoading } from '../bloc/auth_state';
 import { AuthRepository } from '../repository/auth_repository';
 import styles from './auth_page.module.css';
-import { EmailWidget } from './email_widget';
+import { EmailWidget } from '@/core/ui/input/email_widget';
 import { submitAuth } from './auth_submission';
 
 /** The sign-in screen at "/auth"; its `AuthCubit` lives as long as the screen. */

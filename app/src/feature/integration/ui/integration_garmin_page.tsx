@@ -8,8 +8,8 @@ import { useCurrentUser } from '@/feature/user/bloc/current_user';
 import { UserRepository } from '@/feature/user/repository/user_repository';
 import { IntegrationRepository } from '../repository/integration_repository';
 import { useAppLifecycle } from './app_lifecycle';
-import { IntegrationPage } from './integration_page';
-import { IntegrationWidget } from './integration_widget';
+import { IntegrationPage } from '@/core/ui/integration/integration_page';
+import { IntegrationWidget } from '@/core/ui/integration/integration_widget';
 
 /** Only an https address from the backend is opened: it leads to the athlete's Garmin sign-in. */
 export function isSafeGarminLink(address: string): boolean {

@@ -15,7 +15,7 @@ import { UserBloc } from '@/feature/user/bloc/user_bloc';
 import { UserClear } from '@/feature/user/bloc/user_event';
 import { OnboardingBloc } from '../bloc/onboarding_bloc';
 import { OnboardingHealthAuthorize, OnboardingSubmitted } from '../bloc/onboarding_event';
-import { ConnectHealth } from './connect_health';
+import { ConnectHealth } from '@/core/ui/profile/connect_health';
 import { InfoOptional } from './info_optional';
 import { InfoRequired } from './info_required';
 import styles from './onboarding.module.css';

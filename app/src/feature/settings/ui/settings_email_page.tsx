@@ -10,7 +10,7 @@ import { AppBar } from '@/core/ui/layout/app_bar';
 import { BottomButtons } from '@/core/ui/layout/bottom_buttons';
 import { closeKeyboardOutsideFields } from '@/core/ui/layout/keyboard_dismiss';
 import { AppConfigCubit } from '@/feature/settings/bloc/app_config_cubit';
-import { EmailWidget } from '@/feature/auth/ui/email_widget';
+import { EmailWidget } from '@/core/ui/input/email_widget';
 import { UserBloc } from '@/feature/user/bloc/user_bloc';
 import { UserUpdateEmail } from '@/feature/user/bloc/user_event';
 import type { User } from '@/feature/user/model/user';

@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { useRead } from '@/core/app/di';
 import type { HealthAuthStatus } from '@/feature/health/model/health_auth_status';
 import { HealthRepository } from '@/feature/health/repository/health_repository';
-import { IntegrationPage } from '@/feature/integration/ui/integration_page';
-import { ConnectHealth } from '@/feature/onboarding/ui/connect_health';
+import { IntegrationPage } from '@/core/ui/integration/integration_page';
+import { ConnectHealth } from '@/core/ui/profile/connect_health';
 
 /** Asks the health store for access; shows "Connected" once it was granted. */
 export function SettingsHealthPage() {

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { ImageAssetX } from '@/core/ui/tokens/image_asset';
-import styles from './onboarding.module.css';
+import styles from './connect_health.module.css';
 
 /** The health-store connection panel: what connecting gives and what it reads. */
 export function ConnectHealth() {

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { IntegrationPage } from './integration_page';
-import { IntegrationWidget } from './integration_widget';
+import { IntegrationPage } from '@/core/ui/integration/integration_page';
+import { IntegrationWidget } from '@/core/ui/integration/integration_widget';
 
 function page(props: Partial<Parameters<typeof IntegrationPage>[0]> = {}) {
   const action = vi.fn();
