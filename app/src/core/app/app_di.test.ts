@@ -19,6 +19,7 @@ import { ActivityBloc } from '@/feature/activity/bloc/activity_bloc';
 import { AdminBloc } from '@/feature/admin/bloc/admin_bloc';
 import { CompletedWorkoutBloc } from '@/feature/workout/completed/bloc/completed_workout_bloc';
 import { NotificationsCubit } from '@/feature/notifications/bloc/notifications_cubit';
+import { AuthProvider } from '@/feature/auth/provider/auth_provider';
 
 beforeAll(async () => {
   HydratedStore.storage = new MemoryHydratedStorage();
@@ -56,5 +57,7 @@ describe('the wiring', () => {
     expect(di.read(AdminBloc).workoutRepository).toBe(repository);
     expect(di.read(CompletedWorkoutBloc).workoutRepository).toBe(repository);
     expect(di.read(WorkoutsBloc)).toBe(di.read(WorkoutsBloc));
+    // The sign-in service starts with the first call that needs a token, not with its callers.
+    expect(di.isCreated(AuthProvider)).toBe(false);
   });
 });

@@ -68,10 +68,10 @@ export interface WiringOptions {
  */
 export function buildWiring({ flavor, firebaseApp }: WiringOptions, di = new DIContainer()): DIContainer {
   const baseUrl = flavor.baseUrl;
-  const backend = (c: DIContainer): BackendHttpProviderOptions => {
-    const auth = c.read(AuthProvider);
-    return { getToken: (forceRefresh) => auth.getToken({ forceRefresh }) };
-  };
+  // The auth provider's token getter, looked up when a call first needs a token.
+  const backend = (c: DIContainer): BackendHttpProviderOptions => ({
+    getToken: (forceRefresh) => c.read(AuthProvider).getToken({ forceRefresh }),
+  });
 
   // Data sources, group 1.
   di.register(AuthProvider, () => new FirebaseAuthProvider(), { layer: 'providers' })
