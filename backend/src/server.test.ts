@@ -102,6 +102,12 @@ describe('test switches', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(45);
   });
 
+  it.each(['fail', 'empty', 'delay', 'reject-token'])('takes a switch "%s" without a body', async (kind) => {
+    server = await makeTestServer();
+    const res = await server.app.inject({ method: 'POST', url: `/v1/__test/${kind}` });
+    expect(res.statusCode).toBe(200);
+  });
+
   it('does not exist outside test mode', async () => {
     const app = await buildServer({
       dbPath: ':memory:',

@@ -32,7 +32,18 @@ export interface ServerOptions {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
+    // Query strings can carry one-time tokens (the Garmin callback): log paths only.
+    logger: options.logger
+      ? {
+          redact: ['req.headers.authorization'],
+          serializers: {
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              url: req.url.split('?')[0],
+            }),
+          },
+        }
+      : false,
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: 20 * 1024 * 1024,
   });

@@ -78,23 +78,25 @@ export function registerTestSwitches(app: FastifyInstance, switches: TestSwitche
   });
   const rule = (body: SwitchBody) => ({ path: body.path, method: body.method, remaining: body.times ?? 1 });
   const opts = { config: { public: true } };
-  app.post<{ Body: SwitchBody }>('/v1/__test/fail', opts, async (request) => {
+  app.post<{ Body: SwitchBody | undefined }>('/v1/__test/fail', opts, async (request) => {
+    const body = request.body ?? {};
     switches.fail.push({
-      ...rule(request.body),
-      status: request.body.status ?? 500,
-      message: request.body.message,
+      ...rule(body),
+      status: body.status ?? 500,
+      message: body.message,
     });
     return { ok: true };
   });
-  app.post<{ Body: SwitchBody }>('/v1/__test/empty', opts, async (request) => {
-    switches.empty.push(rule(request.body));
+  app.post<{ Body: SwitchBody | undefined }>('/v1/__test/empty', opts, async (request) => {
+    switches.empty.push(rule(request.body ?? {}));
     return { ok: true };
   });
-  app.post<{ Body: SwitchBody }>('/v1/__test/delay', opts, async (request) => {
-    switches.delay.push({ ...rule(request.body), ms: request.body.ms ?? 1000 });
+  app.post<{ Body: SwitchBody | undefined }>('/v1/__test/delay', opts, async (request) => {
+    const body = request.body ?? {};
+    switches.delay.push({ ...rule(body), ms: body.ms ?? 1000 });
     return { ok: true };
   });
-  app.post<{ Body: SwitchBody }>('/v1/__test/reject-token', opts, async (request) => {
+  app.post<{ Body: SwitchBody | undefined }>('/v1/__test/reject-token', opts, async (request) => {
     switches.rejectTokens += request.body?.times ?? 1;
     return { ok: true };
   });

@@ -10,7 +10,7 @@ import type {
 import type { PaceMode, PeriodType } from './enums';
 import { newId } from './ids';
 import type { WorkoutJson } from './workout_json';
-import { findWorkout, workoutJson } from './workout_store';
+import { findVisibleWorkout, workoutJson } from './workout_store';
 
 /** Fields of a completed workout kept in completed_workouts.data. */
 export interface CompletedData {
@@ -79,10 +79,15 @@ interface PeriodRow {
   updated_at: string;
 }
 
+// The owner's current user name, only of a workout the athlete may see.
 const COMPLETED_SELECT = `SELECT cw.*,
   CASE WHEN json_valid(u.data) THEN json_extract(u.data, '$.username') END AS owner_username
   FROM completed_workouts cw
-  LEFT JOIN users u ON u.uid = json_extract(cw.data, '$.ownerId')`;
+  LEFT JOIN workouts w ON w.id = cw.workout_id AND w.deleted_at IS NULL AND (
+    w.visibility = 'public' OR w.user_id = cw.user_id
+    OR EXISTS (SELECT 1 FROM saved_workouts s WHERE s.user_id = cw.user_id AND s.workout_id = w.id)
+    OR EXISTS (SELECT 1 FROM shared_workouts h WHERE h.user_id = cw.user_id AND h.workout_id = w.id))
+  LEFT JOIN users u ON u.uid = json_extract(cw.data, '$.ownerId') AND u.uid = w.user_id`;
 
 export interface NewCompleted {
   userId: string;
@@ -359,7 +364,8 @@ export function recentBestEfforts(db: Db, userId: string, limit: number): Comple
 
 /** The workout that was played: as it stands now when it still exists, else as uploaded. */
 export function playedWorkout(db: Db, row: CompletedRow): WorkoutJson {
-  const stored = row.workout_id ? findWorkout(db, row.workout_id) : undefined;
+  // Only a workout the athlete may see: a run naming someone's private workout shows the uploaded copy.
+  const stored = row.workout_id ? findVisibleWorkout(db, row.workout_id, row.user_id) : undefined;
   if (stored) return workoutJson(stored);
   if (row.workout) return JSON.parse(row.workout) as WorkoutJson;
   // A run recorded by another app has no workout of its own.

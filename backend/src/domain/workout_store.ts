@@ -62,6 +62,18 @@ export function findWorkout(db: Db, id: string): WorkoutRow | undefined {
 /** Live, public workouts of admins: the library everyone sees. */
 const LIBRARY_WHERE = `w.deleted_at IS NULL AND w.user_role = 'admin' AND w.status = 'live' AND w.visibility = 'public'`;
 
+/** Whether the account's role is admin. */
+export function isAdminUser(db: Db, uid: string): boolean {
+  const row = db.prepare('SELECT role FROM users WHERE uid = ?').get(uid) as { role: string } | undefined;
+  return row?.role === 'admin';
+}
+
+/** The workout when it exists and the account may see it; a hidden one counts as unknown. */
+export function findVisibleWorkout(db: Db, id: string, uid: string): WorkoutRow | undefined {
+  const row = findWorkout(db, id);
+  return row && canView(db, row, uid, isAdminUser(db, uid)) ? row : undefined;
+}
+
 /**
  * Who may see a workout: its owner, admins, everyone when it is public, and whoever keeps
  * it in their saved or shared list.

@@ -226,6 +226,33 @@ describe('POST /completed-workouts', () => {
   });
 });
 
+describe('runs that name a workout the athlete may not see', () => {
+  it('keep their uploaded copy, count no play and reveal nothing of the hidden workout or its owner', async () => {
+    addUser(s.db, 'cid', 'user', 'secret-name');
+    const hidden = (
+      await s.as('cid', {
+        method: 'POST',
+        url: '/v1/workouts',
+        payload: writeBody({ name: 'Secret plan', visibility: 'private' }),
+      })
+    ).json().workout;
+    const played = { id: hidden.id, workoutNo: 1, userId: 'cid', name: 'Mine', blocks: [] };
+    const res = await s.as('ann', {
+      method: 'POST',
+      url: '/v1/completed-workouts',
+      payload: snapshot({ tmpId: 'h-1', workout: played }),
+    });
+    expect(res.statusCode).toBe(201);
+    const run = res.json().workout;
+    expect(run.name).toBe('Mine');
+    expect(run.ownerUsername).not.toBe('secret-name');
+    const one = (await s.as('ann', { method: 'GET', url: `/v1/completed-workouts/${run.id}` })).json();
+    expect(JSON.stringify(one)).not.toContain('Secret plan');
+    const own = (await s.as('cid', { method: 'GET', url: `/v1/workouts/${hidden.id}` })).json().workout;
+    expect(own.plays).toBe(0);
+  });
+});
+
 describe('best efforts', () => {
   it('ranks each split against the earlier ones of the same exercise and target', async () => {
     // Row 1000 m on five days: the rank when recorded, and the three best now.

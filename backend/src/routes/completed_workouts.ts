@@ -30,7 +30,7 @@ import {
 } from '../domain/completed_store';
 import { array, bad, instant, object, optNum } from '../domain/json_check';
 import { isKnownTimeZone } from '../domain/local_time';
-import { findWorkout } from '../domain/workout_store';
+import { findVisibleWorkout } from '../domain/workout_store';
 import { allowEmptyJsonBody } from './users';
 
 /** Runs played in the app carry this as their source. */
@@ -67,7 +67,8 @@ function editReply(db: Db, uid: string, id: string, completedWorkoutId: string) 
 }
 
 function storeRun(db: Db, uid: string, run: PlayedRun): CompletedWorkoutJson {
-  const stored = findWorkout(db, run.workout.id);
+  // A workout the athlete may not see counts as unknown: the run keeps its uploaded copy.
+  const stored = findVisibleWorkout(db, run.workout.id, uid);
   const heartRates = run.positions.map((p) => p.heartRate).filter((v): v is number => v !== null);
   const calories = run.positions.map((p) => p.totalCalories).filter((v): v is number => v !== null);
   const id = db.transaction(() => {
