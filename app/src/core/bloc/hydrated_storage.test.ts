@@ -42,6 +42,29 @@ describe('segmented text', () => {
     expect((await IndexedDbHydratedStorage.open(db, store)).read('k')).toBe(`a2${big}c`);
   });
 
+  it('after a failed write, the next one puts every part, also when another write began meanwhile', async () => {
+    const [db, store] = names();
+    const storage = await IndexedDbHydratedStorage.open(db, store);
+    await storage.write('k', new SegmentedText(['{"timer":1,', '"queue":[]', '}']));
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (value === '"queue":["run-1"]') throw new DOMException('full', 'QuotaExceededError');
+      return put.call(this, value, key);
+    };
+    let failed: Promise<void>;
+    let second: Promise<void>;
+    try {
+      failed = storage.write('k', new SegmentedText(['{"timer":2,', '"queue":["run-1"]', '}']));
+      second = storage.write('k', new SegmentedText(['{"timer":3,', '"queue":["run-1"]', '}']));
+      await expect(failed).rejects.toThrow();
+      await second;
+    } finally {
+      IDBObjectStore.prototype.put = put;
+    }
+    await storage.write('k', new SegmentedText(['{"timer":4,', '"queue":["run-1"]', '}']));
+    expect((await IndexedDbHydratedStorage.open(db, store)).read('k')).toBe('{"timer":4,"queue":["run-1"]}');
+  });
+
   it.each<[string, () => unknown, string, number]>([
     ['fewer parts', () => new SegmentedText(['only']), 'only', 1],
     ['a plain value', () => 'plain', 'plain', 0],

@@ -125,8 +125,9 @@ export class IndexedDbHydratedStorage implements HydratedStorage {
       return promisifyRequest(store.transaction);
     });
     return done.catch((error: unknown) => {
-      // Not known what reached the disk: the next write puts every part again.
-      if (this.written.get(key) === parts) this.written.delete(key);
+      // Not known what reached the disk, and writes begun meanwhile counted on these
+      // parts being there: the next write puts every part again.
+      this.written.delete(key);
       throw error;
     });
   }

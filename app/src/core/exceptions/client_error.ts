@@ -80,3 +80,16 @@ export function scrubAuthorization<E>(error: E): E {
   }
   return error;
 }
+
+/**
+ * What a failed call may print: the request line, status and message. Bodies can hold
+ * push tokens and profiles, and headers the identity token, so neither is included.
+ */
+export function describeClientError(error: unknown): string {
+  if (!isClientError(error))
+    return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const method = error.config?.method?.toUpperCase() ?? '';
+  const url = (error.config?.url ?? '').split('?')[0];
+  const status = error.response?.status;
+  return [method, url, status ?? error.code ?? '', error.message].filter((p) => p !== '').join(' ');
+}

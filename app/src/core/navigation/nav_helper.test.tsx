@@ -102,6 +102,51 @@ describe('NavHelper', () => {
     await expect(Promise.all(results)).resolves.toEqual([undefined, undefined, undefined]);
   });
 
+  it('keeps only pages that were shown: a push interrupted by another gets no place and no result', async () => {
+    user = { role: 'user' };
+    const nav = mount('/dashboard');
+    let first: Promise<unknown> | undefined;
+    await act(async () => {
+      first = AppRouteX.push(AppRoute.settings);
+      void AppRouteX.push(AppRoute.settingsUser);
+    });
+    await waitFor(() => expect(path(nav)).toBe('/settings/user'));
+    await expect(first).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+    await act(() => AppRouteX.replaceAll(AppRoute.auth));
+    expect(path(nav)).toBe('/auth');
+  });
+
+  it('a redirected push resolves without a result', async () => {
+    user = { role: 'user' };
+    const nav = mount('/dashboard');
+    let pushed: Promise<unknown> | undefined;
+    await act(async () => {
+      pushed = AppRouteX.push(AppRoute.admin);
+    });
+    await expect(pushed).resolves.toBeUndefined();
+    expect(path(nav)).toBe('/dashboard');
+    expect(nav.depth).toBe(0);
+  });
+
+  it('delivers results to pages pushed over a first page that was replaced', async () => {
+    user = { role: 'user' };
+    const nav = mount('/dashboard');
+    await act(() => AppRouteX.go(AppRoute.settings));
+    await act(async () => {
+      void AppRouteX.replace(AppRoute.settingsUser);
+    });
+    await waitFor(() => expect(path(nav)).toBe('/settings/user'));
+    let pushed: Promise<unknown> | undefined;
+    await act(async () => {
+      pushed = AppRouteX.push(AppRoute.settingsEmail);
+    });
+    await waitFor(() => expect(nav.depth).toBe(1));
+    await act(() => nav.router.navigate(-1));
+    await expect(pushed).resolves.toBeUndefined();
+    expect(nav.depth).toBe(0);
+  });
+
   it('reports pushes and pops by route name', async () => {
     user = { role: 'user' };
     const nav = mount('/dashboard');

@@ -150,10 +150,14 @@ export class NavHelper {
 
   push<T>(path: string, extra?: unknown): Promise<T | undefined> {
     const { entry, state } = this.entryFor(extra);
-    this.stack.push(entry);
     return new Promise<T | undefined>((resolve) => {
       this.results.set(entry, resolve as (value: unknown) => void);
-      void this.router.navigate(path, { state });
+      void this.router.navigate(path, { state }).then(() => {
+        // Only a navigation that became the shown page is on the stack; one that was
+        // interrupted or redirected never will be popped, so it gets no result.
+        if (this.entryOf(this.location.state) === entry) this.stack.push(entry);
+        else this.settle(entry, undefined);
+      });
     });
   }
 
@@ -162,6 +166,7 @@ export class NavHelper {
     const { entry, state } = this.entryFor(extra);
     const index = current ? this.stack.indexOf(current) : -1;
     if (index >= 0) this.stack[index] = entry;
+    else this.base = entry;
     return new Promise<T | undefined>((resolve) => {
       this.results.set(entry, resolve as (value: unknown) => void);
       if (current) this.settle(current, undefined);

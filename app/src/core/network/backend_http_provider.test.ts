@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoggerSinks, setConsoleLogging } from '@/core/logger/logger';
 import { EitherX } from '@/core/exceptions/either_x';
 import type { Either } from '@/core/exceptions/either';
 import type { Failure } from '@/core/exceptions/failure';
@@ -301,6 +302,35 @@ describe('request headers', () => {
       'secret-token',
     );
     expect((failure.error as { request?: unknown }).request).toBeUndefined();
+  });
+});
+
+describe('what a failed call prints', () => {
+  it('names the request and status, but neither the token nor the body', async () => {
+    const printed: string[] = [];
+    const remove = LoggerSinks.add((_level, name, message, error) =>
+      printed.push(`${name} ${message} ${String(error ?? '')}`),
+    );
+    const spies = (['log', 'info', 'warn', 'error'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation((...args: unknown[]) => {
+        printed.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+      }),
+    );
+    setConsoleLogging(true);
+    try {
+      replies = [json(500, { message: 'boom' })];
+      await provider({ getToken: async () => 'secret-token' }).post('/users/token', () => null, {
+        data: { token: 'push-token-123' },
+      });
+    } finally {
+      setConsoleLogging(false);
+      remove();
+      for (const spy of spies) spy.mockRestore();
+    }
+    const all = printed.join('\n');
+    expect(all).toContain('POST /users/token 500');
+    expect(all).not.toContain('push-token-123');
+    expect(all).not.toContain('secret-token');
   });
 });
 

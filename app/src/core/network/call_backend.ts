@@ -3,7 +3,7 @@ import { left, right, type Either } from '@/core/exceptions/either';
 import { DataSourceX } from '@/core/exceptions/data_source';
 import { ErrorHandler } from '@/core/exceptions/error_handler';
 import type { Failure } from '@/core/exceptions/failure';
-import { scrubAuthorization } from '@/core/exceptions/client_error';
+import { describeClientError, scrubAuthorization } from '@/core/exceptions/client_error';
 import { Logger, logInfo } from '@/core/logger/logger';
 import { isJsonMap, type JsonMap } from '@/data/models/json_map';
 import { defaultConnectivity, type Connectivity } from './connectivity';
@@ -42,7 +42,7 @@ export async function callBackend<T>(
   } catch (error) {
     scrubAuthorization(error);
     logInfo('Other exception');
-    logger.error('Backend call failed', error);
+    logger.error(`Backend call failed: ${describeClientError(error)}`);
     return left(ErrorHandler.handle(error).failure);
   }
 }

@@ -451,6 +451,14 @@ describe('UserBloc registration, updates and sign-out', () => {
     expect(seen.find((r) => r.path === '/auth/register')?.body).toMatchObject({ email: null, uid: null });
   });
 
+  it('ignores a user record that arrives after sign-out', async () => {
+    const h = await loaded();
+    await h.bloc.add(new UserClear());
+    await h.bloc.add(new UserLoaded(User.fromJson(userJson('u1'))));
+    expect(h.bloc.state.user).toBeNull();
+    expect(h.bloc.state.status).not.toBe('loaded');
+  });
+
   it('asks the backend to delete the account', async () => {
     const h = await loaded();
     replies['DELETE /users'] = [{ status: 200, body: { deletionRequestedAt: '2024-01-01T00:00:00.000Z' } }];

@@ -55,6 +55,10 @@ function tokenFailure(error: unknown): Failure {
 export class UserBloc extends Bloc<UserEvent, UserState> {
   private readonly subscriptions: Subscription[] = [];
   private readonly toasts: UserToasts;
+  /** The account now signed in, or null: a user record that arrives while nobody is came too late. */
+  private signedInUid: string | null = null;
+  /** Counts sign-ins and sign-outs, so a login answered after a newer one is ignored. */
+  private authGeneration = 0;
 
   constructor(
     private readonly userRepository: UserRepository,
@@ -95,12 +99,15 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   private async onAuthenticated(event: UserAuthenticated, emit: Emitter<UserState>): Promise<void> {
     this.logger.info(`new auth user: ${event.authUser?.uid ?? 'null'}`);
+    const generation = ++this.authGeneration;
+    this.signedInUid = event.authUser?.uid ?? null;
     if (!event.authUser) {
       emit(this.state.copyWith({ status: 'authenticated' }));
       return;
     }
     emit(this.state.copyWith({ status: 'initial' }));
     const result = await this.userRepository.login();
+    if (generation !== this.authGeneration) return;
     if (result.isLeft()) {
       emit(this.state.copyWith({ status: 'failure' }));
       this.toasts.showError(result.value.message);
@@ -119,6 +126,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   private async onLoaded(event: UserLoaded, emit: Emitter<UserState>): Promise<void> {
     const user = event.user;
     this.logger.info(`new user: ${user?.id ?? 'null'}`);
+    // A reply that arrives after its account signed out must not sign it back in.
+    // (The backend's user id need not be the sign-in uid, so only signed-out is checked.)
+    if (user && this.signedInUid === null) return;
     // A reply without a user clears the held one: it belongs to whoever was signed in before.
     emit(this.state.copyWith({ status: 'loaded', user, clearUser: user === null }));
     if (!user) return;
@@ -154,6 +164,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   }
 
   private async onClear(emit: Emitter<UserState>): Promise<void> {
+    this.authGeneration += 1;
+    this.signedInUid = null;
     // The next person's events must not be filed under this account.
     this.analyticsRepository.reset();
     try {
