@@ -405,6 +405,7 @@ export class TimerWorkout {
     const time = this.dateTo ?? new Date(this.now());
     const p = this.position;
     const remainders: (number | undefined)[] = [];
+    let halfway = false;
     if (this.otherType != null && this.otherPeriod) {
       this.otherPeriod.updatePosition(time, p);
       remainders.push(this.otherPeriod.remaining);
@@ -418,12 +419,14 @@ export class TimerWorkout {
       if (this.exercisePeriod) {
         this.exercisePeriod.updatePosition(time, p);
         remainders.push(this.exercisePeriod.remaining);
-        if (this.exercisePeriod.isHalfway && this.settings.isWorkoutVoiceAlertHalfway) this.speak('Halfway');
+        halfway = this.exercisePeriod.isHalfway && this.settings.isWorkoutVoiceAlertHalfway;
       }
     }
     // The countdown words lead up to whichever running cap ends first.
     const capped = remainders.filter((r): r is number => r != null);
     const remaining = capped.length > 0 ? wholeSeconds(Math.min(...capped)) : undefined;
+    // Not for a stretch that ends on this very second.
+    if (halfway && (remaining === undefined || remaining > 0)) this.speak('Halfway');
 
     const finished = this.next(false);
     this.takeSample();
@@ -643,7 +646,7 @@ export class TimerWorkout {
       this.status = 'paused';
       const at = new Date(this.now());
       this.pausedFrom = at;
-      for (const period of this.currentPeriods) period.pausedFrom = at;
+      for (const period of this.runningPeriods) period.pausedFrom = at;
       this.notify();
     });
   }
@@ -825,6 +828,21 @@ export class TimerWorkout {
     } catch (error) {
       logger.warning(`speaking "${text}" failed`, error);
     }
+  }
+
+  /**
+   * The periods the clock runs for now: during a rest or transition the other period and
+   * the block; otherwise the exercise, the round and the block. Ended periods that are still
+   * referenced (the rest before this exercise) get no pause.
+   */
+  private get runningPeriods(): WorkoutPeriod[] {
+    const inOther = this.otherType != null;
+    return [
+      inOther ? this.otherPeriod : undefined,
+      inOther ? undefined : this.exercisePeriod,
+      inOther ? undefined : this.roundPeriod,
+      this.blockPeriod,
+    ].filter((p): p is WorkoutPeriod => p != null);
   }
 
   private get currentPeriods(): WorkoutPeriod[] {

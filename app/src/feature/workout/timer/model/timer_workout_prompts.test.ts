@@ -157,6 +157,18 @@ describe('voice prompts', () => {
     ]);
   });
 
+  it('says no "Halfway" on the second the block ends', () => {
+    const rig = startedRig(
+      workoutOf([
+        block({ blockType: 'amrap', duration: 40, exercises: [entry(10, 'Run', 'duration', 80)] }),
+        block({ blockType: 'time', exercises: [entry(12, 'Ski', 'reps', 20)] }),
+      ]),
+      { workoutCountdown: 0 },
+    );
+    rig.play(45);
+    expect(spoken(rig).filter((t) => t.endsWith('Halfway'))).toEqual([]);
+  });
+
   it('names an interval rest when it begins, or stays silent then with the countdown off', () => {
     const interval = () =>
       workoutOf([

@@ -91,6 +91,18 @@ describe('timekeeping', () => {
     timer.dispose();
   });
 
+  it('credits a pause only to the periods running, not to the rest that ended before', () => {
+    const rig = startedRig(mixed(), { workoutCountdown: 0 });
+    rig.play(85.5); // round 2's Row, after the round rest
+    rig.timer.pause();
+    rig.play(60);
+    rig.timer.resume();
+    const running = [rig.timer.exercisePeriod, rig.timer.roundPeriod, rig.timer.blockPeriod];
+    const credited = rig.timer.periods.filter((p) => p.paused > 0);
+    expect(credited).toHaveLength(3);
+    expect(credited.every((p) => running.includes(p))).toBe(true);
+  });
+
   it('ignores pause unless playing and resume unless paused or incomplete', () => {
     const rig = timerRig(mixed());
     rig.timer.pause();

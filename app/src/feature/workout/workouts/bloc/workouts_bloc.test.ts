@@ -225,6 +225,42 @@ describe('persisted form', () => {
     expect(s.currentWorkout?.status).toBe('paused');
   });
 
+  it('queues a run that was stored complete but not yet queued when the app closed', async () => {
+    const h = await loaded();
+    const timer = playedTimer('playing', 400);
+    await h.bloc.add(new WorkoutsSaveTimerWorkout(timer));
+    // The run completes; before it is queued another change writes the store, then the app closes.
+    timer.status = 'complete';
+    await h.bloc.add(new WorkoutsLoadLibrary());
+    expect((stored().currentWorkout as JsonMap).status).toBe('complete');
+    const again = h.make();
+    await settle();
+    expect(again.state.currentWorkout).toBeUndefined();
+    // Queued with the device information, and uploaded.
+    expect(h.source.uploads).toHaveLength(1);
+    expect(h.source.uploads[0]).toMatchObject({
+      status: 'complete',
+      position: 400,
+      deviceInfo: { device: 'phone' },
+    });
+  });
+
+  it('never brings back a run that was cleared, when its timer saves or completes later', async () => {
+    const h = await loaded();
+    const timer = playedTimer('playing', 30);
+    await h.bloc.add(new WorkoutsSaveTimerWorkout(timer));
+    await h.bloc.add(new WorkoutsClear());
+    timer.position = 31;
+    await h.bloc.add(new WorkoutsSaveTimerWorkout(timer));
+    timer.position = 400;
+    timer.status = 'complete';
+    await h.bloc.add(new WorkoutsCompleteTimerWorkout(timer));
+    await settle();
+    expect(h.bloc.state.currentWorkout).toBeUndefined();
+    expect(h.bloc.state.unsyncedWorkouts).toEqual([]);
+    expect(stored().currentWorkout).toBeNull();
+  });
+
   it('writes the same text a full serialisation gives, although unchanged lists are reused', async () => {
     const h = await loaded();
     const timer = playedTimer('playing', 10);

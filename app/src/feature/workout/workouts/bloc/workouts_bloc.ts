@@ -5,7 +5,7 @@ import { SwappableList } from '@/core/extension/swappable_list';
 import type { Either } from '@/core/exceptions/either';
 import type { Failure } from '@/core/exceptions/failure';
 import { NotificationManager } from '@/core/util/notification_manager';
-import { getDeviceInfo, type DeviceInfo } from '@/data/models/device_info';
+import { DeviceInfo, getDeviceInfo } from '@/data/models/device_info';
 import type { JsonMap } from '@/data/models/json_map';
 import type { HealthRepository } from '@/feature/health/repository/health_repository';
 import type { IntegrationRepository } from '@/feature/integration/repository/integration_repository';
@@ -131,6 +131,8 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
   private readonly stale = new Set<Promise<void>>();
   /** Records that such calls returned; their change records are dropped. */
   private readonly staleObjects = new WeakSet<object>();
+  /** Runs that were cleared (sign-out, exit without saving): never saved or queued again. */
+  private readonly clearedTimers = new WeakSet<object>();
   /** Completed workouts of the athlete signed out, until a load brings them back. */
   private readonly clearedIds = new Set<string>();
   /** Change records are applied one after the other, in arrival order. */
@@ -166,6 +168,11 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
     this.on(WorkoutsWorkout, (e) => this.queueRecord(() => this.onWorkoutRecord(e.record)));
     this.on(WorkoutsCompletedWorkout, (e) => this.queueRecord(() => this.onCompletedRecord(e.record)));
     this.on(WorkoutsUploadCompleted, () => this.runUploads());
+
+    // A run stored after it completed but before it reached the queue (the app was closed
+    // in between) goes to the queue now instead of being lost.
+    const restored = this.state.currentWorkout;
+    if (restored?.status === 'complete') void this.add(new WorkoutsCompleteTimerWorkout(restored));
 
     this.subscriptions.push(
       workoutRepository.workoutStream.subscribe((record) => void this.add(new WorkoutsWorkout(record))),
@@ -255,6 +262,7 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
   }
 
   private onClear(): void {
+    if (this.state.currentWorkout) this.clearedTimers.add(this.state.currentWorkout);
     this.generation += 1;
     for (const call of this.publishing) this.stale.add(call);
     for (const c of this.state.completedWorkouts) this.clearedIds.add(c.id);
@@ -267,23 +275,25 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
 
   private onSaveTimer(event: WorkoutsSaveTimerWorkout): void {
     const timer = event.timer;
-    if (timer.status === 'complete') return;
+    if (timer.status === 'complete' || this.clearedTimers.has(timer)) return;
     // The same timer object changed inside: the state is equal, so the write is forced.
     if (this.state.currentWorkout === timer) this.persist();
     else this.emit(this.state.copyWith({ currentWorkout: timer }));
   }
 
   private onClearTimer(): void {
+    if (this.state.currentWorkout) this.clearedTimers.add(this.state.currentWorkout);
     this.emit(this.state.copyWith({ clearCurrentWorkout: true }));
   }
 
   private onCompleteTimer(event: WorkoutsCompleteTimerWorkout): Promise<void> {
     const timer = event.timer;
-    if (timer.status !== 'complete') return Promise.resolve();
+    if (timer.status !== 'complete' || this.clearedTimers.has(timer)) return Promise.resolve();
     const generation = this.live;
     const snapshot = timer.toJson();
     const done = (async () => {
-      const info = await this.deviceInfo();
+      // Without the device information the run is still kept.
+      const info = await this.deviceInfo().catch(() => new DeviceInfo());
       const entry: JsonMap = { ...snapshot, deviceInfo: info.toJson() };
       const dropRun = this.state.currentWorkout !== undefined;
       if (
