@@ -19,6 +19,8 @@ export interface BasePeriodInit extends BaseArgs {
 }
 
 /** Zod shape of the keys every period map has. */
+export type BasePeriodChanges = Partial<BasePeriodInit> & { pace?: number; totalDistance?: number };
+
 export const basePeriodJsonShape = {
   ...baseJsonShape,
   workoutId: JsonFields.optionalText,
@@ -61,12 +63,40 @@ export abstract class BasePeriod extends Base {
     this.totalCalories = init.totalCalories;
   }
 
-  /** The 13 common keys in their written order, every key present. */
   /** Same only when the very same object: editors change records in place and hand back copies. */
   override equals(other: unknown): boolean {
     return this === other;
   }
 
+  /**
+   * The common fields of a copy: a field given in `changes` wins (an optional one also when
+   * given as undefined), every other field is kept.
+   */
+  protected basePeriodFields(changes: BasePeriodChanges): BasePeriodInit {
+    const has = (key: keyof BasePeriodChanges): boolean => key in changes;
+    return {
+      id: changes.id ?? this.id,
+      createdAt: changes.createdAt ?? this.createdAt,
+      updatedAt: changes.updatedAt ?? this.updatedAt,
+      workoutId: has('workoutId') ? changes.workoutId : this.workoutId,
+      type: changes.type ?? this.type,
+      dateFrom: changes.dateFrom ?? this.dateFrom,
+      dateTo: changes.dateTo ?? this.dateTo,
+      duration: changes.duration ?? this.duration,
+      name: has('name') ? changes.name : this.name,
+      averageHeartRate: has('averageHeartRate') ? changes.averageHeartRate : this.averageHeartRate,
+      totalCalories: has('totalCalories') ? changes.totalCalories : this.totalCalories,
+    };
+  }
+
+  /** Carries the measures set after construction (pace, distance) over to a copy. */
+  protected withMeasures<T extends BasePeriod>(copy: T, changes: BasePeriodChanges): T {
+    copy.pace = 'pace' in changes ? changes.pace : this.pace;
+    copy.totalDistance = 'totalDistance' in changes ? changes.totalDistance : this.totalDistance;
+    return copy;
+  }
+
+  /** The 13 common keys in their written order, every key present. */
   protected basePeriodToJson(): JsonMap {
     return {
       id: this.id,

@@ -122,17 +122,7 @@ export class CompletedPeriod extends BasePeriod {
   copyWith(changes: CompletedPeriodChanges = {}): CompletedPeriod {
     const has = (key: keyof CompletedPeriodChanges): boolean => key in changes;
     const copy = new CompletedPeriod({
-      id: changes.id ?? this.id,
-      createdAt: changes.createdAt ?? this.createdAt,
-      updatedAt: changes.updatedAt ?? this.updatedAt,
-      workoutId: has('workoutId') ? changes.workoutId : this.workoutId,
-      type: changes.type ?? this.type,
-      dateFrom: changes.dateFrom ?? this.dateFrom,
-      dateTo: changes.dateTo ?? this.dateTo,
-      duration: changes.duration ?? this.duration,
-      name: has('name') ? changes.name : this.name,
-      averageHeartRate: has('averageHeartRate') ? changes.averageHeartRate : this.averageHeartRate,
-      totalCalories: has('totalCalories') ? changes.totalCalories : this.totalCalories,
+      ...this.basePeriodFields(changes),
       completedWorkoutId: changes.completedWorkoutId ?? this.completedWorkoutId,
       ordinal: changes.ordinal ?? this.ordinal,
       start: changes.start ?? this.start,
@@ -146,9 +136,7 @@ export class CompletedPeriod extends BasePeriod {
       bestEffortRank: has('bestEffortRank') ? changes.bestEffortRank : this.bestEffortRank,
       curBestEffortRank: has('curBestEffortRank') ? changes.curBestEffortRank : this.curBestEffortRank,
     });
-    copy.pace = has('pace') ? changes.pace : this.pace;
-    copy.totalDistance = has('totalDistance') ? changes.totalDistance : this.totalDistance;
-    return copy;
+    return this.withMeasures(copy, changes);
   }
 
   /** The text of a split: "20 cals Row", "Rest 2", "For Time", "Round 2". */

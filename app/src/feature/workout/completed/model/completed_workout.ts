@@ -111,17 +111,7 @@ export class CompletedWorkout extends BasePeriod {
   copyWith(changes: CompletedWorkoutChanges = {}): CompletedWorkout {
     const has = (key: keyof CompletedWorkoutChanges): boolean => key in changes;
     const copy = new CompletedWorkout({
-      id: changes.id ?? this.id,
-      createdAt: changes.createdAt ?? this.createdAt,
-      updatedAt: changes.updatedAt ?? this.updatedAt,
-      workoutId: has('workoutId') ? changes.workoutId : this.workoutId,
-      type: changes.type ?? this.type,
-      dateFrom: changes.dateFrom ?? this.dateFrom,
-      dateTo: changes.dateTo ?? this.dateTo,
-      duration: changes.duration ?? this.duration,
-      name: has('name') ? changes.name : this.name,
-      averageHeartRate: has('averageHeartRate') ? changes.averageHeartRate : this.averageHeartRate,
-      totalCalories: has('totalCalories') ? changes.totalCalories : this.totalCalories,
+      ...this.basePeriodFields(changes),
       tmpId: has('tmpId') ? changes.tmpId : this.tmpId,
       workoutNo: changes.workoutNo ?? this.workoutNo,
       ownerId: has('ownerId') ? changes.ownerId : this.ownerId,
@@ -137,9 +127,7 @@ export class CompletedWorkout extends BasePeriod {
       bestEfforts: [...(changes.bestEfforts ?? this.bestEfforts)],
       deviceInfo: has('deviceInfo') ? changes.deviceInfo : this.deviceInfo,
     });
-    copy.pace = has('pace') ? changes.pace : this.pace;
-    copy.totalDistance = has('totalDistance') ? changes.totalDistance : this.totalDistance;
-    return copy;
+    return this.withMeasures(copy, changes);
   }
 
   /** The source text for a workout from elsewhere (number 0), else "#" and the number; with the owner. */
