@@ -49,7 +49,8 @@ export interface BestEffortJson {
   rank: number;
 }
 
-export interface CompletedWorkoutJson {
+/** The keys a run and its splits share, in their written order. */
+export interface BasePeriodJson {
   id: string;
   createdAt: string;
   updatedAt: string;
@@ -63,6 +64,9 @@ export interface CompletedWorkoutJson {
   averageHeartRate: number | null;
   totalCalories: number | null;
   totalDistance: number | null;
+}
+
+export interface CompletedWorkoutJson extends BasePeriodJson {
   tmpId: string | null;
   workoutNo: number;
   ownerId: string | null;
@@ -77,20 +81,7 @@ export interface CompletedWorkoutJson {
   deviceInfo: DeviceInfoJson | null;
 }
 
-export interface CompletedPeriodJson {
-  id: string;
-  createdAt: string;
-  updatedAt: string;
-  workoutId: string | null;
-  type: PeriodType;
-  dateFrom: string;
-  dateTo: string;
-  duration: number;
-  pace: number | null;
-  name: string | null;
-  averageHeartRate: number | null;
-  totalCalories: number | null;
-  totalDistance: number | null;
+export interface CompletedPeriodJson extends BasePeriodJson {
   completedWorkoutId: string;
   ordinal: number;
   start: number;
