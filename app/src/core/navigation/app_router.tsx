@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { filter, firstValueFrom } from 'rxjs';
 import { DI } from '../app/di';
 import { NavHelper } from './nav_helper';
 import { buildRouteObjects, type RouteInputs, type Screens, type TabScreens } from './route_view';
@@ -130,12 +131,23 @@ export function loadedUser(): { role: string } | null {
   return state.status === 'loaded' && state.user ? { role: state.user.role } : null;
 }
 
+/** Resolves once the user state has left `initial`: the restored sign-in has settled. */
+export async function signInSettled(): Promise<void> {
+  await DI.whenRegistered(UserBloc);
+  const bloc = DI.read(UserBloc);
+  if (bloc.state.status !== 'initial') return;
+  await firstValueFrom(bloc.stream.pipe(filter((state) => state.status !== 'initial')), {
+    defaultValue: undefined,
+  });
+}
+
 export function createAppRouter(
   options: { memory?: { initialEntries: string[] }; overlay?: ReactNode } = {},
 ) {
   return new NavHelper({
     memory: options.memory,
     currentUser: loadedUser,
+    signInSettled,
     buildRoutes: (guard) =>
       buildRouteObjects(
         guard,
