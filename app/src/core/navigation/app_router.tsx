@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { DI } from '../app/di';
 import { NavHelper } from './nav_helper';
 import { buildRouteObjects, type RouteInputs, type Screens } from './route_view';
@@ -36,6 +36,11 @@ const requiring =
   (i: RouteInputs): ReactNode | null =>
     keys.every((k) => (k === '' ? i.extra !== undefined : entry(i.extra, k) !== undefined)) ? build(i) : null;
 
+const WorkoutsRoute = lazy(() => import('@/feature/workout/workouts/ui/workouts_route'));
+const CollectionPage = lazy(() => import('@/feature/collection/ui/collection_page'));
+// Shown on the dashboard's stand-in until the dashboard screen lands.
+const DashboardCollections = lazy(() => import('@/feature/collection/ui/dashboard_collections'));
+
 export const appScreens: Screens = {
   splash: () => <SplashPage />,
   intro: () => <IntroPage />,
@@ -58,7 +63,11 @@ export const appScreens: Screens = {
   raceCalculator: placeholder('Race calculator', (i) => ({
     raceModeStatus: entry(i.extra, 'raceModeStatus') ?? 'none',
   })),
-  collection: placeholder('Collection', (i) => ({ collectionId: i.params.collectionId })),
+  collection: (i) => (
+    <Suspense fallback={null}>
+      <CollectionPage key={i.params.collectionId} collectionId={i.params.collectionId ?? ''} />
+    </Suspense>
+  ),
   workoutBuilder: placeholder('Workout builder', (i) => ({ action: entry(i.extra, 'action') })),
   workoutPreview: placeholder('Workout', (i) => ({
     workoutId: i.params.workoutId,
@@ -86,8 +95,25 @@ export const appScreens: Screens = {
 export function tabScreen(index: number, _inputs: RouteInputs): ReactNode {
   // The tab pages' frame, with the user button that opens the settings.
   if (index === 0)
-    return <ScaffoldPage logo={<LogoWidget height={30} />} body={<PlaceholderPage title="Dashboard" />} />;
-  if (index === 1) return <ScaffoldPage title="Workouts" body={<PlaceholderPage title="Workouts" />} />;
+    return (
+      <ScaffoldPage
+        logo={<LogoWidget height={30} />}
+        body={
+          <>
+            <PlaceholderPage title="Dashboard" />
+            <Suspense fallback={null}>
+              <DashboardCollections />
+            </Suspense>
+          </>
+        }
+      />
+    );
+  if (index === 1)
+    return (
+      <Suspense fallback={<ScaffoldPage title="Workouts" body={null} />}>
+        <WorkoutsRoute />
+      </Suspense>
+    );
   return <ScaffoldPage title="Activity" body={<PlaceholderPage title="Activity" />} />;
 }
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
+import { Outlet, RouterProvider } from 'react-router';
 import { DIContainer, DIProvider } from '@/core/app/di';
 import { HydratedStore, MemoryHydratedStorage } from '@/core/bloc';
 import { NavHelper } from '@/core/navigation/nav_helper';
@@ -55,23 +55,49 @@ export interface MountOptions {
   /** Pages reachable from the one under test, by path. */
   routes?: Record<string, ReactNode>;
   initial?: string;
+  /** Keep the view mounted under every other page, as the home shell keeps its tabs. */
+  shell?: boolean;
+  /** More of the wiring the view looks up. */
+  provide?: (di: DIContainer) => void;
 }
 
 /** Renders a view inside the app's wiring and a memory router; other paths show their name. */
 export function mount(ui: ReactNode, options: MountOptions = {}) {
-  const { bloc = workoutsBloc().bloc, showWorkoutPlayCount = false, routes = {}, initial = '/' } = options;
+  const {
+    bloc = workoutsBloc().bloc,
+    showWorkoutPlayCount = false,
+    routes = {},
+    initial = '/',
+    shell,
+  } = options;
   const config = { state: new ValueLoaded(new AppConfig({ showWorkoutPlayCount })) };
   const di = new DIContainer()
     .value(WorkoutsBloc, bloc, 'blocs')
     .value(AppConfigCubit, config as never, 'blocs');
+  options.provide?.(di);
   const nav = new NavHelper({
     memory: { initialEntries: [initial] },
     currentUser: () => ({ role: 'user' }),
-    buildRoutes: () => [
-      { path: initial.split('?')[0], element: ui },
-      ...Object.entries(routes).map(([path, element]) => ({ path, element })),
-      { path: '*', element: <h1>other page</h1> },
-    ],
+    buildRoutes: () => {
+      const others = [
+        ...Object.entries(routes).map(([path, element]) => ({ path, element })),
+        { path: '*', element: <h1>other page</h1> },
+      ];
+      if (shell) {
+        return [
+          {
+            element: (
+              <>
+                {ui}
+                <Outlet />
+              </>
+            ),
+            children: [{ path: initial.split('?')[0], element: null }, ...others],
+          },
+        ];
+      }
+      return [{ path: initial.split('?')[0], element: ui }, ...others];
+    },
   });
   const view = render(
     <DIProvider container={di}>
