@@ -93,6 +93,19 @@ export interface RaceJson {
   divisions: DivisionJson[];
 }
 
+/** Whole seconds for each share of a total, summing exactly to the total (largest remainders). */
+export function apportion(total: number, shares: readonly number[]): number[] {
+  if (shares.length === 0) return [];
+  const sum = shares.reduce((a, b) => a + b, 0);
+  // Shares that say nothing split the total evenly.
+  const exact = shares.map((s) => (sum > 0 ? (total * s) / sum : total / shares.length));
+  const whole = exact.map(Math.floor);
+  let left = total - whole.reduce((a, b) => a + b, 0);
+  const order = exact.map((e, i) => [e - whole[i], i] as const).sort((a, b) => b[0] - a[0] || a[1] - b[1]);
+  for (let k = 0; left > 0; k = (k + 1) % order.length, left--) whole[order[k][1]] += 1;
+  return whole;
+}
+
 /** Lower-cased text that a search matches, one line per searchable field, so no match spans two. */
 export function searchText(parts: readonly string[]): string {
   return parts.map((p) => p.toLowerCase()).join('\n');

@@ -3,6 +3,7 @@ import { stableId } from '../domain/ids';
 import {
   RUN_KEYS,
   SPLIT_KEYS,
+  apportion,
   STATION_KEYS,
   searchText,
   type AgeGroupJson,
@@ -280,17 +281,6 @@ interface Entry {
   overall: number;
 }
 
-/** Whole seconds for each share of a total, summing exactly to the total (largest remainders). */
-export function apportion(total: number, shares: readonly number[]): number[] {
-  const sum = shares.reduce((a, b) => a + b, 0);
-  const exact = shares.map((s) => (total * s) / sum);
-  const whole = exact.map(Math.floor);
-  let left = total - whole.reduce((a, b) => a + b, 0);
-  const order = exact.map((e, i) => [e - whole[i], i] as const).sort((a, b) => b[0] - a[0] || a[1] - b[1]);
-  for (let k = 0; left > 0; k = (k + 1) % order.length, left--) whole[order[k][1]] += 1;
-  return whole;
-}
-
 function makeField(race: RaceSpec, spec: FieldSpec): Entry[] {
   const rnd = random(hash(`${race.slug}:${spec.division}:${spec.gender}`));
   const normal = () => {
@@ -468,11 +458,16 @@ function buildRace(spec: RaceSpec): SeedRaceRow {
   return { race, results };
 }
 
+/** The races with their results, made afresh. */
+export function buildRaces(): SeedRaceRow[] {
+  return RACES.map(buildRace);
+}
+
 let built: SeedRaceRow[] | undefined;
 
 /** The seeded races with their results, made once per process. */
 export function seedRaces(): readonly SeedRaceRow[] {
-  built ??= RACES.map(buildRace);
+  built ??= buildRaces();
   return built;
 }
 
