@@ -122,15 +122,25 @@ describe('races and results', () => {
     expect(failure(await repository.getRaces())).toEqual([503, 'Down for a moment']);
   });
 
-  it('reads a seeded result back exactly as the backend wrote it', async () => {
+  it('writes a seeded result, race and estimate back exactly as the backend sent them', async () => {
     const repository = repositoryFor();
     const [result] = value(await repository.getRaceResults('Ulrin Vellmont', 1));
     const res = await fetch(`${base}/events/races/results/${result.id}`, {
       headers: { authorization: tokenFor('reader') },
     });
-    const reply = (await res.json()) as { raceResult: unknown };
+    const reply = (await res.json()) as { race: unknown; raceResult: unknown };
     expect(result.toJson()).toEqual(reply.raceResult);
     expect(RaceResult.fromJson(result.toJson()).equals(result)).toBe(true);
+    const [race] = value(await repository.getRaceResult(result.id));
+    expect(JSON.stringify(race.toJson())).toBe(JSON.stringify(reply.race));
+    const estimateUrl = `${base}/events/races/results/estimate?division=ZEPHRA&gender=MALE&minutes=85`;
+    const estimateReply = (await (
+      await fetch(estimateUrl, { headers: { authorization: tokenFor('reader') } })
+    ).json()) as {
+      results: unknown[];
+    };
+    const [estimate] = value(await repository.getRaceCalculator('ZEPHRA', 'MALE', 85));
+    expect(JSON.stringify(estimate.toJson())).toBe(JSON.stringify(estimateReply.results[0]));
   });
 
   it('gets one result with its field, and a division with an empty third list', async () => {
