@@ -103,6 +103,7 @@ describe('RaceResultComparison field', () => {
       28,
       undefined,
     ],
+    ['a given rank stands without a result', 'ZEPHRA', { results: [100, 200], rank: 2 }, 2, 2, 150, [2, 50]],
     [
       'an empty field gives no percent even with a rank',
       'ZEPHRA',

@@ -102,10 +102,13 @@ export class RaceResultComparison {
     this.isDoubles = division.toUpperCase().includes('DOUBLES');
     const d = this.isDoubles ? 2 : 1;
 
-    if (this.result === undefined) {
+    if (result === 0) {
+      // A split the athlete has no time for has no place in the field either.
       this.rank = undefined;
     } else if (options.rank !== undefined) {
       this.rank = options.rank > 0 ? options.rank : undefined;
+    } else if (this.result === undefined) {
+      this.rank = undefined;
     } else {
       const position = sorted.indexOf(this.result);
       this.rank = position < 0 ? undefined : Math.trunc(position / d) + 1;
