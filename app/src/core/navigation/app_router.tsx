@@ -84,7 +84,10 @@ export const appScreens: Screens = {
   raceCalculator: placeholder('Race calculator', (i) => ({
     raceModeStatus: entry(i.extra, 'raceModeStatus') ?? 'none',
   })),
-  collection: placeholder('Collection', (i) => ({ collectionId: i.params.collectionId })),
+  collection: lazyScreen(
+    () => import('@/feature/collection/ui/collection_page'),
+    (m, i) => <m.default key={i.params.collectionId} collectionId={i.params.collectionId ?? ''} />,
+  ),
   workoutBuilder: placeholder('Workout builder', (i) => ({ action: entry(i.extra, 'action') })),
   workoutPreview: placeholder('Workout', (i) => ({
     workoutId: i.params.workoutId,
@@ -114,8 +117,25 @@ export const appScreens: Screens = {
  */
 export const tabScreens: TabScreens = [
   // The tab pages' frame, with the user button that opens the settings.
-  () => <ScaffoldPage logo={<LogoWidget height={30} />} body={<PlaceholderPage title="Dashboard" />} />,
-  () => <ScaffoldPage title="Workouts" body={<PlaceholderPage title="Workouts" />} />,
+  // The collections strip stands in on the dashboard until the dashboard screen lands.
+  lazyScreen(
+    () => import('@/feature/collection/ui/dashboard_collections'),
+    (m) => (
+      <ScaffoldPage
+        logo={<LogoWidget height={30} />}
+        body={
+          <>
+            <PlaceholderPage title="Dashboard" />
+            <m.default />
+          </>
+        }
+      />
+    ),
+  ),
+  lazyScreen(
+    () => import('@/feature/workout/workouts/ui/workouts_route'),
+    (m) => <m.default />,
+  ),
   () => <ScaffoldPage title="Activity" body={<PlaceholderPage title="Activity" />} />,
 ];
 
