@@ -5,6 +5,7 @@ import {
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
+  updateEmail,
   type Auth,
   type User as FirebaseUser,
 } from 'firebase/auth';
@@ -115,6 +116,19 @@ export class FirebaseAuthProvider extends AuthProvider {
     const user = this.auth.currentUser;
     if (!user) return null;
     return user.getIdToken(options.forceRefresh ?? false);
+  }
+
+  async updateEmail(email: string): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) throw new Error('Nobody is signed in');
+    try {
+      await updateEmail(user, email);
+      // The backend stores the address only from a token that carries it.
+      await user.getIdToken(true);
+    } catch (error) {
+      this.logger.error('updateEmail error', error, stackOf(error));
+      throw error;
+    }
   }
 
   async logOut(): Promise<void> {

@@ -426,13 +426,32 @@ describe('UserBloc registration, updates and sign-out', () => {
       ['Email updated'],
     ],
     ['taken', { status: 409, body: { message: 'E-mail already in use' } }, ['E-mail already in use'], []],
-  ])('e-mail update %s', async (_case, reply, errors, successes) => {
+  ])(
+    'e-mail update %s: the sign-in address changes first, then the profile',
+    async (_case, reply, errors, successes) => {
+      const h = await loaded();
+      replies['PATCH /users/email'] = [reply];
+      h.auth.updateEmailResult = async () => {
+        expect(seen.some((r) => r.path === '/users/email')).toBe(false);
+      };
+      await h.bloc.add(new UserUpdateEmail('new@example.com'));
+      expect(h.auth.calls).toContain('updateEmail new@example.com');
+      expect(seen.find((r) => r.path === '/users/email')?.body).toEqual({ email: 'new@example.com' });
+      expect(h.toasts.errors).toEqual(errors);
+      expect(h.toasts.successes).toEqual(successes);
+      expect(h.bloc.state.updateStatus).toBe('updated');
+    },
+  );
+
+  it('e-mail update the sign-in service refuses: the profile is not asked', async () => {
     const h = await loaded();
-    replies['PATCH /users/email'] = [reply];
-    await h.bloc.add(new UserUpdateEmail('new@example.com'));
-    expect(seen.find((r) => r.path === '/users/email')?.body).toEqual({ email: 'new@example.com' });
-    expect(h.toasts.errors).toEqual(errors);
-    expect(h.toasts.successes).toEqual(successes);
+    h.auth.updateEmailResult = async () => {
+      throw Object.assign(new Error('taken'), { name: 'FirebaseError', code: 'auth/email-already-in-use' });
+    };
+    await h.bloc.add(new UserUpdateEmail('taken@example.com'));
+    expect(seen.some((r) => r.path === '/users/email')).toBe(false);
+    expect(h.toasts.errors).toHaveLength(1);
+    expect(h.toasts.successes).toEqual([]);
     expect(h.bloc.state.updateStatus).toBe('updated');
   });
 
