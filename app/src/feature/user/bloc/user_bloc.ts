@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { FirebaseError } from 'firebase/app';
 import { Bloc, type Emitter } from '@/core/bloc';
 import { DataSourceX } from '@/core/exceptions/data_source';
@@ -21,6 +21,7 @@ import {
 } from './user_event';
 import { UserState } from './user_state';
 import { navHelperPageViews, type PageViewSource } from './page_views';
+import { SignedInAccount } from './signed_in_account';
 
 /** The toasts the user state holder shows. */
 export interface UserToasts {
@@ -32,6 +33,8 @@ export interface UserBlocOptions {
   toasts?: UserToasts;
   /** Defaults to the app's router. */
   pages?: PageViewSource | null;
+  /** Where the signed-in account is told to the state kept on the device. */
+  account?: SignedInAccount;
 }
 
 function routerPages(): PageViewSource | null {
@@ -59,6 +62,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   private signedInUid: string | null = null;
   /** Counts sign-ins and sign-outs, so a login answered after a newer one is ignored. */
   private authGeneration = 0;
+  private readonly account: SignedInAccount;
 
   constructor(
     private readonly userRepository: UserRepository,
@@ -68,6 +72,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   ) {
     super(new UserState(), 'UserBloc');
     this.toasts = options.toasts ?? NotificationManager;
+    this.account = options.account ?? new SignedInAccount();
     this.on(UserAuthenticated, (event, emit) => this.onAuthenticated(event, emit));
     this.on(UserAuthFailed, (event, emit) => this.onAuthFailed(event, emit));
     this.on(UserLoaded, (event, emit) => this.onLoaded(event, emit));
@@ -75,6 +80,18 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.on(UserUpdateEmail, (event, emit) => this.onUpdateEmail(event, emit));
     this.on(UserClear, (_event, emit) => this.onClear(emit));
     this.load(options.pages === undefined ? routerPages() : options.pages);
+  }
+
+  /**
+   * The account signed in to the identity service (null: nobody), from the moment the
+   * identity service has said; state kept on the device is tied to it.
+   */
+  get accounts(): Observable<string | null> {
+    return this.account.changes;
+  }
+
+  private setAccount(uid: string | null): void {
+    this.account.set(uid);
   }
 
   private load(pages: PageViewSource | null): void {
@@ -101,6 +118,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.logger.info(`new auth user: ${event.authUser?.uid ?? 'null'}`);
     const generation = ++this.authGeneration;
     this.signedInUid = event.authUser?.uid ?? null;
+    this.setAccount(this.signedInUid);
     if (!event.authUser) {
       emit(this.state.copyWith({ status: 'authenticated' }));
       return;
@@ -166,6 +184,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   private async onClear(emit: Emitter<UserState>): Promise<void> {
     this.authGeneration += 1;
     this.signedInUid = null;
+    this.setAccount(null);
     // The next person's events must not be filed under this account.
     this.analyticsRepository.reset();
     try {

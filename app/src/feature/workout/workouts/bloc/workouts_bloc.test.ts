@@ -201,6 +201,7 @@ describe('persisted form', () => {
       'events',
       'unsyncedWorkouts',
       'lastSyncedAt',
+      'accountId',
     ]);
     expect(stored().lastSyncedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });

@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { HydratedBloc, HydratedStore, type SegmentedText } from '@/core/bloc';
 import { SwappableList } from '@/core/extension/swappable_list';
@@ -74,6 +74,14 @@ export interface WorkoutsBlocOptions {
   currentUserId?: () => string | null | undefined;
   deviceInfo?: () => Promise<DeviceInfo>;
   notices?: WorkoutsNotices;
+  /**
+   * The account signed in to the identity service, each time it is known anew (null:
+   * nobody). Given, the state is tied to its account: another account, or none, clears
+   * it, and nothing is uploaded before the account is known.
+   */
+  accounts?: Observable<string | null>;
+  /** Fires when the device is back online: a chance for the queue to go out. */
+  backOnline?: Observable<unknown>;
 }
 
 /** What was kept aside: each unreadable stored value with the time it was found. */
@@ -137,6 +145,10 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
   private readonly clearedIds = new Set<string>();
   /** Change records are applied one after the other, in arrival order. */
   private records: Promise<void> = Promise.resolve();
+  /** Whether the state is tied to the signed-in account. */
+  private readonly tiedToAccount: boolean;
+  /** The signed-in account; undefined until the identity service has said. */
+  private account: string | null | undefined;
 
   constructor(
     private readonly workoutRepository: WorkoutsWorkoutSource,
@@ -149,6 +161,7 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
     this.currentUserId = options.currentUserId ?? (() => undefined);
     this.deviceInfo = options.deviceInfo ?? (() => getDeviceInfo());
     this.notices = options.notices ?? NotificationManager;
+    this.tiedToAccount = options.accounts !== undefined;
     // The restored state goes back to the store at once.
     this.persist();
 
@@ -174,6 +187,14 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
     const restored = this.state.currentWorkout;
     if (restored?.status === 'complete') void this.add(new WorkoutsCompleteTimerWorkout(restored));
 
+    if (options.accounts) {
+      this.subscriptions.push(options.accounts.subscribe((account) => this.onAccount(account)));
+    }
+    if (options.backOnline) {
+      this.subscriptions.push(
+        options.backOnline.subscribe(() => void this.add(new WorkoutsUploadCompleted())),
+      );
+    }
     this.subscriptions.push(
       workoutRepository.workoutStream.subscribe((record) => void this.add(new WorkoutsWorkout(record))),
       watchRepository.completedWorkouts.subscribe((map) => void this.add(new WorkoutsSendWorkoutToApp(map))),
@@ -261,6 +282,34 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
     await this.publishingCall(this.workoutRepository.uploadExternalWorkouts(workouts), () => []);
   }
 
+  /**
+   * The state belongs to the account it was made under: when another account, or nobody,
+   * is signed in, it is cleared as at sign-out before anything of it is uploaded. A state
+   * of no account yet becomes the signed-in account's.
+   */
+  private onAccount(account: string | null): void {
+    if (this.isClosed) return;
+    this.account = account;
+    const owner = this.state.accountId;
+    if (account === null) {
+      if (owner !== undefined || !this.state.equals(new WorkoutsState())) this.onClear();
+      return;
+    }
+    if (owner !== undefined && owner !== account) {
+      this.logger.info('Another account signed in: the stored state is cleared');
+      this.onClear();
+    }
+    if (this.state.accountId !== account) this.emit(this.state.copyWith({ accountId: account }));
+    // Runs left from before (offline, or uploads refused) go out now.
+    if (this.state.unsyncedWorkouts.length > 0) void this.add(new WorkoutsUploadCompleted());
+  }
+
+  /** Whether the queue may be sent now: it belongs to the account signed in. */
+  private get mayUpload(): boolean {
+    if (!this.tiedToAccount) return true;
+    return typeof this.account === 'string' && this.state.accountId === this.account;
+  }
+
   private onClear(): void {
     if (this.state.currentWorkout) this.clearedTimers.add(this.state.currentWorkout);
     this.generation += 1;
@@ -269,6 +318,10 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
     this.uploadAgain = false;
     if (this.state.equals(new WorkoutsState())) this.persist();
     else this.emit(new WorkoutsState());
+    // What was kept aside of an unreadable state is the previous athlete's too.
+    void HydratedStore.storage.delete(WORKOUTS_UNREADABLE_KEY).catch((error: unknown) => {
+      this.logger.error('Could not remove the kept-aside workouts state', error);
+    });
   }
 
   // ---------------------------------------------------------------- the timer run
@@ -319,6 +372,8 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
    * passes are done. Only one pass runs at a time, so no entry is sent by two at once.
    */
   private runUploads(): Promise<void> {
+    // Nothing goes out before the signed-in account is known to be the queue's own.
+    if (!this.mayUpload) return Promise.resolve();
     if (this.uploads) {
       this.uploadAgain = true;
       return this.uploads;
@@ -342,7 +397,7 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
     const entries = [...this.state.unsyncedWorkouts];
     let accepted = 0;
     for (const entry of entries) {
-      if (generation !== this.live || this.isClosed) return;
+      if (generation !== this.live || this.isClosed || !this.mayUpload) return;
       // Already accepted by an earlier pass (or dropped): nothing to send.
       if (!this.state.unsyncedWorkouts.some((e) => sameEntry(e, entry))) continue;
       const result = await this.publishingCall(this.workoutRepository.completeWorkout(entry), (c) => [c]);
