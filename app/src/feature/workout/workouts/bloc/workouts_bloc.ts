@@ -109,6 +109,18 @@ export function entryTmpId(entry: JsonMap): string | undefined {
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
+/** What tells a health-store workout apart before the backend has given it an id. */
+function externalKey(c: CompletedWorkout): string {
+  return `${c.source}:${c.sourceId ?? String(c.dateFrom?.getTime())}`;
+}
+
+/** A change record as applied, so that a list load begun before it can apply it again. */
+type AppliedRecord = { seq: number } & (
+  { kind: 'workout'; record: WorkoutRecord } | { kind: 'completed'; record: CompletedWorkoutRecord }
+);
+
+type Replay = (state: WorkoutsState) => WorkoutsState;
+
 function sameEntry(a: JsonMap, b: JsonMap): boolean {
   const id = entryTmpId(a);
   return id !== undefined ? id === entryTmpId(b) : a === b;
@@ -139,6 +151,12 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
   private readonly stale = new Set<Promise<void>>();
   /** Records that such calls returned; their change records are dropped. */
   private readonly staleObjects = new WeakSet<object>();
+  /** Health-store workouts whose upload answered after a clear; their records are dropped. */
+  private readonly staleExternal = new Set<string>();
+  /** Records applied while a list load is on its way, with the loads' starting points. */
+  private readonly applied: AppliedRecord[] = [];
+  private readonly loadsFrom: number[] = [];
+  private recordSeq = 0;
   /** Runs that were cleared (sign-out, exit without saving): never saved or queued again. */
   private readonly clearedTimers = new WeakSet<object>();
   /** Completed workouts of the athlete signed out, until a load brings them back. */
@@ -235,6 +253,10 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
   private async onLoadAll(): Promise<void> {
     const generation = this.live;
     if (this.state.status !== 'loaded') this.emitFor(generation, this.state.copyWith({ status: 'loading' }));
+    await this.listLoad((replay) => this.loadDashboard(generation, replay));
+  }
+
+  private async loadDashboard(generation: number, replay: Replay): Promise<void> {
     const result = await this.workoutRepository.getDashboard();
     if (generation !== this.live || this.isClosed) return;
     result.fold(
@@ -245,16 +267,18 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
       (dashboard) => {
         for (const c of dashboard.completedWorkouts) this.clearedIds.delete(c.id);
         this.emit(
-          this.state.copyWith({
-            status: 'loaded',
-            workouts: dashboard.libraryWorkouts,
-            savedWorkouts: dashboard.savedWorkouts,
-            sharedWorkouts: dashboard.sharedWorkouts,
-            userWorkouts: dashboard.userWorkouts,
-            completedWorkouts: dashboard.completedWorkouts,
-            events: dashboard.events,
-            collections: dashboard.collections,
-          }),
+          replay(
+            this.state.copyWith({
+              status: 'loaded',
+              workouts: dashboard.libraryWorkouts,
+              savedWorkouts: dashboard.savedWorkouts,
+              sharedWorkouts: dashboard.sharedWorkouts,
+              userWorkouts: dashboard.userWorkouts,
+              completedWorkouts: dashboard.completedWorkouts,
+              events: dashboard.events,
+              collections: dashboard.collections,
+            }),
+          ),
         );
       },
     );
@@ -263,23 +287,59 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
 
   private async onLoadLibrary(): Promise<void> {
     const generation = this.live;
-    const result = await this.workoutRepository.getLibraryWorkouts();
-    if (result.isRight()) this.emitFor(generation, this.state.copyWith({ workouts: result.value }));
+    await this.listLoad(async (replay) => {
+      const result = await this.workoutRepository.getLibraryWorkouts();
+      if (result.isRight()) this.emitFor(generation, replay(this.state.copyWith({ workouts: result.value })));
+    });
   }
 
   private async onLoadCompleted(): Promise<void> {
     const generation = this.live;
-    const result = await this.workoutRepository.getCompletedWorkouts();
-    if (!result.isRight() || generation !== this.live) return;
-    for (const c of result.value) this.clearedIds.delete(c.id);
-    this.emitFor(generation, this.state.copyWith({ completedWorkouts: result.value }));
+    await this.listLoad(async (replay) => {
+      const result = await this.workoutRepository.getCompletedWorkouts();
+      if (!result.isRight() || generation !== this.live) return;
+      for (const c of result.value) this.clearedIds.delete(c.id);
+      this.emitFor(generation, replay(this.state.copyWith({ completedWorkouts: result.value })));
+    });
   }
 
   private async onLoadExternal(): Promise<void> {
     const generation = this.live;
     const workouts = await this.healthRepository.fetchWorkouts();
     if (workouts.length === 0 || generation !== this.live || this.isClosed) return;
-    await this.publishingCall(this.workoutRepository.uploadExternalWorkouts(workouts), () => []);
+    // The reply names nothing, so their records are told by what was sent.
+    await this.publishingCall(this.workoutRepository.uploadExternalWorkouts(workouts), () => {
+      for (const w of workouts) this.staleExternal.add(externalKey(w));
+    });
+  }
+
+  // A list load replaces its lists with the reply, which may have been made before a change
+  // record that arrived meanwhile (a run just uploaded): such records are applied again.
+
+  private async listLoad(run: (replay: Replay) => Promise<void>): Promise<void> {
+    const from = this.recordSeq;
+    this.loadsFrom.push(from);
+    try {
+      await run((state) => this.replaySince(from, state));
+    } finally {
+      this.loadsFrom.splice(this.loadsFrom.indexOf(from), 1);
+      const oldest = Math.min(...this.loadsFrom);
+      while (this.applied.length > 0 && this.applied[0]!.seq <= oldest) this.applied.shift();
+    }
+  }
+
+  private replaySince(from: number, state: WorkoutsState): WorkoutsState {
+    let next = state;
+    for (const a of this.applied) {
+      if (a.seq <= from) continue;
+      next =
+        a.kind === 'workout' ? this.withWorkoutRecord(next, a.record) : withCompletedRecord(next, a.record);
+    }
+    return next;
+  }
+
+  private noteApplied(applied: AppliedRecord): void {
+    if (this.loadsFrom.length > 0) this.applied.push(applied);
   }
 
   /**
@@ -316,6 +376,7 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
     for (const call of this.publishing) this.stale.add(call);
     for (const c of this.state.completedWorkouts) this.clearedIds.add(c.id);
     this.uploadAgain = false;
+    this.applied.length = 0;
     if (this.state.equals(new WorkoutsState())) this.persist();
     else this.emit(new WorkoutsState());
     // What was kept aside of an unreadable state is the previous athlete's too.
@@ -400,7 +461,9 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
       if (generation !== this.live || this.isClosed || !this.mayUpload) return;
       // Already accepted by an earlier pass (or dropped): nothing to send.
       if (!this.state.unsyncedWorkouts.some((e) => sameEntry(e, entry))) continue;
-      const result = await this.publishingCall(this.workoutRepository.completeWorkout(entry), (c) => [c]);
+      const result = await this.publishingCall(this.workoutRepository.completeWorkout(entry), (c) => {
+        this.staleObjects.add(c);
+      });
       if (generation !== this.live || this.isClosed) return;
       if (!result.isRight()) continue;
       const completed = result.value;
@@ -450,14 +513,12 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
   /** A call whose success publishes change records; marks what it returned when a clear came first. */
   private publishingCall<T>(
     call: Promise<Either<Failure, T>>,
-    objects: (value: T) => object[],
+    markStale: (value: T) => void,
   ): Promise<Either<Failure, T>> {
     const generation = this.live;
     const tracked = call.then(
       (result) => {
-        if (generation !== this.live && result.isRight()) {
-          for (const o of objects(result.value)) this.staleObjects.add(o);
-        }
+        if (generation !== this.live && result.isRight()) markStale(result.value);
       },
       () => undefined,
     );
@@ -485,56 +546,46 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
   }
 
   private onWorkoutRecord(record: WorkoutRecord): void {
-    const [operation, id, workout] = record;
-    const state = this.state;
+    const workout = record[2];
     if (workout && this.staleObjects.has(workout)) return;
+    this.noteApplied({ seq: ++this.recordSeq, kind: 'workout', record });
+    this.emit(this.withWorkoutRecord(this.state, record));
+  }
+
+  private withWorkoutRecord(state: WorkoutsState, record: WorkoutRecord): WorkoutsState {
+    const [operation, id, workout] = record;
     if (operation === 'delete' || !workout) {
       const without = (list: readonly Workout[]) => list.filter((w) => w.id !== id);
       const shared = state.sharedWorkouts.find((w) => w.id === id);
       const userId = this.currentUserId();
       // Un-sharing publishes a delete too; it takes the workout off the shared list only.
       if (shared && (userId == null || shared.userId !== userId)) {
-        this.emit(state.copyWith({ sharedWorkouts: without(state.sharedWorkouts) }));
-        return;
+        return state.copyWith({ sharedWorkouts: without(state.sharedWorkouts) });
       }
-      this.emit(
-        state.copyWith({
-          workouts: without(state.workouts),
-          savedWorkouts: without(state.savedWorkouts),
-          userWorkouts: without(state.userWorkouts),
-          sharedWorkouts: without(state.sharedWorkouts),
-          completedWorkouts: state.completedWorkouts.filter((c) => c.workoutId !== id),
-        }),
-      );
-      return;
+      return state.copyWith({
+        workouts: without(state.workouts),
+        savedWorkouts: without(state.savedWorkouts),
+        userWorkouts: without(state.userWorkouts),
+        sharedWorkouts: without(state.sharedWorkouts),
+        completedWorkouts: state.completedWorkouts.filter((c) => c.workoutId !== id),
+      });
     }
     const userId = this.currentUserId();
     const owned = userId != null && workout.userId === userId;
-    this.emit(
-      state.copyWith({
-        workouts: SwappableList.update(state.workouts, workout, (w) => w.id === id, { add: false }),
-        userWorkouts: SwappableList.update(state.userWorkouts, workout, (w) => w.id === id, { add: owned }),
-      }),
-    );
+    return state.copyWith({
+      workouts: SwappableList.update(state.workouts, workout, (w) => w.id === id, { add: false }),
+      userWorkouts: SwappableList.update(state.userWorkouts, workout, (w) => w.id === id, { add: owned }),
+    });
   }
 
   private onCompletedRecord(record: CompletedWorkoutRecord): void {
-    const [operation, id, completed] = record;
-    const state = this.state;
-    if (operation === 'delete' || !completed) {
-      this.emit(state.copyWith({ completedWorkouts: state.completedWorkouts.filter((c) => c.id !== id) }));
-      return;
+    const [operation, , completed] = record;
+    if (operation !== 'delete' && completed) {
+      if (this.staleObjects.has(completed) || this.clearedIds.has(completed.id)) return;
+      if (operation === 'create' && this.staleExternal.delete(externalKey(completed))) return;
     }
-    if (this.staleObjects.has(completed) || this.clearedIds.has(completed.id)) return;
-    this.emit(
-      state.copyWith({
-        completedWorkouts: SwappableList.update(
-          state.completedWorkouts,
-          completed,
-          (c: CompletedWorkout) => c.id === id,
-        ),
-      }),
-    );
+    this.noteApplied({ seq: ++this.recordSeq, kind: 'completed', record });
+    this.emit(withCompletedRecord(this.state, record));
   }
 
   // ---------------------------------------------------------------- single workouts
@@ -588,4 +639,18 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
     this.subscriptions.length = 0;
     await super.close();
   }
+}
+
+function withCompletedRecord(state: WorkoutsState, record: CompletedWorkoutRecord): WorkoutsState {
+  const [operation, id, completed] = record;
+  if (operation === 'delete' || !completed) {
+    return state.copyWith({ completedWorkouts: state.completedWorkouts.filter((c) => c.id !== id) });
+  }
+  return state.copyWith({
+    completedWorkouts: SwappableList.update(
+      state.completedWorkouts,
+      completed,
+      (c: CompletedWorkout) => c.id === id,
+    ),
+  });
 }
