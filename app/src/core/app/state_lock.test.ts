@@ -27,7 +27,7 @@ class FakeLocks {
       this.queue.push(grant);
       options.signal?.addEventListener('abort', () => {
         this.queue.splice(this.queue.indexOf(grant), 1);
-        reject(new DOMException('aborted', 'AbortError'));
+        reject(options.signal?.reason);
       });
     });
   }

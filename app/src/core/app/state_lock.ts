@@ -54,7 +54,8 @@ function request(locks: Pick<LockManager, 'request'>, options: LockOptions): Pro
         return new Promise<void>((release) => resolve(release));
       })
       .catch((error: unknown) => {
-        if (error instanceof DOMException && error.name === 'AbortError') resolve(null);
+        // A request given up on (its time ran out) was simply not granted.
+        if (options.signal?.aborted) resolve(null);
         else reject(error);
       });
   });
