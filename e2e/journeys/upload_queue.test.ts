@@ -211,6 +211,45 @@ describe('two tabs of the app', () => {
   });
 });
 
+describe('back online', () => {
+  it('a run queued while uploads failed goes up once when the browser is online again, without another run', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    const email = await registeredAccount(s);
+    await signIn(s, email);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    const token = await idToken(s, email);
+    const library = (await backend(s, 'GET', '/dashboard', token)).json.libraryWorkouts as JsonMap[];
+    const run = finishedRun(Workout.fromJson(library[0]), 2);
+
+    await switchOn(s, 'fail', { status: 503, times: 100 });
+    let attempts = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/v1/completed-workouts')) attempts += 1;
+    });
+    await store(s, 'write', stateWithQueue([run]));
+    await page.reload();
+    await expect.poll(() => attempts, { timeout: 15_000 }).toBe(1);
+
+    // The connection drops and comes back; the backend takes uploads again meanwhile.
+    await s.context.setOffline(true);
+    await switchOn(s, 'reset', {});
+    await page.waitForTimeout(300);
+    await s.context.setOffline(false);
+
+    await expect.poll(() => attempts, { timeout: 10_000 }).toBe(2);
+    await expect
+      .poll(async () => (await backend(s, 'GET', '/completed-workouts', token)).json.items as JsonMap[])
+      .toMatchObject([{ tmpId: run.tmpId }]);
+    await expect
+      .poll(async () => JSON.parse((await store(s, 'read')) ?? '{}') as JsonMap)
+      .toMatchObject({ unsyncedWorkouts: [] });
+    await check(s, 'back-online');
+    expect(attempts).toBe(2);
+  });
+});
+
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`), fullPage: true });
