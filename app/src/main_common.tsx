@@ -77,7 +77,8 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
     ),
   });
 
-  startCrashReporting(flavor.sentryDsn);
+  // Before the root renders, so its first errors are reported.
+  await startCrashReporting(flavor.sentryDsn);
   if (store.error !== undefined) CrashReporting.reporter.recordNonFatal(store.error, 'persisted-state store');
   installTheme();
   clampTextScale();
