@@ -148,7 +148,7 @@ export class FirebaseAuthProvider extends AuthProvider {
         this.users.add(token ? new AuthUser(user.uid, user.email) : null);
       } catch (error) {
         this.logger.error('Could not read the identity token', error, stackOf(error));
-        this.users.add(new AuthTokenError(error));
+        this.users.add(new AuthTokenError(error, user.uid));
       }
     };
     this.publishing = this.publishing.then(run, run);
