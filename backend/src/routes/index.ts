@@ -8,6 +8,7 @@ import dashboard from './dashboard';
 import auth from './auth';
 import users from './users';
 import integrations from './integrations';
+import media from './media';
 
 /** Every area's routes, under "/v1". */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
@@ -20,4 +21,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(auth);
   await app.register(users);
   await app.register(integrations);
+  await app.register(media);
 }
