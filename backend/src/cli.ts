@@ -1,6 +1,7 @@
 import { openDatabase } from './db/database';
 import { configFromEnv } from './config';
 import { seedDatabase } from './seed/index';
+import { ensureRaceResults } from './seed/races';
 
 const [command, ...args] = process.argv.slice(2);
 const config = configFromEnv();
@@ -26,6 +27,7 @@ try {
     }
   } else if (command === 'seed') {
     seedDatabase(db);
+    ensureRaceResults(db);
     console.log('Seeded.');
   } else {
     usage();
