@@ -158,10 +158,10 @@ describe('the library', () => {
       ((await backend(s, 'GET', '/dashboard', token)).json.savedWorkouts as Named[]).map(cardName);
     await expect.poll(saved).toEqual([name]);
 
-    // A reload starts the app again (on the dashboard, once the sign-in is restored).
+    // A reload starts the app again on the same tab, once the sign-in is restored.
     await s.page.reload();
-    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
-    await openWorkoutsTab(s);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/workouts');
+    await tab(s, 'Workouts', 'Your workouts').click();
     await tab(s, 'Your workouts', 'Saved').click();
     const savedCard = panel(s).getByRole('article', { name: name! });
     await savedCard.waitFor();
