@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { DI } from '../app/di';
 import { NavHelper } from './nav_helper';
 import { buildRouteObjects, type RouteInputs, type Screens } from './route_view';
@@ -7,6 +7,7 @@ import { ScaffoldPage } from '@/core/ui/layout/scaffold_page';
 import { LogoWidget } from '@/core/ui/layout/logo_widget';
 import { HomePage } from '@/feature/home/ui/home_page';
 import { UserBloc } from '@/feature/user/bloc/user_bloc';
+import type { UserRole } from '@/feature/user/model/user';
 import { SplashPage } from '@/feature/splash/ui/splash_page';
 import { IntroPage } from '@/feature/intro/ui/intro_page';
 import { AuthPage } from '@/feature/auth/ui/auth_page';
@@ -18,6 +19,19 @@ import { SettingsWorkoutPage } from '@/feature/settings/ui/settings_workout_page
 import { SettingsWatchPage } from '@/feature/settings/ui/settings_watch_page';
 import { SettingsHealthPage } from '@/feature/settings/ui/settings_health_page';
 import { IntegrationGarminPage } from '@/feature/integration/ui/integration_garmin_page';
+import { EditWorkoutActionX } from '@/feature/workout/builder/bloc/edit_workout_action';
+import { Workout } from '@/feature/workout/workouts/model/workout';
+
+const WorkoutBuilderPage = lazy(() =>
+  import('@/feature/workout/builder/ui/workout_builder_page').then((m) => ({
+    default: m.WorkoutBuilderPage,
+  })),
+);
+
+/** The builder works on its own copy: leaving unsaved leaves the opener's workout as it was. */
+function builderCopy(value: unknown): Workout | undefined {
+  return value instanceof Workout ? value.copy() : undefined;
+}
 
 /** A map extra's entry, or undefined when the extra is not a map or lacks it. */
 function entry(extra: unknown, key: string): unknown {
@@ -59,7 +73,15 @@ export const appScreens: Screens = {
     raceModeStatus: entry(i.extra, 'raceModeStatus') ?? 'none',
   })),
   collection: placeholder('Collection', (i) => ({ collectionId: i.params.collectionId })),
-  workoutBuilder: placeholder('Workout builder', (i) => ({ action: entry(i.extra, 'action') })),
+  workoutBuilder: (i) => (
+    <Suspense fallback={null}>
+      <WorkoutBuilderPage
+        workout={builderCopy(entry(i.extra, 'workout'))}
+        action={EditWorkoutActionX.parse(entry(i.extra, 'action'))}
+        role="user"
+      />
+    </Suspense>
+  ),
   workoutPreview: placeholder('Workout', (i) => ({
     workoutId: i.params.workoutId,
     isShare: i.query.get('type') === 'share',
@@ -76,7 +98,11 @@ export const appScreens: Screens = {
     placeholder('Best effort', (i) => ({ id: i.extra })),
   ),
   admin: placeholder('Admin'),
-  adminWorkout: placeholder('Admin workout'),
+  adminWorkout: (i) => (
+    <Suspense fallback={null}>
+      <WorkoutBuilderPage workout={builderCopy(i.extra)} role={currentRole()} />
+    </Suspense>
+  ),
   adminEquipment: placeholder('Admin equipment'),
   adminExercise: placeholder('Admin exercise'),
   adminCollection: placeholder('Admin collection'),
@@ -89,6 +115,11 @@ export function tabScreen(index: number, _inputs: RouteInputs): ReactNode {
     return <ScaffoldPage logo={<LogoWidget height={30} />} body={<PlaceholderPage title="Dashboard" />} />;
   if (index === 1) return <ScaffoldPage title="Workouts" body={<PlaceholderPage title="Workouts" />} />;
   return <ScaffoldPage title="Activity" body={<PlaceholderPage title="Activity" />} />;
+}
+
+/** The signed-in user's role; `user` while no user is loaded. */
+function currentRole(): UserRole {
+  return DI.has(UserBloc) ? (DI.read(UserBloc).state.user?.role ?? 'user') : 'user';
 }
 
 /** The redirect's view of the athlete: the loaded user, else none. */
