@@ -46,18 +46,18 @@ const rows = () =>
 
 describe('block settings', () => {
   it.each([
-    ['time', ['Time Cap', 'Repeat', 'Repeat Rest']],
+    ['time', ['Time cap', 'Repeat', 'Repeat rest']],
     ['amrap', ['Duration']],
     ['emom', ['Duration', 'Interval']],
-    ['interval', ['Rounds', 'Work Time', 'Rest Time']],
-    ['open', ['Time Cap']],
+    ['interval', ['Rounds', 'Work', 'Rest']],
+    ['open', ['Time cap']],
     ['other', ['Duration']],
   ] as const)('a %s block shows %j', async (type, titles) => {
     void openEditor(workoutBlockFromType(type));
     const dialog = await screen.findByRole('dialog');
     const cards = within(dialog)
       .getAllByRole('button')
-      .filter((b) => b.hasAttribute('data-setting-card'));
+      .filter((b) => b.hasAttribute('data-setting'));
     expect(cards.map((c) => c.firstElementChild!.textContent)).toEqual(titles);
   });
 
@@ -253,7 +253,7 @@ describe('the block editor', () => {
   it('hides the settings in race mode and gives the exercise editor 370', async () => {
     void openEditor(block({ exercises: [entry(1)] }), false);
     await screen.findByRole('dialog');
-    expect(screen.queryByRole('button', { name: /^Time Cap/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Time cap/ })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Add Exercise' }));
     const editor = await screen.findByRole('dialog', { name: 'Add Exercise' });
     expect(editor.querySelector<HTMLElement>('[data-keyboard-height] > div')!.style.height).toBe('370px');

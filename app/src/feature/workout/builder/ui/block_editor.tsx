@@ -32,9 +32,8 @@ import { ExerciseTypeX, type ExerciseType } from '@/feature/workout/workouts/mod
 import { OtherTypeX, type OtherType } from '@/feature/workout/workouts/model/other_type';
 import type { WorkoutBlock } from '@/feature/workout/workouts/model/workout_block';
 import type { WorkoutExercise } from '@/feature/workout/workouts/model/workout_exercise';
+import { BlockDetails, ExerciseCard } from '@/feature/workout/workouts/ui';
 import { copyExercise, deleteExercise, putExercise, reorderExercise } from './block_exercises';
-import { BlockSettings } from './block_settings';
-import { ExerciseRow } from './exercise_row';
 import { showExerciseWidget } from './exercise_widget';
 import styles from './block_editor.module.css';
 
@@ -95,7 +94,7 @@ function SortableRow({ id, entry, index, onEdit, onCopy, onDelete }: RowProps) {
             aria-label={`Edit ${entry.description}`}
             onClick={onEdit}
           >
-            <ExerciseRow exercise={entry} index={index} />
+            <ExerciseCard exercise={entry} index={index} color="darker" />
           </button>
         </div>
       </SlidableCard>
@@ -174,7 +173,7 @@ export function Block({ block, catalogue, showDetails }: BlockProps) {
       <div className={styles.content}>
         {showDetails && (
           <>
-            <BlockSettings block={workoutBlock} onChanged={setWorkoutBlock} />
+            <BlockDetails block={workoutBlock} onChanged={setWorkoutBlock} />
             <div className={styles.gapSm} />
           </>
         )}

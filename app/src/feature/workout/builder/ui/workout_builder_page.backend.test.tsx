@@ -270,7 +270,9 @@ describe('the builder screen', () => {
     });
     const cards = await screen.findAllByTestId('block-card');
     expect(cards).toHaveLength(2);
-    await userEvent.click(within(cards[1]).getByRole('button', { name: 'Delete' }));
+    await userEvent.click(within(cards[1]).getByRole('button', { name: 'More for AMRAP' }));
+    const menu = await screen.findByRole('dialog');
+    await userEvent.click(within(menu).getByRole('button', { name: 'Delete block' }));
     await waitFor(() => expect(screen.getAllByTestId('block-card')).toHaveLength(1));
     await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
     const saved = (await result) as Workout;

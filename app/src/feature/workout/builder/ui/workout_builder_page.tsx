@@ -28,6 +28,7 @@ import type { Exercise } from '@/feature/workout/workouts/model/exercise';
 import type { Workout } from '@/feature/workout/workouts/model/workout';
 import type { WorkoutBlock } from '@/feature/workout/workouts/model/workout_block';
 import { WorkoutRepository } from '@/feature/workout/workouts/repository/workout_repository';
+import { BlockCard } from '@/feature/workout/workouts/ui';
 import type { EditWorkoutAction } from '../bloc/edit_workout_action';
 import { EditWorkoutBloc } from '../bloc/edit_workout_bloc';
 import {
@@ -47,7 +48,6 @@ import {
 import type { EditWorkoutState } from '../bloc/edit_workout_state';
 import { Block } from './block_editor';
 import { showBlockSelector } from './block_selector';
-import { BuilderBlockCard } from './builder_block_card';
 import { PaceBadge } from './pace_badge';
 import styles from './workout_builder_page.module.css';
 
@@ -204,7 +204,7 @@ function BlockList({
         const edit = () => void editBlock(bloc, state.exercises, index, block, showDetails);
         return (
           <li key={block.id + ':' + index}>
-            <BuilderBlockCard
+            <BlockCard
               block={block}
               showMenu
               showDetails={showDetails}
