@@ -1,8 +1,11 @@
 import { IntX } from '@/core/extension/int_x';
-import { ColoredChip } from '@/core/ui';
+import { AppTheme, ColoredChip, TextStyleX } from '@/core/ui';
 import { BlockTypeX } from '../model/block_type';
 import { ExerciseTypeX } from '../model/exercise_type';
 import type { WorkoutBlock } from '../model/workout_block';
+
+// The time chip's blue, lightened so that its small text stays readable on the dark chip.
+const readableBlue = 'color-mix(in srgb, var(--color-blue) 70%, white)';
 
 /** The time a block's chip shows: its cap when above 0, else its duration when above 0. */
 export function blockChipSeconds(block: WorkoutBlock): number | undefined {
@@ -23,7 +26,23 @@ export function BlockChips({ block, timeForAll = false }: { block: WorkoutBlock;
       {block.blockType === 'open' && block.exerciseType !== undefined && (
         <ColoredChip color="primaryDarker" text={ExerciseTypeX.title(block.exerciseType)} />
       )}
-      {seconds !== undefined && <ColoredChip color="blue" text={IntX.hms(seconds)} />}
+      {seconds !== undefined && (
+        <ColoredChip
+          color="blue"
+          child={
+            <span
+              style={TextStyleX.css(
+                TextStyleX.withCss(
+                  TextStyleX.weight(AppTheme.primaryTextTheme.bodyMedium, 'semiBold'),
+                  readableBlue,
+                ),
+              )}
+            >
+              {IntX.hms(seconds)}
+            </span>
+          }
+        />
+      )}
     </>
   );
 }
