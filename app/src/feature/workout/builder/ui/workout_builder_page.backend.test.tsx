@@ -23,6 +23,7 @@ import { UserBloc } from '@/feature/user/bloc/user_bloc';
 import { UserState } from '@/feature/user/bloc/user_state';
 import { User } from '@/feature/user/model/user';
 import { Workout } from '@/feature/workout/workouts/model/workout';
+import type { WorkoutBlock } from '@/feature/workout/workouts/model/workout_block';
 import { OpenAIHttpProvider } from '@/feature/workout/workouts/provider/open_ai_http_provider';
 import { WorkoutProvider } from '@/feature/workout/workouts/provider/workout_provider';
 import { WorkoutRepository } from '@/feature/workout/workouts/repository/workout_repository';
@@ -305,4 +306,55 @@ describe('the builder screen', () => {
     const original = Workout.fromJson((await api('GET', `/workouts/${workout.id}`, token)).json.workout);
     expect(original.name).toBe('Stair Day');
   }, 30_000);
+});
+
+/** A block as it travels, without its identity and dates. */
+function blockShape(block: WorkoutBlock): unknown {
+  const { id: _id, createdAt: _c, updatedAt: _u, exercises, ...rest } = block.toJson();
+  return {
+    ...rest,
+    exercises: (exercises as { id: string; createdAt: string; updatedAt: string }[]).map(
+      ({ id: _i, createdAt: _ca, updatedAt: _ua, ...entry }) => entry,
+    ),
+  };
+}
+
+describe('seeded workouts through the builder', () => {
+  it.each([
+    ['Hybrid Ladder', 'starts at its third exercise'],
+    ['Grip & Carry', 'keeps its "8 - 12" range and weights'],
+    ['Race Simulation 1:20', 'keeps its paces, in race mode'],
+  ])(
+    '%s duplicated unchanged %s',
+    async (name) => {
+      const token = await newAthlete();
+      const library = (await api('GET', '/workouts', token)).json.items as unknown[];
+      const source = library.map((w) => Workout.fromJson(w)).find((w) => w.name === name)!;
+      const nav = mount(token);
+      await screen.findByRole('heading', { name: 'Home' });
+      act(
+        () =>
+          void AppRouteX.push(AppRoute.workoutBuilder, { extra: { workout: source, action: 'duplicate' } }),
+      );
+      await userEvent.type(await screen.findByLabelText('Name'), `${name} (mine)`);
+      await userEvent.click(screen.getByRole('button', { name: /^build workout$/i }));
+      const cards = await screen.findAllByTestId('block-card');
+      // Race mode shows the blocks without their settings, and the editor without its editors.
+      const race = source.paceMode === 'race';
+      expect(cards[0].querySelectorAll('[data-setting]').length > 0).toBe(
+        !race && source.blocks[0].hasBlockDetails,
+      );
+      await userEvent.click(within(cards[0]).getAllByRole('button')[0]);
+      const editor = await screen.findByRole('dialog');
+      expect(editor.querySelectorAll('[data-setting]').length > 0).toBe(!race);
+      await userEvent.click(within(editor).getByRole('button', { name: 'SAVE' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+      await waitFor(() => expect(pathOf(nav)).toMatch(/^\/workouts\/[^/:]+$/));
+      const id = pathOf(nav).split('/')[2];
+      const stored = Workout.fromJson((await api('GET', `/workouts/${id}`, token)).json.workout);
+      expect(stored.blocks.map(blockShape)).toEqual(source.blocks.map(blockShape));
+    },
+    30_000,
+  );
 });
