@@ -37,6 +37,9 @@ beforeAll(async () => {
   setConsoleLogging(false);
   stubBrowser();
   await initI18n();
+  // The screen's chunk, loaded once here, so that a busy machine's first transform does not
+  // count against a test's waits.
+  await import('./workout_builder_route');
   workDir = mkdtempSync(join(tmpdir(), 'kelvio-builder-'));
   const [emulatorPort, hubPort, loggingPort, backendPort] = await Promise.all([
     freePort(),
@@ -197,7 +200,9 @@ describe('the builder screen', () => {
     const nav = mount(token);
     await screen.findByRole('heading', { name: 'Home' });
     act(() => void AppRouteX.push(AppRoute.workoutBuilder));
-    expect(await screen.findByRole('heading', { name: /^Workout #\d+$/ })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: /^Workout #\d+$/ }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     await userEvent.type(screen.getByLabelText('Name'), 'Ladder Day');
     await userEvent.click(screen.getByRole('button', { name: /^build workout$/i }));
     const save = await screen.findByRole('button', { name: 'SAVE' });
