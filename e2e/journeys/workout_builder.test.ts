@@ -148,6 +148,8 @@ describe('the workout builder', () => {
     await editor.getByRole('button', { name: /^Repeat\s*1$/ }).click();
     await pick(s, 'Repeat', [['Repeat', 2]]);
     await editor.getByRole('button', { name: /^Time cap/ }).click();
+    await dialog(s, 'Time cap').waitFor();
+    await check(s, 'time-cap-picker');
     await pick(s, 'Time cap', [['Minutes', 12]]);
     entry = await addExercise(s, 'Ski', 'Calories', '20');
     await entry.getByRole('button', { name: 'ADD' }).click();

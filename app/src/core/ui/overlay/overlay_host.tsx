@@ -23,9 +23,9 @@ export function OverlayHost({ store = overlayStore }: { store?: OverlayStore }) 
   useEffect(() => store.attachHost(), [store]);
   return (
     <>
-      {entries.map((entry) =>
+      {entries.map((entry, depth) =>
         entry.kind === 'sheet' ? (
-          <SheetView key={entry.id} entry={entry} store={store} />
+          <SheetView key={entry.id} entry={entry} store={store} depth={depth} />
         ) : (
           <DialogView key={entry.id} entry={entry} store={store} />
         ),
@@ -58,7 +58,9 @@ function useControls(
   );
 }
 
-function SheetView({ entry, store }: { entry: OverlayEntry; store: OverlayStore }) {
+function SheetView({ entry, store, depth }: { entry: OverlayEntry; store: OverlayStore; depth: number }) {
+  // A sheet opened over another sheet also veils the one below it.
+  const layer = depth * 2;
   const controls = useControls(entry, store, SheetTitle);
   return (
     <Drawer.Root
@@ -72,8 +74,8 @@ function SheetView({ entry, store }: { entry: OverlayEntry; store: OverlayStore 
       }}
     >
       <Drawer.Portal>
-        <Drawer.Overlay className={styles.scrim} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
+        <Drawer.Overlay className={styles.scrim} style={{ zIndex: 50 + layer }} />
+        <Drawer.Content className={styles.sheet} style={{ zIndex: 51 + layer }} aria-describedby={undefined}>
           {entry.title !== undefined && <Drawer.Title className={styles.hidden}>{entry.title}</Drawer.Title>}
           <div className={styles.sheetScroll} inert={!entry.open}>
             <OverlayContext.Provider value={controls}>{entry.content}</OverlayContext.Provider>
