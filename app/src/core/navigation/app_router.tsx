@@ -9,6 +9,7 @@ import { ScaffoldPage } from '@/core/ui/layout/scaffold_page';
 import { LogoWidget } from '@/core/ui/layout/logo_widget';
 import { HomePage } from '@/feature/home/ui/home_page';
 import { UserBloc } from '@/feature/user/bloc/user_bloc';
+import type { UserRole } from '@/feature/user/model/user';
 import { SplashPage, SplashView } from '@/feature/splash/ui/splash_page';
 import { IntroPage } from '@/feature/intro/ui/intro_page';
 import { AuthPage } from '@/feature/auth/ui/auth_page';
@@ -88,7 +89,16 @@ export const appScreens: Screens = {
     () => import('@/feature/collection/ui/collection_page'),
     (m, i) => <m.default key={i.params.collectionId} collectionId={i.params.collectionId ?? ''} />,
   ),
-  workoutBuilder: placeholder('Workout builder', (i) => ({ action: entry(i.extra, 'action') })),
+  workoutBuilder: lazyScreen(
+    () => import('@/feature/workout/builder/ui/workout_builder_route'),
+    (m, i) => (
+      <m.WorkoutBuilderPage
+        workout={m.builderCopy(entry(i.extra, 'workout'))}
+        action={m.EditWorkoutActionX.parse(entry(i.extra, 'action'))}
+        role="user"
+      />
+    ),
+  ),
   workoutPreview: placeholder('Workout', (i) => ({
     workoutId: i.params.workoutId,
     isShare: i.query.get('type') === 'share',
@@ -105,7 +115,10 @@ export const appScreens: Screens = {
     placeholder('Best effort', (i) => ({ id: i.extra })),
   ),
   admin: placeholder('Admin'),
-  adminWorkout: placeholder('Admin workout'),
+  adminWorkout: lazyScreen(
+    () => import('@/feature/workout/builder/ui/workout_builder_route'),
+    (m, i) => <m.WorkoutBuilderPage workout={m.builderCopy(i.extra)} role={currentRole()} />,
+  ),
   adminEquipment: placeholder('Admin equipment'),
   adminExercise: placeholder('Admin exercise'),
   adminCollection: placeholder('Admin collection'),
@@ -142,6 +155,11 @@ export const tabScreens: TabScreens = [
 /** Draws a tab's screen. */
 export function tabScreen(index: number, inputs: RouteInputs): ReactNode {
   return <ScreenView screen={tabScreens[index]} inputs={inputs} />;
+}
+
+/** The signed-in user's role; `user` while no user is loaded. */
+function currentRole(): UserRole {
+  return DI.has(UserBloc) ? (DI.read(UserBloc).state.user?.role ?? 'user') : 'user';
 }
 
 /** The redirect's view of the athlete: the loaded user, else none. */

@@ -65,3 +65,5 @@ export * from './profile/age_widget';
 export * from './profile/gender_widget';
 export * from './profile/height_widget';
 export * from './profile/weight_widget';
+export * from './keyboard/keyboard_source';
+export * from './keyboard/keyboard_inset';

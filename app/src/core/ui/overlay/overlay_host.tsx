@@ -33,10 +33,10 @@ export function OverlayHost({ store = overlayStore }: { store?: OverlayStore }) 
   }, []);
   return (
     <>
-      {entries.map((entry) =>
+      {entries.map((entry, depth) =>
         entry.kind === 'sheet' ? (
           <Suspense key={entry.id} fallback={null}>
-            <SheetView entry={entry} store={store} />
+            <SheetView entry={entry} store={store} depth={depth} />
           </Suspense>
         ) : (
           <DialogView key={entry.id} entry={entry} store={store} />

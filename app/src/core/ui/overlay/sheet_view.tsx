@@ -12,7 +12,17 @@ function SheetTitle({ children, className, style }: OverlayTitleProps) {
   );
 }
 
-export default function SheetView({ entry, store }: { entry: OverlayEntry; store: OverlayStore }) {
+export default function SheetView({
+  entry,
+  store,
+  depth = 0,
+}: {
+  entry: OverlayEntry;
+  store: OverlayStore;
+  /** Its place among the open overlays; a sheet over another sheet also veils the one below. */
+  depth?: number;
+}) {
+  const layer = depth * 2;
   const controls = useControls(entry, store, SheetTitle);
   return (
     <Drawer.Root
@@ -26,8 +36,8 @@ export default function SheetView({ entry, store }: { entry: OverlayEntry; store
       }}
     >
       <Drawer.Portal>
-        <Drawer.Overlay className={styles.scrim} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
+        <Drawer.Overlay className={styles.scrim} style={{ zIndex: 50 + layer }} />
+        <Drawer.Content className={styles.sheet} style={{ zIndex: 51 + layer }} aria-describedby={undefined}>
           {entry.title !== undefined && <Drawer.Title className={styles.hidden}>{entry.title}</Drawer.Title>}
           <div className={styles.sheetScroll} inert={!entry.open}>
             <OverlayContext.Provider value={controls}>{entry.content}</OverlayContext.Provider>
