@@ -122,30 +122,27 @@ describe('WorkoutPreviewBloc', () => {
     expect(r.bloc.state.status).toBe('deleted');
   });
 
-  it.each([
-    ['fetch', (r: ReturnType<typeof rig>) => r.source.getWorkout, () => undefined],
-    ['delete', (r: ReturnType<typeof rig>) => r.source.deleteWorkout, () => new WorkoutPreviewDelete('w-41')],
-  ] as const)('a %s reply after close emits nothing and shows no toast', async (name, call, event) => {
-    const pending = deferred<unknown>();
-    const r = rig({ workout: name === 'fetch' ? undefined : workout });
-    const mocked = call(r) as unknown as { mockReturnValueOnce(v: unknown): void };
-    if (name === 'delete') {
+  it.each(['fetch', 'delete'] as const)(
+    'a %s reply after close emits nothing and shows no toast',
+    async (name) => {
+      const pending = deferred<never>();
+      const r = rig({ workout: name === 'fetch' ? undefined : workout });
       await settle();
-      mocked.mockReturnValueOnce(pending.promise);
-      void r.bloc.add(event()!);
-    } else {
-      // The constructor's fetch is already running; give the retry the pending answer.
+      if (name === 'delete') {
+        r.source.deleteWorkout.mockReturnValueOnce(pending.promise);
+        void r.bloc.add(new WorkoutPreviewDelete('w-41'));
+      } else {
+        r.source.getWorkout.mockReturnValueOnce(pending.promise);
+        void r.bloc.add(WorkoutPreviewLoading.instance);
+      }
+      const seen = r.states.length;
+      const onError = vi.spyOn(r.bloc as unknown as { onError(e: unknown): void }, 'onError');
+      await r.bloc.close();
+      pending.resolve(left(new Failure(500, 'Server error')));
       await settle();
-      mocked.mockReturnValueOnce(pending.promise);
-      void r.bloc.add(WorkoutPreviewLoading.instance);
-    }
-    const seen = r.states.length;
-    const onError = vi.spyOn(r.bloc as unknown as { onError(e: unknown): void }, 'onError');
-    await r.bloc.close();
-    pending.resolve(left(new Failure(500, 'Server error')));
-    await settle();
-    expect(r.states.length).toBe(seen);
-    expect(r.notices.showError).not.toHaveBeenCalled();
-    expect(onError).not.toHaveBeenCalled();
-  });
+      expect(r.states.length).toBe(seen);
+      expect(r.notices.showError).not.toHaveBeenCalled();
+      expect(onError).not.toHaveBeenCalled();
+    },
+  );
 });
