@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { DI } from '../app/di';
 import { NavHelper } from './nav_helper';
 import { buildRouteObjects, type RouteInputs, type Screens } from './route_view';
@@ -18,6 +18,21 @@ import { SettingsWorkoutPage } from '@/feature/settings/ui/settings_workout_page
 import { SettingsWatchPage } from '@/feature/settings/ui/settings_watch_page';
 import { SettingsHealthPage } from '@/feature/settings/ui/settings_health_page';
 import { IntegrationGarminPage } from '@/feature/integration/ui/integration_garmin_page';
+import { Workout } from '@/feature/workout/workouts/model/workout';
+import { TimerWorkout } from '@/feature/workout/timer/model/timer_workout';
+import { CurrentWorkoutCard } from '@/feature/workout/timer/ui';
+import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
+import { useRead } from '../app/di';
+import { useBlocSelector } from '../bloc';
+
+const WorkoutPreviewPage = lazy(() =>
+  import('@/feature/workout/preview/ui/workout_preview_page').then((m) => ({
+    default: m.WorkoutPreviewPage,
+  })),
+);
+const TimerWorkoutPage = lazy(() =>
+  import('@/feature/workout/timer/ui/timer_workout_page').then((m) => ({ default: m.TimerWorkoutPage })),
+);
 
 /** A map extra's entry, or undefined when the extra is not a map or lacks it. */
 function entry(extra: unknown, key: string): unknown {
@@ -60,11 +75,26 @@ export const appScreens: Screens = {
   })),
   collection: placeholder('Collection', (i) => ({ collectionId: i.params.collectionId })),
   workoutBuilder: placeholder('Workout builder', (i) => ({ action: entry(i.extra, 'action') })),
-  workoutPreview: placeholder('Workout', (i) => ({
-    workoutId: i.params.workoutId,
-    isShare: i.query.get('type') === 'share',
-  })),
-  workoutTimer: requiring(['workout'], placeholder('Workout timer')),
+  workoutPreview: (i) => (
+    <Suspense fallback={null}>
+      <WorkoutPreviewPage
+        workoutId={i.params.workoutId ?? ''}
+        isShareLink={i.query.get('type') === 'share'}
+        workout={i.extra instanceof Workout ? i.extra : undefined}
+      />
+    </Suspense>
+  ),
+  workoutTimer: (i) => {
+    const workout = entry(i.extra, 'workout');
+    const timer = entry(i.extra, 'timer');
+    // After a reload the run is offered by the dashboard's resume card.
+    if (!(workout instanceof Workout)) return null;
+    return (
+      <Suspense fallback={null}>
+        <TimerWorkoutPage workout={workout} timer={timer instanceof TimerWorkout ? timer : undefined} />
+      </Suspense>
+    );
+  },
   workoutCompleted: requiring(
     [''],
     placeholder('Completed workout', (i) => ({ id: i.extra })),
@@ -82,11 +112,32 @@ export const appScreens: Screens = {
   adminCollection: placeholder('Admin collection'),
 };
 
+/** The unfinished stored run, until the dashboard shows it in its own section. */
+function StoredRun() {
+  const timer = useBlocSelector(useRead(WorkoutsBloc), (s) => s.currentWorkout);
+  if (!timer || timer.status === 'complete') return null;
+  return (
+    <div style={{ padding: 'var(--space-md, 16px)' }}>
+      <CurrentWorkoutCard timer={timer} />
+    </div>
+  );
+}
+
 /** Each tab's screen, in branch order. */
 export function tabScreen(index: number, _inputs: RouteInputs): ReactNode {
   // The tab pages' frame, with the user button that opens the settings.
   if (index === 0)
-    return <ScaffoldPage logo={<LogoWidget height={30} />} body={<PlaceholderPage title="Dashboard" />} />;
+    return (
+      <ScaffoldPage
+        logo={<LogoWidget height={30} />}
+        body={
+          <>
+            <StoredRun />
+            <PlaceholderPage title="Dashboard" />
+          </>
+        }
+      />
+    );
   if (index === 1) return <ScaffoldPage title="Workouts" body={<PlaceholderPage title="Workouts" />} />;
   return <ScaffoldPage title="Activity" body={<PlaceholderPage title="Activity" />} />;
 }

@@ -1,0 +1,2 @@
+// The timer views other features show.
+export { CurrentWorkoutCard } from './current_workout_card';
