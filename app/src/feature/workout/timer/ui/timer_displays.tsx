@@ -44,6 +44,7 @@ export function TimerCount({ count }: { count: TimeCount }) {
     <div
       className={[styles.count, count.disabled && styles.disabled].filter(Boolean).join(' ')}
       data-disabled={count.disabled || undefined}
+      aria-disabled={count.disabled || undefined}
     >
       {!count.disabled && <span className={styles.countTitle}>{count.title}</span>}
       <span className={styles.countText}>{count.value}</span>

@@ -110,7 +110,9 @@ export function TimerIncompleted({ timer }: { timer: TimerWorkout }) {
         <TotalTime timer={timer} />
         <div className={styles.grow} />
         <SecondaryButton
-          color="red"
+          // The lighter red reads on the dark button; the plain red falls short of 4.5:1.
+          color="negative"
+          className={styles.endButton}
           icon="deleteOutlined"
           label={t('workouts.timer.exit_workout_without_saving')}
           onPressed={() => {
@@ -120,6 +122,7 @@ export function TimerIncompleted({ timer }: { timer: TimerWorkout }) {
         />
         <div className={styles.gap} />
         <MainButton
+          className={styles.endButton}
           style={{ backgroundColor: AppColorX.css('darker'), foregroundColor: AppColorX.css('lightest') }}
           label={t('workouts.timer.resume_workout')}
           trailing={<SvgImage icon="playCircle" appColor="lightest" size={20} />}
@@ -127,6 +130,7 @@ export function TimerIncompleted({ timer }: { timer: TimerWorkout }) {
         />
         <div className={styles.gap} />
         <MainButton
+          className={styles.endButton}
           label={t('workouts.timer.exit_workout_with_saving')}
           trailing={<SvgImage icon="save" appColor="darkest" size={20} />}
           onPressed={() => timer.setComplete()}
