@@ -16,7 +16,7 @@ export function WorkoutEquipment({ equipment }: { equipment: readonly Equipment[
     <section className={styles.section}>
       <SectionTitle title={t('workouts.common.equipment')} />
       {names.length > 0 ? (
-        <ul className={styles.chips}>
+        <ul className={styles.chips} aria-label={t('workouts.common.equipment')}>
           {names.map((name) => (
             <li key={name}>
               <ColoredChip text={name} color="primary" />
