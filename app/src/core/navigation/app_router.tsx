@@ -1,38 +1,19 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { filter, firstValueFrom } from 'rxjs';
 import { DI } from '../app/di';
 import { NavHelper } from './nav_helper';
-import { buildRouteObjects, type RouteInputs, type Screens } from './route_view';
+import { buildRouteObjects, type RouteInputs, type Screens, type TabScreens } from './route_view';
+import { lazyScreen, ScreenView, type Screen } from './lazy_screen';
 import { PlaceholderPage } from './placeholder_page';
 import { ScaffoldPage } from '@/core/ui/layout/scaffold_page';
 import { LogoWidget } from '@/core/ui/layout/logo_widget';
 import { HomePage } from '@/feature/home/ui/home_page';
 import { UserBloc } from '@/feature/user/bloc/user_bloc';
-import { SplashPage } from '@/feature/splash/ui/splash_page';
+import { SplashPage, SplashView } from '@/feature/splash/ui/splash_page';
 import { IntroPage } from '@/feature/intro/ui/intro_page';
 import { AuthPage } from '@/feature/auth/ui/auth_page';
-import { OnboardingPage } from '@/feature/onboarding/ui/onboarding_page';
-import { SettingsPage } from '@/feature/settings/ui/settings_page';
-import { SettingsUserPage } from '@/feature/settings/ui/settings_user_page';
-import { SettingsEmailPage } from '@/feature/settings/ui/settings_email_page';
-import { SettingsWorkoutPage } from '@/feature/settings/ui/settings_workout_page';
-import { SettingsWatchPage } from '@/feature/settings/ui/settings_watch_page';
-import { SettingsHealthPage } from '@/feature/settings/ui/settings_health_page';
-import { IntegrationGarminPage } from '@/feature/integration/ui/integration_garmin_page';
+import type { TimerWorkout } from '@/feature/workout/timer/model/timer_workout';
 import { Workout } from '@/feature/workout/workouts/model/workout';
-import { TimerWorkout } from '@/feature/workout/timer/model/timer_workout';
-import { CurrentWorkoutCard } from '@/feature/workout/timer/ui';
-import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
-import { useRead } from '../app/di';
-import { useBlocSelector } from '../bloc';
-
-const WorkoutPreviewPage = lazy(() =>
-  import('@/feature/workout/preview/ui/workout_preview_page').then((m) => ({
-    default: m.WorkoutPreviewPage,
-  })),
-);
-const TimerWorkoutPage = lazy(() =>
-  import('@/feature/workout/timer/ui/timer_workout_page').then((m) => ({ default: m.TimerWorkoutPage })),
-);
 
 /** A map extra's entry, or undefined when the extra is not a map or lacks it. */
 function entry(extra: unknown, key: string): unknown {
@@ -45,24 +26,56 @@ const placeholder =
   (title: string, inputs: (i: RouteInputs) => Record<string, unknown> = () => ({})) =>
   (i: RouteInputs): ReactNode => <PlaceholderPage title={title} inputs={inputs(i)} />;
 
-/** A screen that needs extra data: without it (after a reload) there is nothing to show. */
-const requiring =
-  (keys: readonly string[], build: (i: RouteInputs) => ReactNode) =>
-  (i: RouteInputs): ReactNode | null =>
-    keys.every((k) => (k === '' ? i.extra !== undefined : entry(i.extra, k) !== undefined)) ? build(i) : null;
+/**
+ * A screen that needs extra data ('' for the extra itself, else keys of the extra map):
+ * without it (after a reload) there is nothing to show.
+ */
+function requiring(keys: readonly string[], screen: Screen): Screen {
+  const has = (i: RouteInputs) =>
+    keys.every((k) => (k === '' ? i.extra !== undefined : entry(i.extra, k) !== undefined));
+  if (typeof screen !== 'function') return screen.requiring(has);
+  return (i) => (has(i) ? screen(i) : null);
+}
+
+// Every screen but the splash, the intro and the sign-in is its own chunk, fetched on the
+// first visit: one entry per route, `lazyScreen(() => import(module), (m, i) => screen)`.
 
 export const appScreens: Screens = {
   splash: () => <SplashPage />,
   intro: () => <IntroPage />,
   auth: () => <AuthPage />,
-  onboarding: () => <OnboardingPage />,
-  settings: () => <SettingsPage />,
-  settingsUser: () => <SettingsUserPage />,
-  settingsEmail: () => <SettingsEmailPage />,
-  settingsWatch: () => <SettingsWatchPage />,
-  settingsHealth: () => <SettingsHealthPage />,
-  settingsWorkout: () => <SettingsWorkoutPage />,
-  settingsIntegrationGarmin: () => <IntegrationGarminPage />,
+  onboarding: lazyScreen(
+    () => import('@/feature/onboarding/ui/onboarding_page'),
+    (m) => <m.OnboardingPage />,
+  ),
+  settings: lazyScreen(
+    () => import('@/feature/settings/ui/settings_page'),
+    (m) => <m.SettingsPage />,
+  ),
+  settingsUser: lazyScreen(
+    () => import('@/feature/settings/ui/settings_user_page'),
+    (m) => <m.SettingsUserPage />,
+  ),
+  settingsEmail: lazyScreen(
+    () => import('@/feature/settings/ui/settings_email_page'),
+    (m) => <m.SettingsEmailPage />,
+  ),
+  settingsWatch: lazyScreen(
+    () => import('@/feature/settings/ui/settings_watch_page'),
+    (m) => <m.SettingsWatchPage />,
+  ),
+  settingsHealth: lazyScreen(
+    () => import('@/feature/settings/ui/settings_health_page'),
+    (m) => <m.SettingsHealthPage />,
+  ),
+  settingsWorkout: lazyScreen(
+    () => import('@/feature/settings/ui/settings_workout_page'),
+    (m) => <m.SettingsWorkoutPage />,
+  ),
+  settingsIntegrationGarmin: lazyScreen(
+    () => import('@/feature/integration/ui/integration_garmin_page'),
+    (m) => <m.IntegrationGarminPage />,
+  ),
   events: placeholder('Events'),
   event: placeholder('Event', (i) => ({ eventId: i.params.eventId })),
   raceSummary: requiring(['race'], placeholder('Race summary')),
@@ -73,28 +86,35 @@ export const appScreens: Screens = {
   raceCalculator: placeholder('Race calculator', (i) => ({
     raceModeStatus: entry(i.extra, 'raceModeStatus') ?? 'none',
   })),
-  collection: placeholder('Collection', (i) => ({ collectionId: i.params.collectionId })),
+  collection: lazyScreen(
+    () => import('@/feature/collection/ui/collection_page'),
+    (m, i) => <m.default key={i.params.collectionId} collectionId={i.params.collectionId ?? ''} />,
+  ),
   workoutBuilder: placeholder('Workout builder', (i) => ({ action: entry(i.extra, 'action') })),
-  workoutPreview: (i) => (
-    <Suspense fallback={null}>
-      <WorkoutPreviewPage
+  workoutPreview: lazyScreen(
+    () => import('@/feature/workout/preview/ui/workout_preview_page'),
+    (m, i) => (
+      <m.WorkoutPreviewPage
+        key={i.params.workoutId}
         workoutId={i.params.workoutId ?? ''}
         isShareLink={i.query.get('type') === 'share'}
         workout={i.extra instanceof Workout ? i.extra : undefined}
       />
-    </Suspense>
+    ),
   ),
-  workoutTimer: (i) => {
-    const workout = entry(i.extra, 'workout');
-    const timer = entry(i.extra, 'timer');
-    // After a reload the run is offered by the dashboard's resume card.
-    if (!(workout instanceof Workout)) return null;
-    return (
-      <Suspense fallback={null}>
-        <TimerWorkoutPage workout={workout} timer={timer instanceof TimerWorkout ? timer : undefined} />
-      </Suspense>
-    );
-  },
+  // After a reload the run is offered again by the dashboard's resume card.
+  workoutTimer: requiring(
+    ['workout'],
+    lazyScreen(
+      () => import('@/feature/workout/timer/ui/timer_workout_page'),
+      (m, i) => (
+        <m.TimerWorkoutPage
+          workout={entry(i.extra, 'workout') as Workout}
+          timer={entry(i.extra, 'timer') as TimerWorkout | undefined}
+        />
+      ),
+    ),
+  ),
   workoutCompleted: requiring(
     [''],
     placeholder('Completed workout', (i) => ({ id: i.extra })),
@@ -112,34 +132,43 @@ export const appScreens: Screens = {
   adminCollection: placeholder('Admin collection'),
 };
 
-/** The unfinished stored run, until the dashboard shows it in its own section. */
-function StoredRun() {
-  const timer = useBlocSelector(useRead(WorkoutsBloc), (s) => s.currentWorkout);
-  if (!timer || timer.status === 'complete') return null;
-  return (
-    <div style={{ padding: 'var(--space-md, 16px)' }}>
-      <CurrentWorkoutCard timer={timer} />
-    </div>
-  );
-}
-
-/** Each tab's screen, in branch order. */
-export function tabScreen(index: number, _inputs: RouteInputs): ReactNode {
+/**
+ * Each tab's screen, in branch order, lazy like the routes:
+ * `lazyScreen(() => import(module), (m, i) => screen)`.
+ */
+export const tabScreens: TabScreens = [
   // The tab pages' frame, with the user button that opens the settings.
-  if (index === 0)
-    return (
+  // The collections strip stands in on the dashboard until the dashboard screen lands.
+  // So does the resume card of an unfinished run.
+  lazyScreen(
+    () =>
+      Promise.all([
+        import('@/feature/collection/ui/dashboard_collections'),
+        import('@/feature/workout/timer/ui'),
+      ]),
+    ([collections, timer]) => (
       <ScaffoldPage
         logo={<LogoWidget height={30} />}
         body={
           <>
-            <StoredRun />
+            <timer.StoredRun />
             <PlaceholderPage title="Dashboard" />
+            <collections.default />
           </>
         }
       />
-    );
-  if (index === 1) return <ScaffoldPage title="Workouts" body={<PlaceholderPage title="Workouts" />} />;
-  return <ScaffoldPage title="Activity" body={<PlaceholderPage title="Activity" />} />;
+    ),
+  ),
+  lazyScreen(
+    () => import('@/feature/workout/workouts/ui/workouts_route'),
+    (m) => <m.default />,
+  ),
+  () => <ScaffoldPage title="Activity" body={<PlaceholderPage title="Activity" />} />,
+];
+
+/** Draws a tab's screen. */
+export function tabScreen(index: number, inputs: RouteInputs): ReactNode {
+  return <ScreenView screen={tabScreens[index]} inputs={inputs} />;
 }
 
 /** The redirect's view of the athlete: the loaded user, else none. */
@@ -149,12 +178,32 @@ export function loadedUser(): { role: string } | null {
   return state.status === 'loaded' && state.user ? { role: state.user.role } : null;
 }
 
+let restoredSignIn: Promise<void> | undefined;
+
+/**
+ * Resolves once the user state has first left `initial`: the sign-in restored at start-up
+ * has settled. Only that first wait counts; a later `initial` (after a sign-out, or while a
+ * sign-in runs) never holds a navigation back.
+ */
+export function signInSettled(): Promise<void> {
+  restoredSignIn ??= (async () => {
+    await DI.whenRegistered(UserBloc);
+    const bloc = DI.read(UserBloc);
+    if (bloc.state.status !== 'initial') return;
+    await firstValueFrom(bloc.stream.pipe(filter((state) => state.status !== 'initial')), {
+      defaultValue: undefined,
+    });
+  })();
+  return restoredSignIn;
+}
+
 export function createAppRouter(
   options: { memory?: { initialEntries: string[] }; overlay?: ReactNode } = {},
 ) {
   return new NavHelper({
     memory: options.memory,
     currentUser: loadedUser,
+    signInSettled,
     buildRoutes: (guard) =>
       buildRouteObjects(
         guard,
@@ -163,6 +212,8 @@ export function createAppRouter(
           <HomePage currentTab={currentTab} tabInputs={tabInputs} visible={visible} tabScreen={tabScreen} />
         ),
         options.overlay,
+        tabScreens,
+        <SplashView />,
       ),
   });
 }
