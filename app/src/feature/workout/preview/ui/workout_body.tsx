@@ -5,7 +5,7 @@ import { NoResults } from '@/core/ui/layout/no_results';
 import { SectionTitle } from '@/core/ui/layout/section_title';
 import type { Equipment } from '@/feature/workout/workouts/model/equipment';
 import type { Workout } from '@/feature/workout/workouts/model/workout';
-import { PreviewBlockCard } from './preview_block_card';
+import { BlockCard } from '@/feature/workout/workouts/ui';
 import styles from './workout_body.module.css';
 
 /** One chip per distinct equipment name, in first-seen order. */
@@ -48,8 +48,9 @@ export function WorkoutBody({ workout }: { workout: Workout }) {
         <NoResults type="builderBlock" />
       ) : (
         blocks.map((block) => (
-          <div key={block.id} className={styles.blockGap}>
-            <PreviewBlockCard block={block} showDetails={workout.paceMode !== 'race'} />
+          // Read-only: the card's exercise rows would otherwise change the shown workout in place.
+          <div key={block.id} className={styles.blockGap} inert>
+            <BlockCard block={block} showDetails={workout.paceMode !== 'race'} />
           </div>
         ))
       )}

@@ -137,7 +137,7 @@ describe('WorkoutPreviewView content', () => {
     const start = await screen.findByRole('button', { name: /select device/i });
     expect(start).toHaveProperty('disabled', blocks.length === 0);
     expect(screen.queryByText('Add your first block') !== null).toBe(blocks.length === 0);
-    expect(screen.queryAllByRole('article')).toHaveLength(cards);
+    expect(screen.queryAllByTestId('block-card')).toHaveLength(cards);
     expect(screen.queryByRole('heading', { name: 'Blocks' }) !== null).toBe(title);
     if (title) expect(screen.getByText('2')).toBeInTheDocument();
   });

@@ -14,7 +14,7 @@ import { Dialogs } from '@/core/ui/more/dialogs';
 import { More } from '@/core/ui/more/more';
 import { MoreItem } from '@/core/ui/more/more_item';
 import { useScreenContext } from '@/core/ui/more/screen_context';
-import { assetUrl } from '@/core/ui/tokens/asset_url';
+import { ImageAsset, ImageAssetX } from '@/core/ui/tokens/image_asset';
 import { DeepLinkBloc, DeepLinkShareWorkout } from '@/feature/deep_links/bloc/deep_link_bloc';
 import { useCurrentUser } from '@/feature/user/bloc/current_user';
 import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
@@ -136,7 +136,7 @@ export function WorkoutPreviewView({ bloc }: { bloc: WorkoutPreviewBloc }) {
                         child={
                           <img
                             className={styles.brand}
-                            src={assetUrl('assets/images/strido.png')}
+                            src={ImageAssetX.url(ImageAsset.strido)}
                             alt="Pacer"
                           />
                         }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -54,14 +54,12 @@ function mount(workout: Workout) {
     </DIProvider>,
   );
   const play = (seconds: number) => act(() => clock.advance(seconds * 1000));
-  const buttons = () =>
-    screen
-      .queryAllByRole('button')
-      .filter(
-        (b) =>
-          !['Workout structure', 'Timer', 'Workout settings'].includes(b.getAttribute('aria-label') ?? ''),
-      )
-      .map((b) => b.getAttribute('aria-label') ?? b.textContent);
+  // The control buttons: those of the timer page (none while counting down).
+  const buttons = () => {
+    const page = screen.queryByRole('region', { name: 'Timer' });
+    const all = page ? within(page).queryAllByRole('button') : screen.queryAllByRole('button');
+    return all.map((b) => b.getAttribute('aria-label') ?? b.textContent);
+  };
   return { clock, speech, events, router, view, play, buttons };
 }
 
@@ -89,11 +87,25 @@ describe('TimerWorkoutPage', () => {
     const t = mount(simple());
     t.play(5);
     await userEvent.click(screen.getByRole('button', { name: 'Workout structure' }));
-    expect(t.buttons()).toEqual(expect.arrayContaining(['End', 'Play', 'Skip forward']));
+    expect(t.buttons()).toEqual(['End', 'Play', 'Skip forward']);
     expect(strip()).toBe('var(--color-timer-pause)');
     await userEvent.click(screen.getByRole('button', { name: 'Timer' }));
     t.play(5);
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+  });
+
+  it('stores a start exercise tapped on the structure page with the run', async () => {
+    const t = mount(simple());
+    t.play(5);
+    await userEvent.click(screen.getByRole('button', { name: 'Workout structure' }));
+    const saves = () => t.events.filter((e) => e instanceof WorkoutsSaveTimerWorkout);
+    const before = saves().length;
+    await userEvent.click(screen.getByRole('button', { name: '60s Ski, exercise 2 of 2' }));
+    expect(saves().length).toBe(before + 1);
+    const stored = saves().at(-1) as WorkoutsSaveTimerWorkout;
+    expect(stored.timer.workout.blocks[0].startIndex).toBe(1);
+    // The order playing now is not changed by it.
+    expect(stored.timer.currentExercise?.exercise.name).toBe('Row');
   });
 
   it('saves through the engine alone: no save per render, none after the run is complete', async () => {
