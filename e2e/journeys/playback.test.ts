@@ -41,6 +41,14 @@ async function spoken(s: Session): Promise<string[]> {
   return s.page.evaluate(() => [...(window as unknown as { __spoken: string[] }).__spoken]);
 }
 
+/**
+ * The page's errors, less the collection images the seed names on a host this machine cannot
+ * reach (the dashboard's strip asks for them).
+ */
+function pageErrors(s: Session): string[] {
+  return s.consoleErrors.filter((e) => !e.includes('net::ERR_NAME_NOT_RESOLVED'));
+}
+
 /** Saves a screenshot and fails on serious accessibility violations of the screen shown. */
 async function check(s: Session, name: string): Promise<void> {
   await s.screenshot(`playback-${name}`);
@@ -116,6 +124,8 @@ async function startOnPhone(s: Session): Promise<void> {
   await s.page.getByRole('button', { name: /select device/i }).click();
   const sheet = s.page.getByRole('dialog', { name: 'Select device' });
   await sheet.waitFor();
+  // The sheet's kit loads on the page clock's timers; the run's seconds are played by hand.
+  await pauseClock(s);
   await sheet.getByRole('button', { name: /start workout/i }).click();
   await countdown(s).waitFor();
 }
@@ -224,7 +234,7 @@ describe('playing a workout on the phone', () => {
 
     await page.getByRole('button', { name: /exit workout/i }).click();
     await expect.poll(() => path(s)).toBe('/activity');
-    expect(s.consoleErrors).toEqual([]);
+    expect(pageErrors(s)).toEqual([]);
   });
 });
 
@@ -234,7 +244,6 @@ describe('short runs, resumed runs and the way out', () => {
     const { page } = s;
     const workout = await libraryWorkout(s, token, 'Tabata Sprint');
     await openPreview(s, workout.id);
-    await pauseClock(s);
     await startOnPhone(s);
     await seconds(s, 3);
     await page.getByRole('button', { name: 'Pause' }).waitFor();
@@ -262,7 +271,7 @@ describe('short runs, resumed runs and the way out', () => {
     expect(await spoken(s)).toContain('Workout Complete');
     const items = await storedRuns(s, token, 1);
     expect(items[0].workoutId ?? (items[0].workout as Json | undefined)?.id).toBeDefined();
-    expect(s.consoleErrors).toEqual([]);
+    expect(pageErrors(s)).toEqual([]);
   });
 
   it('offers a run interrupted by a reload on the dashboard, plays on without a countdown, and throws it away', async () => {
@@ -270,7 +279,6 @@ describe('short runs, resumed runs and the way out', () => {
     const { page } = s;
     const workout = await libraryWorkout(s, token, 'Core Circuit');
     await openPreview(s, workout.id);
-    await pauseClock(s);
     await startOnPhone(s);
     await seconds(s, 33);
     await page.getByRole('button', { name: 'Pause' }).waitFor();

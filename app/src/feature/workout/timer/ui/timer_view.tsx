@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { useBlocker, useLocation } from 'react-router';
+import { useBlocker } from 'react-router';
+import { AppRoute } from '@/core/navigation/app_route';
 import { AppColorX, type AppColor } from '@/core/ui/tokens/app_color';
 import type { TimerWorkout } from '../model/timer_workout';
 import { TimerActions } from './timer_actions';
@@ -35,10 +36,10 @@ export function TimerCountdown({ position }: { position: number }) {
  * the end screens leave by replacing the route, which passes.
  */
 function RefuseBack() {
-  const location = useLocation();
-  const [own] = useState(location.key);
+  // By path: a page drawn under another keeps the location it was opened at only eventually.
   const blocker = useBlocker(
-    ({ currentLocation, historyAction }) => historyAction === 'POP' && currentLocation.key === own,
+    ({ currentLocation, historyAction }) =>
+      historyAction === 'POP' && currentLocation.pathname === AppRoute.workoutTimer.path,
   );
   useEffect(() => {
     if (blocker.state === 'blocked') blocker.reset();
