@@ -77,6 +77,15 @@ async function openInApp(s: Session, location: string): Promise<void> {
 }
 
 /** A signed-in athlete on the dashboard, with speech recorded and the page clock under control. */
+/** Counts the page's GET requests of a backend path from now on. */
+function countGets(s: Session, route: string): () => number {
+  let count = 0;
+  s.page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith(`/v1${route}`)) count += 1;
+  });
+  return () => count;
+}
+
 async function start(existing?: Session): Promise<{ s: Session; email: string; token: string }> {
   const s = existing ?? (session = await openSession());
   await s.page.addInitScript(RECORD_SPEECH);
@@ -171,9 +180,19 @@ describe('playing a workout on the phone', () => {
     const { page } = s;
     const workout = await libraryWorkout(s, token, 'Core Circuit');
     const plays = Number(workout.plays);
+    const backendGetsOfWorkout = countGets(s, `/workouts/${String(workout.id)}`);
 
-    await openPreview(s, workout.id);
+    // From its card in the library, as athletes open it.
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: /Workouts/ })
+      .click();
+    await page.getByRole('tab', { name: 'Library' }).click();
+    await page.getByRole('article', { name: 'Core Circuit' }).click();
+    await expect.poll(() => path(s)).toBe(`/workouts/${String(workout.id)}`);
     await page.getByRole('heading', { name: 'Core Circuit' }).waitFor();
+    // The card hands its workout over: nothing is fetched.
+    expect(backendGetsOfWorkout()).toBe(0);
     await check(s, 'preview');
 
     await page.getByRole('button', { name: /select device/i }).click();
