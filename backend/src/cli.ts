@@ -1,12 +1,15 @@
 import { openDatabase } from './db/database';
 import { configFromEnv } from './config';
 import { seedDatabase } from './seed/index';
+import { seedHistory } from './seed/history';
 
 const [command, ...args] = process.argv.slice(2);
 const config = configFromEnv();
 
 function usage(): never {
-  console.error('usage: npm run backend -- make-admin EMAIL | seed');
+  console.error(
+    'usage: npm run backend -- make-admin EMAIL | seed | seed-history EMAIL [--until YYYY-MM-DD]',
+  );
   process.exit(2);
 }
 
@@ -23,6 +26,25 @@ try {
       process.exitCode = 1;
     } else {
       console.log(`${email} is now an admin.`);
+    }
+  } else if (command === 'seed-history') {
+    const email = args[0];
+    const untilAt = args.indexOf('--until');
+    const until = untilAt >= 0 ? args[untilAt + 1] : undefined;
+    if (!email || email.startsWith('--') || (untilAt >= 0 && !until)) usage();
+    const user = db.prepare('SELECT uid FROM users WHERE lower(email) = lower(?)').get(email) as
+      { uid: string } | undefined;
+    if (!user) {
+      console.error(`No account with e-mail ${email}: sign up in the app first.`);
+      process.exitCode = 1;
+    } else {
+      try {
+        const { runs, splits } = seedHistory(db, user.uid, { until });
+        console.log(`${email} now has ${runs} more runs with ${splits} splits.`);
+      } catch (error) {
+        console.error(error instanceof Error ? error.message : String(error));
+        process.exitCode = 1;
+      }
     }
   } else if (command === 'seed') {
     seedDatabase(db);
