@@ -37,7 +37,12 @@ export default defineConfig({
   resolve: { alias: { '@': src } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1' },
-  build: { sourcemap: true, chunkSizeWarningLimit: 4096 },
+  build: {
+    sourcemap: true,
+    chunkSizeWarningLimit: 4096,
+    // Icons and images stay files: inlined, every one of them would ride in the first chunk.
+    assetsInlineLimit: 0,
+  },
   test: {
     environment: 'jsdom',
     globals: true,

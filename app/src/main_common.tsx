@@ -47,7 +47,8 @@ export async function mainCommon(flavor: AppFlavor): Promise<void> {
     ),
   });
 
-  startCrashReporting(flavor.sentryDsn);
+  // Before the root renders, so its first errors are reported.
+  await startCrashReporting(flavor.sentryDsn);
   installTheme();
   clampTextScale();
   buildWiring({ flavor, firebaseApp }, DI).start();

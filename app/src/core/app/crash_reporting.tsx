@@ -1,5 +1,4 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import * as Sentry from '@sentry/react';
 import { CRASH_REPORT_LOGGER, LoggerSinks } from '../logger/logger';
 
 /** Where errors end up: the crash-report service when one is configured, else the console. */
@@ -30,12 +29,16 @@ class ConsoleCrashReporter implements CrashReporter {
   }
 }
 
+type SentryKit = typeof import('@sentry/react');
+
 class SentryCrashReporter implements CrashReporter {
+  constructor(private readonly Sentry: SentryKit) {}
+
   recordFatal(error: unknown, context?: string): void {
-    Sentry.captureException(error, { level: 'fatal', extra: context ? { context } : undefined });
+    this.Sentry.captureException(error, { level: 'fatal', extra: context ? { context } : undefined });
   }
   recordNonFatal(error: unknown, context?: string): void {
-    Sentry.captureException(error, { level: 'error', extra: context ? { context } : undefined });
+    this.Sentry.captureException(error, { level: 'error', extra: context ? { context } : undefined });
   }
 }
 
@@ -52,10 +55,21 @@ export const CrashReporting = {
 
 /**
  * Starts the crash-report service when a DSN is given, and sends it the
- * breadcrumbs and captured errors of the logging functions.
+ * breadcrumbs and captured errors of the logging functions. Its kit is fetched only
+ * then, so builds without a DSN never download it.
  */
-export function startCrashReporting(dsn: string): void {
+export async function startCrashReporting(
+  dsn: string,
+  load: () => Promise<SentryKit> = () => import('@sentry/react'),
+): Promise<void> {
   if (!dsn) return;
+  let Sentry: SentryKit;
+  try {
+    Sentry = await load();
+  } catch (error) {
+    console.error('Crash reporting could not start', error);
+    return;
+  }
   Sentry.init({
     dsn,
     environment: 'production',
@@ -67,7 +81,7 @@ export function startCrashReporting(dsn: string): void {
       return event;
     },
   });
-  reporter = new SentryCrashReporter();
+  reporter = new SentryCrashReporter(Sentry);
   LoggerSinks.add((level, name, message, error, _stack, data) => {
     if (name !== CRASH_REPORT_LOGGER) return;
     if (level === 'error') Sentry.captureException(error ?? new Error(message));

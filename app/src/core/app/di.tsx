@@ -29,6 +29,7 @@ export class DIContainer {
   private readonly entries = new Map<Type<unknown>, Entry<unknown>>();
   private readonly creating = new Set<Type<unknown>>();
   private readonly order: Type<unknown>[] = [];
+  private readonly waiting = new Map<Type<unknown>, (() => void)[]>();
 
   register<T>(
     type: Type<T>,
@@ -43,13 +44,29 @@ export class DIContainer {
       create,
       created: false,
     });
+    this.registered(type);
     return this;
+  }
+
+  private registered(type: Type<unknown>): void {
+    const waiting = this.waiting.get(type);
+    this.waiting.delete(type);
+    waiting?.forEach((resolve) => resolve());
+  }
+
+  /** Resolves once the type is registered: the router runs before the wiring is built. */
+  whenRegistered(type: Type<unknown>): Promise<void> {
+    if (this.entries.has(type)) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.waiting.set(type, [...(this.waiting.get(type) ?? []), resolve]);
+    });
   }
 
   /** Registers an instance that already exists. */
   value<T>(type: Type<T>, instance: T, layer: Layer): this {
     this.entries.set(type, { type, layer, lazy: false, create: () => instance, instance, created: true });
     this.order.push(type);
+    this.registered(type);
     return this;
   }
 

@@ -20,6 +20,8 @@ describe('AppRoute', () => {
     [AppRoute.raceDivision, {}, '/events/race/:raceId/:division/:gender'],
     [AppRoute.raceDivision, { raceId: 'r1', gender: 'female' }, '/events/race/r1/:division/female'],
     [AppRoute.dashboard, { unused: 'x' }, '/dashboard'],
+    [AppRoute.workoutPreview, { workoutId: 'a/b?c#d%e f' }, '/workouts/a%2Fb%3Fc%23d%25e%20f'],
+    [AppRoute.event, { event: 'x', constructor: 'y' }, '/events/event/:eventId'],
   ])('fullPath %#', (route, params, expected) => {
     expect(AppRoute.fullPath(route, params)).toBe(expected);
   });

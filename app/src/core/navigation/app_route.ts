@@ -59,11 +59,19 @@ const members = Object.fromEntries(
 /** Every member in declaration order. */
 const values: readonly AppRouteMember[] = table.map(([key]) => members[key]);
 
-/** The member's path with each ":name" replaced by its parameter; unknown parameters stay. */
+/**
+ * The member's path with each ":name" segment replaced by its parameter, encoded so that a
+ * value holding "/", "?", "#" or "%" stays one segment; parameters without a value stay.
+ */
 function fullPath(route: AppRouteMember, params: Readonly<Record<string, string>> = {}): string {
-  let path = route.path;
-  for (const [key, value] of Object.entries(params)) path = path.split(`:${key}`).join(value);
-  return path;
+  return route.path
+    .split('/')
+    .map((segment) => {
+      const name = segment.slice(1);
+      const value = segment.startsWith(':') && Object.hasOwn(params, name) ? params[name] : undefined;
+      return value === undefined ? segment : encodeURIComponent(value);
+    })
+    .join('/');
 }
 
 /** The first member whose path equals the pattern exactly. */

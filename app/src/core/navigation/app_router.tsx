@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import { filter, firstValueFrom } from 'rxjs';
 import { DI } from '../app/di';
 import { NavHelper } from './nav_helper';
-import { buildRouteObjects, type RouteInputs, type Screens } from './route_view';
+import { buildRouteObjects, type RouteInputs, type Screens, type TabScreens } from './route_view';
+import { lazyScreen, ScreenView, type Screen } from './lazy_screen';
 import { PlaceholderPage } from './placeholder_page';
 import { ScaffoldPage } from '@/core/ui/layout/scaffold_page';
 import { LogoWidget } from '@/core/ui/layout/logo_widget';
@@ -10,14 +12,6 @@ import { UserBloc } from '@/feature/user/bloc/user_bloc';
 import { SplashPage } from '@/feature/splash/ui/splash_page';
 import { IntroPage } from '@/feature/intro/ui/intro_page';
 import { AuthPage } from '@/feature/auth/ui/auth_page';
-import { OnboardingPage } from '@/feature/onboarding/ui/onboarding_page';
-import { SettingsPage } from '@/feature/settings/ui/settings_page';
-import { SettingsUserPage } from '@/feature/settings/ui/settings_user_page';
-import { SettingsEmailPage } from '@/feature/settings/ui/settings_email_page';
-import { SettingsWorkoutPage } from '@/feature/settings/ui/settings_workout_page';
-import { SettingsWatchPage } from '@/feature/settings/ui/settings_watch_page';
-import { SettingsHealthPage } from '@/feature/settings/ui/settings_health_page';
-import { IntegrationGarminPage } from '@/feature/integration/ui/integration_garmin_page';
 
 /** A map extra's entry, or undefined when the extra is not a map or lacks it. */
 function entry(extra: unknown, key: string): unknown {
@@ -30,24 +24,56 @@ const placeholder =
   (title: string, inputs: (i: RouteInputs) => Record<string, unknown> = () => ({})) =>
   (i: RouteInputs): ReactNode => <PlaceholderPage title={title} inputs={inputs(i)} />;
 
-/** A screen that needs extra data: without it (after a reload) there is nothing to show. */
-const requiring =
-  (keys: readonly string[], build: (i: RouteInputs) => ReactNode) =>
-  (i: RouteInputs): ReactNode | null =>
-    keys.every((k) => (k === '' ? i.extra !== undefined : entry(i.extra, k) !== undefined)) ? build(i) : null;
+/**
+ * A screen that needs extra data ('' for the extra itself, else keys of the extra map):
+ * without it (after a reload) there is nothing to show.
+ */
+function requiring(keys: readonly string[], screen: Screen): Screen {
+  const has = (i: RouteInputs) =>
+    keys.every((k) => (k === '' ? i.extra !== undefined : entry(i.extra, k) !== undefined));
+  if (typeof screen !== 'function') return screen.requiring(has);
+  return (i) => (has(i) ? screen(i) : null);
+}
+
+// Every screen but the splash, the intro and the sign-in is its own chunk, fetched on the
+// first visit: one entry per route, `lazyScreen(() => import(module), (m, i) => screen)`.
 
 export const appScreens: Screens = {
   splash: () => <SplashPage />,
   intro: () => <IntroPage />,
   auth: () => <AuthPage />,
-  onboarding: () => <OnboardingPage />,
-  settings: () => <SettingsPage />,
-  settingsUser: () => <SettingsUserPage />,
-  settingsEmail: () => <SettingsEmailPage />,
-  settingsWatch: () => <SettingsWatchPage />,
-  settingsHealth: () => <SettingsHealthPage />,
-  settingsWorkout: () => <SettingsWorkoutPage />,
-  settingsIntegrationGarmin: () => <IntegrationGarminPage />,
+  onboarding: lazyScreen(
+    () => import('@/feature/onboarding/ui/onboarding_page'),
+    (m) => <m.OnboardingPage />,
+  ),
+  settings: lazyScreen(
+    () => import('@/feature/settings/ui/settings_page'),
+    (m) => <m.SettingsPage />,
+  ),
+  settingsUser: lazyScreen(
+    () => import('@/feature/settings/ui/settings_user_page'),
+    (m) => <m.SettingsUserPage />,
+  ),
+  settingsEmail: lazyScreen(
+    () => import('@/feature/settings/ui/settings_email_page'),
+    (m) => <m.SettingsEmailPage />,
+  ),
+  settingsWatch: lazyScreen(
+    () => import('@/feature/settings/ui/settings_watch_page'),
+    (m) => <m.SettingsWatchPage />,
+  ),
+  settingsHealth: lazyScreen(
+    () => import('@/feature/settings/ui/settings_health_page'),
+    (m) => <m.SettingsHealthPage />,
+  ),
+  settingsWorkout: lazyScreen(
+    () => import('@/feature/settings/ui/settings_workout_page'),
+    (m) => <m.SettingsWorkoutPage />,
+  ),
+  settingsIntegrationGarmin: lazyScreen(
+    () => import('@/feature/integration/ui/integration_garmin_page'),
+    (m) => <m.IntegrationGarminPage />,
+  ),
   events: placeholder('Events'),
   event: placeholder('Event', (i) => ({ eventId: i.params.eventId })),
   raceSummary: requiring(['race'], placeholder('Race summary')),
@@ -82,13 +108,20 @@ export const appScreens: Screens = {
   adminCollection: placeholder('Admin collection'),
 };
 
-/** Each tab's screen, in branch order. */
-export function tabScreen(index: number, _inputs: RouteInputs): ReactNode {
+/**
+ * Each tab's screen, in branch order, lazy like the routes:
+ * `lazyScreen(() => import(module), (m, i) => screen)`.
+ */
+export const tabScreens: TabScreens = [
   // The tab pages' frame, with the user button that opens the settings.
-  if (index === 0)
-    return <ScaffoldPage logo={<LogoWidget height={30} />} body={<PlaceholderPage title="Dashboard" />} />;
-  if (index === 1) return <ScaffoldPage title="Workouts" body={<PlaceholderPage title="Workouts" />} />;
-  return <ScaffoldPage title="Activity" body={<PlaceholderPage title="Activity" />} />;
+  () => <ScaffoldPage logo={<LogoWidget height={30} />} body={<PlaceholderPage title="Dashboard" />} />,
+  () => <ScaffoldPage title="Workouts" body={<PlaceholderPage title="Workouts" />} />,
+  () => <ScaffoldPage title="Activity" body={<PlaceholderPage title="Activity" />} />,
+];
+
+/** Draws a tab's screen. */
+export function tabScreen(index: number, inputs: RouteInputs): ReactNode {
+  return <ScreenView screen={tabScreens[index]} inputs={inputs} />;
 }
 
 /** The redirect's view of the athlete: the loaded user, else none. */
@@ -98,12 +131,23 @@ export function loadedUser(): { role: string } | null {
   return state.status === 'loaded' && state.user ? { role: state.user.role } : null;
 }
 
+/** Resolves once the user state has left `initial`: the restored sign-in has settled. */
+export async function signInSettled(): Promise<void> {
+  await DI.whenRegistered(UserBloc);
+  const bloc = DI.read(UserBloc);
+  if (bloc.state.status !== 'initial') return;
+  await firstValueFrom(bloc.stream.pipe(filter((state) => state.status !== 'initial')), {
+    defaultValue: undefined,
+  });
+}
+
 export function createAppRouter(
   options: { memory?: { initialEntries: string[] }; overlay?: ReactNode } = {},
 ) {
   return new NavHelper({
     memory: options.memory,
     currentUser: loadedUser,
+    signInSettled,
     buildRoutes: (guard) =>
       buildRouteObjects(
         guard,
@@ -112,6 +156,7 @@ export function createAppRouter(
           <HomePage currentTab={currentTab} tabInputs={tabInputs} visible={visible} tabScreen={tabScreen} />
         ),
         options.overlay,
+        tabScreens,
       ),
   });
 }

@@ -59,11 +59,18 @@ export class NavHelper {
   constructor(options: {
     buildRoutes: (guard: (route: AppRouteMember) => RouteObject['loader']) => RouteObject[];
     currentUser: CurrentUserReader;
+    /**
+     * Resolves once the restored sign-in has settled (the identity service said whether a
+     * session exists and, when one does, the user load answered); routes that depend on
+     * the user wait for it, so a loaded address keeps its page.
+     */
+    signInSettled?: () => Promise<void>;
     memory?: { initialEntries: string[] };
   }) {
     const guard =
       (route: AppRouteMember): RouteObject['loader'] =>
-      ({ request }) => {
+      async ({ request }) => {
+        if ((route.requiresAuth || route.role) && options.signInSettled) await options.signInSettled();
         const target = redirectFor(route.path, new URL(request.url), options.currentUser);
         return target ? redirect(target) : null;
       };

@@ -1,11 +1,12 @@
 // Montserrat comes as published; "SharpSans" and "Degular" are not freely available, so those family
-// names are served by the open faces Outfit and Archivo.
-import '@fontsource/montserrat/latin-300.css';
-import '@fontsource/montserrat/latin-400.css';
-import '@fontsource/montserrat/latin-500.css';
-import '@fontsource/montserrat/latin-600.css';
-import '@fontsource/montserrat/latin-700.css';
-import '@fontsource/montserrat/latin-800.css';
+// names are served by the open faces Outfit and Archivo. Only the theme's weights, and only as woff2
+// (every browser the app runs in reads it), so no older format is ever fetched or precached.
+import montserrat300 from '@fontsource/montserrat/files/montserrat-latin-300-normal.woff2?url';
+import montserrat400 from '@fontsource/montserrat/files/montserrat-latin-400-normal.woff2?url';
+import montserrat500 from '@fontsource/montserrat/files/montserrat-latin-500-normal.woff2?url';
+import montserrat600 from '@fontsource/montserrat/files/montserrat-latin-600-normal.woff2?url';
+import montserrat700 from '@fontsource/montserrat/files/montserrat-latin-700-normal.woff2?url';
+import montserrat800 from '@fontsource/montserrat/files/montserrat-latin-800-normal.woff2?url';
 import outfit400 from '@fontsource/outfit/files/outfit-latin-400-normal.woff2?url';
 import outfit500 from '@fontsource/outfit/files/outfit-latin-500-normal.woff2?url';
 import outfit600 from '@fontsource/outfit/files/outfit-latin-600-normal.woff2?url';
@@ -17,6 +18,12 @@ import archivo800 from '@fontsource/archivo/files/archivo-latin-800-normal.woff2
 import { FontFamilyName } from '../tokens/app_font_family';
 
 const faces: ReadonlyArray<[string, number, string]> = [
+  [FontFamilyName.montserrat, 300, montserrat300],
+  [FontFamilyName.montserrat, 400, montserrat400],
+  [FontFamilyName.montserrat, 500, montserrat500],
+  [FontFamilyName.montserrat, 600, montserrat600],
+  [FontFamilyName.montserrat, 700, montserrat700],
+  [FontFamilyName.montserrat, 800, montserrat800],
   [FontFamilyName.sharpSans, 400, outfit400],
   [FontFamilyName.sharpSans, 500, outfit500],
   [FontFamilyName.sharpSans, 600, outfit600],
@@ -27,7 +34,7 @@ const faces: ReadonlyArray<[string, number, string]> = [
   [FontFamilyName.degular, 800, archivo800],
 ];
 
-/** The @font-face rules that give the display family names their open faces. */
+/** The @font-face rules of the app's faces, the display family names given their open faces. */
 export function fontFaceCss(): string {
   return faces
     .map(

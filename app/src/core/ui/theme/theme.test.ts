@@ -168,4 +168,13 @@ describe('theme CSS', () => {
     expect(fontLicences.map((l) => l.face)).toEqual(['Montserrat', 'Outfit', 'Archivo']);
     for (const l of fontLicences) expect(l.text).toContain('SIL Open Font License');
   });
+
+  it('serves every theme weight of Montserrat, and woff2 only', () => {
+    const rules = fontFaceCss().split('\n');
+    const montserrat = rules.filter((r) => r.includes("font-family:'Montserrat'"));
+    expect(montserrat.map((r) => Number(/font-weight:(\d+)/.exec(r)?.[1]))).toEqual(
+      AppFontWeightX.values.map(AppFontWeightX.weight),
+    );
+    for (const rule of rules) expect(rule).toMatch(/src:url\("[^"]+\.woff2"\) format\('woff2'\);\}$/);
+  });
 });

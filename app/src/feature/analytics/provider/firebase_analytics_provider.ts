@@ -1,4 +1,4 @@
-import { getAnalytics, logEvent, setUserId, setUserProperties, type Analytics } from 'firebase/analytics';
+import type { Analytics } from 'firebase/analytics';
 import type { FirebaseApp } from 'firebase/app';
 import { ProviderLogging } from '@/core/logger/logger';
 import { AuthMethodX, type AuthMethod } from '@/feature/auth/model/auth_method';
@@ -12,26 +12,48 @@ export interface FirebaseAnalyticsClient {
   setUserProperties(properties: Record<string, unknown>): void;
 }
 
-export function firebaseAnalyticsClient(analytics: Analytics): FirebaseAnalyticsClient {
+type AnalyticsKit = typeof import('firebase/analytics');
+
+export function firebaseAnalyticsClient(kit: AnalyticsKit, analytics: Analytics): FirebaseAnalyticsClient {
   return {
-    logEvent: (name, parameters) => logEvent(analytics, name, parameters),
-    setUserId: (id) => setUserId(analytics, id),
-    setUserProperties: (properties) => setUserProperties(analytics, properties),
+    logEvent: (name, parameters) => kit.logEvent(analytics, name, parameters),
+    setUserId: (id) => kit.setUserId(analytics, id),
+    setUserProperties: (properties) => kit.setUserProperties(analytics, properties),
   };
 }
 
 /**
  * Firebase Analytics of the app, when the flavour has Firebase settings with a measurement id
- * and runs in a browser; else none, and nothing is sent.
+ * and runs in a browser; else none, and nothing is sent. The kit is fetched only then; calls
+ * made meanwhile wait for it, in order.
  */
-export function firebaseAnalyticsClientFor(app: FirebaseApp | null): FirebaseAnalyticsClient | null {
+export function firebaseAnalyticsClientFor(
+  app: FirebaseApp | null,
+  load: () => Promise<AnalyticsKit> = () => import('firebase/analytics'),
+): FirebaseAnalyticsClient | null {
   if (!app || !app.options.measurementId || typeof window === 'undefined') return null;
-  try {
-    return firebaseAnalyticsClient(getAnalytics(app));
-  } catch (error) {
-    console.error('Firebase Analytics is not available', error);
-    return null;
-  }
+  const ready = load()
+    .then((kit) => firebaseAnalyticsClient(kit, kit.getAnalytics(app)))
+    .catch((error: unknown) => {
+      console.error('Firebase Analytics is not available', error);
+      return null;
+    });
+  const later =
+    <A extends unknown[]>(call: (client: FirebaseAnalyticsClient, ...args: A) => void) =>
+    (...args: A) =>
+      void ready.then((client) => {
+        if (!client) return;
+        try {
+          call(client, ...args);
+        } catch (error) {
+          console.error('Firebase Analytics call failed', error);
+        }
+      });
+  return {
+    logEvent: later((c, name: string, parameters: AnalyticsParameters) => c.logEvent(name, parameters)),
+    setUserId: later((c, id: string | null) => c.setUserId(id)),
+    setUserProperties: later((c, properties: Record<string, unknown>) => c.setUserProperties(properties)),
+  };
 }
 
 /**

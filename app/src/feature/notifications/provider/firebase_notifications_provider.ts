@@ -1,13 +1,6 @@
 import { EMPTY, Observable } from 'rxjs';
 import type { FirebaseApp } from 'firebase/app';
-import {
-  getMessaging,
-  getToken,
-  isSupported,
-  onMessage,
-  type Messaging,
-  type MessagePayload,
-} from 'firebase/messaging';
+import type { Messaging, MessagePayload } from 'firebase/messaging';
 
 /** A push message as the app sees it. */
 export interface RemoteMessage {
@@ -27,31 +20,53 @@ function toRemoteMessage(payload: MessagePayload): RemoteMessage {
   };
 }
 
-/** Firebase Cloud Messaging of the default app, where the browser supports it. */
-export function messagingFor(app: FirebaseApp | null): Promise<Messaging | null> {
+type MessagingKit = typeof import('firebase/messaging');
+
+/** Cloud Messaging with the kit's calls on it. */
+export interface MessagingClient {
+  messaging: Messaging;
+  getToken: MessagingKit['getToken'];
+  onMessage: MessagingKit['onMessage'];
+}
+
+/**
+ * Firebase Cloud Messaging of the default app, where the browser supports it; the kit is
+ * fetched only when there is an app (a build with Firebase settings).
+ */
+export function messagingFor(
+  app: FirebaseApp | null,
+  load: () => Promise<MessagingKit> = () => import('firebase/messaging'),
+): Promise<MessagingClient | null> {
   if (!app) return Promise.resolve(null);
-  return isSupported()
-    .then((ok) => (ok ? getMessaging(app) : null))
+  return load()
+    .then(async (kit) =>
+      (await kit.isSupported())
+        ? { messaging: kit.getMessaging(app), getToken: kit.getToken, onMessage: kit.onMessage }
+        : null,
+    )
     .catch(() => null);
 }
 
 /** Cloud Messaging; with no messaging (unsupported, or no Firebase settings) there is no token and no message. */
 export class FirebaseNotificationsProvider {
-  private readonly messaging: Promise<Messaging | null>;
+  private readonly messaging: Promise<MessagingClient | null>;
 
-  constructor(messaging: Messaging | null | Promise<Messaging | null> = null) {
+  constructor(messaging: MessagingClient | null | Promise<MessagingClient | null> = null) {
     this.messaging = Promise.resolve(messaging);
   }
 
   /** The device's push token, or null when there is none to be had. */
   async getToken(): Promise<string | null> {
-    const messaging = await this.messaging;
-    if (!messaging) return null;
+    const client = await this.messaging;
+    if (!client) return null;
     const registration =
       typeof navigator !== 'undefined' && 'serviceWorker' in navigator
         ? await navigator.serviceWorker.getRegistration().catch(() => undefined)
         : undefined;
-    const token = await getToken(messaging, registration ? { serviceWorkerRegistration: registration } : {});
+    const token = await client.getToken(
+      client.messaging,
+      registration ? { serviceWorkerRegistration: registration } : {},
+    );
     return token || null;
   }
 
@@ -65,9 +80,11 @@ export class FirebaseNotificationsProvider {
     return new Observable<RemoteMessage>((subscriber) => {
       let unsubscribe: (() => void) | undefined;
       let closed = false;
-      void this.messaging.then((messaging) => {
-        if (!messaging || closed) return;
-        unsubscribe = onMessage(messaging, (payload) => subscriber.next(toRemoteMessage(payload)));
+      void this.messaging.then((client) => {
+        if (!client || closed) return;
+        unsubscribe = client.onMessage(client.messaging, (payload) =>
+          subscriber.next(toRemoteMessage(payload)),
+        );
       });
       return () => {
         closed = true;

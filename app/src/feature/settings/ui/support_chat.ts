@@ -1,4 +1,3 @@
-import { Crisp } from 'crisp-sdk-web';
 import { flavorFromBuildSettings } from '@/core/app/app_flavor';
 import { Logger } from '@/core/logger/logger';
 
@@ -27,20 +26,20 @@ export function supportChatWebsiteId(
 
 let configuredId: string | undefined;
 
-/** The Crisp chat box, loaded the first time it is opened. */
+/** The Crisp chat box; its kit is fetched the first time the chat is opened, never before. */
 export const crispSupportChat: SupportChat = {
   open({ websiteId, email, nickname }) {
-    try {
-      if (configuredId !== websiteId) {
-        Crisp.configure(websiteId, { autoload: true });
-        configuredId = websiteId;
-      }
-      if (email) Crisp.user.setEmail(email);
-      if (nickname) Crisp.user.setNickname(nickname);
-      Crisp.chat.show();
-      Crisp.chat.open();
-    } catch (error) {
-      logger.error('Could not open the support chat', error);
-    }
+    import('crisp-sdk-web')
+      .then(({ Crisp }) => {
+        if (configuredId !== websiteId) {
+          Crisp.configure(websiteId, { autoload: true });
+          configuredId = websiteId;
+        }
+        if (email) Crisp.user.setEmail(email);
+        if (nickname) Crisp.user.setNickname(nickname);
+        Crisp.chat.show();
+        Crisp.chat.open();
+      })
+      .catch((error: unknown) => logger.error('Could not open the support chat', error));
   },
 };
