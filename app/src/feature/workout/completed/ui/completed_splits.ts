@@ -17,12 +17,42 @@ export const blockPeriodsWithData = (periods: readonly CompletedPeriod[]): Compl
 export const blockTitle = (block: CompletedPeriod): string =>
   block.name != null && block.name !== '' ? block.name : block.displayName;
 
-/** The inner splits of one block; deleted splits (-1) drop out unless asked for. */
-export const innerPeriods = (
-  periods: readonly CompletedPeriod[],
+/** Index of the first split starting at or after the time, in a list sorted by start. */
+function firstFrom(sorted: readonly CompletedPeriod[], start: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (sorted[mid].start < start) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * The inner splits of one block, from a list sorted by start; deleted splits (-1) drop out
+ * unless asked for. Only the block's own stretch of the list is read.
+ */
+export function innerPeriods(
+  sorted: readonly CompletedPeriod[],
   block: CompletedPeriod,
   options: { keepDeleted?: boolean } = {},
-): CompletedPeriod[] =>
-  periods.filter(
-    (p) => !p.isBlocks && isInside(p, block) && (options.keepDeleted === true || p.duration >= 0),
-  );
+): CompletedPeriod[] {
+  const inner: CompletedPeriod[] = [];
+  for (let i = firstFrom(sorted, block.start); i < sorted.length && sorted[i].start <= block.end; i++) {
+    const p = sorted[i];
+    if (!p.isBlocks && p.end <= block.end && (options.keepDeleted === true || p.duration >= 0)) inner.push(p);
+  }
+  return inner;
+}
+
+/**
+ * What a block table draws, as text: it changes exactly when an edit changes the table, so a
+ * table keyed by it is built afresh after its own edits and left alone after the others'.
+ */
+export function blockSignature(block: CompletedPeriod, inner: readonly CompletedPeriod[]): string {
+  let text = `${block.id}:${block.duration}`;
+  for (const p of inner)
+    text += `|${p.id}:${p.duration}:${p.exerciseId ?? ''}:${p.name ?? ''}:${p.target ?? ''}`;
+  return text;
+}

@@ -17,7 +17,8 @@ export interface SplitsProps {
   label?: string;
 }
 
-const BAR = darkened(AppColorX.color('positive'), 0.9);
+// Darker than the positive colour itself, so the white names over it stay readable.
+const BAR = darkened(AppColorX.color('positive'), 0.6);
 
 /** Share of the bar a split fills; bars stay empty when the longest split lasts 0 s. */
 export function barFraction(duration: number, max: number): number {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRead } from '@/core/app/di';
 import { useBlocListener, useBlocState } from '@/core/bloc';
@@ -28,10 +28,10 @@ import {
 } from '@/feature/workout/completed/bloc/completed_workout_bloc';
 import type { CompletedPeriod } from '@/feature/workout/completed/model/completed_period';
 import { BestEffortsWorkout } from './best_efforts';
-import { blockPeriodsWithData, blockTitle, byStart, innerPeriods } from './completed_splits';
+import { blockPeriodsWithData, blockSignature, blockTitle, byStart, innerPeriods } from './completed_splits';
 import { EditSplit } from './edit_split';
 import { Header } from './header';
-import { BlockSplits, Splits } from './splits';
+import { BlockSplits, Splits, type BlockSplitsProps } from './splits';
 import styles from './workout_completed_page.module.css';
 
 /** The screen of one completed workout; it loads the run into the app-wide holder. */
@@ -79,12 +79,25 @@ function openShare(state: CompletedWorkoutState, periods: readonly CompletedPeri
   });
 }
 
+/**
+ * A block table that draws again only when what it shows changed: an edit rebuilds the
+ * edited block's tables (their filters start over) and leaves the other blocks alone.
+ */
+const BlockTable = memo(
+  function BlockTable(props: BlockSplitsProps & { signature: string }) {
+    return <BlockSplits {...props} />;
+  },
+  (a, b) =>
+    a.signature === b.signature && a.editing === b.editing && a.title === b.title && a.onEdit === b.onEdit,
+);
+
 /** The run's totals, best efforts and split tables, with the more menu and split editing. */
 export function CompletedWorkoutView({ id }: { id: string }) {
   const { t } = useTranslation();
   const bloc = useRead(CompletedWorkoutBloc);
   const state = useBlocState(bloc);
   const context = useScreenContext();
+  const onEdit = useCallback((period: CompletedPeriod) => void editSplit(bloc, period), [bloc]);
 
   useBlocListener(
     bloc,
@@ -157,10 +170,7 @@ export function CompletedWorkoutView({ id }: { id: string }) {
           />
         }
       />
-      <main
-        key={state.key}
-        className={[styles.body, editing && styles.editingBody].filter(Boolean).join(' ')}
-      >
+      <main className={[styles.body, editing && styles.editingBody].filter(Boolean).join(' ')}>
         <Header completedWorkout={completedWorkout} />
         {!editing && (
           <>
@@ -179,16 +189,21 @@ export function CompletedWorkoutView({ id }: { id: string }) {
             <Splits periods={blockLevel} showFilters={false} label="Summary" />
           </>
         )}
-        {blockPeriodsWithData(shown).map((block) => (
-          <BlockSplits
-            key={block.id}
-            title={blockTitle(block)}
-            period={block}
-            periods={innerPeriods(shown, block)}
-            editing={editing}
-            onEdit={(period) => void editSplit(bloc, period)}
-          />
-        ))}
+        {blockPeriodsWithData(shown).map((block) => {
+          const inner = innerPeriods(shown, block);
+          const signature = blockSignature(block, inner);
+          return (
+            <BlockTable
+              key={`${signature}-${state.isEditing}`}
+              signature={signature}
+              title={blockTitle(block)}
+              period={block}
+              periods={inner}
+              editing={editing}
+              onEdit={onEdit}
+            />
+          );
+        })}
       </main>
       {editing && (
         <BottomButtons>

@@ -11,7 +11,7 @@ import { CompletedPeriod } from '@/feature/workout/completed/model/completed_per
 import { CompletedWorkout } from '@/feature/workout/completed/model/completed_workout';
 import { Workout } from '@/feature/workout/workouts/model/workout';
 import { BestEffortsWorkout } from './best_efforts';
-import { blockPeriodsWithData, blockTitle, innerPeriods } from './completed_splits';
+import { blockPeriodsWithData, blockTitle, isInside } from './completed_splits';
 import { Header } from './header';
 import { BlockSplits, Splits } from './splits';
 import styles from './workout_completed_share_page.module.css';
@@ -41,7 +41,7 @@ export function ShareCard({ workout, completedWorkout, periods }: ShareCardProps
           key={block.id}
           title={blockTitle(block)}
           period={block}
-          periods={innerPeriods(periods, block, { keepDeleted: true })}
+          periods={periods.filter((p) => !p.isBlocks && isInside(p, block))}
           editing={false}
         />
       ))}
