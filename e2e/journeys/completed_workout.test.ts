@@ -150,6 +150,7 @@ describe('a completed workout', () => {
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect.poll(() => path(s), { timeout: 15_000 }).not.toMatch(/^\/workouts-completed/);
     expect((await detail()).status).toBe(404);
-    expect(s.consoleErrors.filter((e) => !/status of 500/.test(e))).toEqual([]);
+    // Only the injected failure of the first save may be logged.
+    expect(s.consoleErrors.filter((e) => !/ 500 /.test(e))).toEqual([]);
   });
 });

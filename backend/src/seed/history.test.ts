@@ -130,6 +130,21 @@ describe('seed-history', () => {
     ).toBe(8);
   });
 
+  it('records splits as the timer does: each as long as its stretch, none sticking out of its block', () => {
+    const db = seeded();
+    seedHistory(db, 'runner-a', { until: UNTIL });
+    expect(count(db, 'SELECT count(*) n FROM completed_periods WHERE duration <> end_pos - start_pos')).toBe(
+      0,
+    );
+    const outside = count(
+      db,
+      `SELECT count(*) n FROM completed_periods c JOIN completed_periods b
+         ON b.completed_workout_id = c.completed_workout_id AND b.type = 'block' AND c.type = 'exercise'
+        AND c.start_pos >= b.start_pos AND c.start_pos < b.end_pos AND c.end_pos > b.end_pos`,
+    );
+    expect(outside).toBe(0);
+  });
+
   it('ranks the splits as uploads are: gold, silver, bronze and beyond, one run with five', () => {
     const db = seeded();
     seedHistory(db, 'runner-a', { until: UNTIL });

@@ -250,7 +250,11 @@ function playBlock(
           for (const e of entries) {
             if (pos >= end) break;
             pos = Math.min(end, exercise(r, block, e, ++exerciseOrdinal, pos, plannedSeconds(e) * jitter()));
-            r.periods[r.periods.length - 1].end = pos;
+            // The cap cuts the last exercise short: its time ends with the block.
+            const last = r.periods[r.periods.length - 1];
+            last.end = pos;
+            last.dateTo = at(r, pos);
+            last.duration = pos - last.start;
           }
         });
       }
