@@ -127,10 +127,9 @@ describe('account journeys', () => {
     await check(s, 'countdown-sheet');
     await page.keyboard.press('Escape');
 
+    // A reload keeps the page it was on.
     await page.reload();
-    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
-    await page.getByRole('button', { name: 'Settings' }).first().click();
-    await page.getByRole('button', { name: /workout settings/i }).click();
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/settings/workout');
     await page.getByRole('switch', { name: 'Halfway' }).waitFor();
     expect(await page.getByRole('switch', { name: 'Halfway' }).isChecked()).toBe(false);
     expect(await page.getByRole('switch', { name: 'Countdown' }).isChecked()).toBe(true);

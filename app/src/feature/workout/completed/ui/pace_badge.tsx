@@ -1,12 +1,8 @@
-import { assetUrl } from '@/core/ui/tokens/asset_url';
+import { ImageAsset, ImageAssetX } from '@/core/ui/tokens/image_asset';
 
 /** The pacing brand's image, 10 high. */
 export function PaceBadge() {
   return (
-    <img
-      src={assetUrl('assets/images/strido.png')}
-      alt="Race pace"
-      style={{ height: 10, display: 'block' }}
-    />
+    <img src={ImageAssetX.url(ImageAsset.strido)} alt="Race pace" style={{ height: 10, display: 'block' }} />
   );
 }
