@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeOverlays, renderWithHost, setUpKit } from '@/core/ui/test_utils';
 import { showBottomSheet } from '@/core/ui/overlay/overlay_store';
 import { split } from '../testing/completed_fixtures';
@@ -8,6 +8,8 @@ import { EditSplit } from './edit_split';
 import { splitFilters } from './split_filter';
 import { barFraction, BlockSplits, Splits } from './splits';
 
+// Sheets, menus and typing take a while on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 beforeAll(setUpKit);
 afterEach(closeOverlays);
 

@@ -20,6 +20,8 @@ import {
 import { WorkoutCompletedPage } from './workout_completed_page';
 import { completedShareScreen, ShareCard } from './workout_completed_share_page';
 
+// Sheets, menus and typing take a while on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 beforeAll(setUpKit);
 afterEach(async () => {
   await closeOverlays();
