@@ -125,11 +125,18 @@ export const appScreens: Screens = {
       ),
     ),
   ),
-  workoutCompleted: requiring(
-    [''],
-    placeholder('Completed workout', (i) => ({ id: i.extra })),
+  // The run's id is the extra, or the query "id" after a reload.
+  workoutCompleted: lazyScreen(
+    () => import('@/feature/workout/completed/ui/workout_completed_route'),
+    (m, i) => m.completedWorkoutScreen(i.extra, i.query),
   ),
-  workoutCompletedShare: requiring(['workout', 'completedWorkout', 'periods'], placeholder('Share')),
+  workoutCompletedShare: requiring(
+    ['workout', 'completedWorkout', 'periods'],
+    lazyScreen(
+      () => import('@/feature/workout/completed/ui/workout_completed_share_page'),
+      (m, i) => m.completedShareScreen(i.extra),
+    ),
+  ),
   bestEfforts: placeholder('Best efforts'),
   bestEffort: requiring(
     [''],
