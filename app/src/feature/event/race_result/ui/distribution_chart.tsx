@@ -99,7 +99,7 @@ function Plot({ comparison, data }: { comparison: RaceResultComparison; data: Di
         <ResponsiveContainer width="100%" aspect={ASPECT} initialDimension={{ width: 340, height: 200 }}>
           <AreaChart
             data={data.points as { x: number; y: number }[]}
-            margin={{ top: 4, right: 12, bottom: 0, left: 0 }}
+            margin={{ top: 4, right: 20, bottom: 0, left: 16 }}
             accessibilityLayer={false}
           >
             <defs>
