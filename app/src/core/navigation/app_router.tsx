@@ -79,8 +79,27 @@ export const appScreens: Screens = {
   ),
   events: placeholder('Events'),
   event: placeholder('Event', (i) => ({ eventId: i.params.eventId })),
-  raceSummary: requiring(['race'], placeholder('Race summary')),
-  raceDivision: placeholder('Division results', (i) => ({ ...i.params })),
+  // Without its race (a reload, a typed address) the summary finds the race by its id.
+  raceSummary: lazyScreen(
+    () => import('@/feature/event/race_division/ui/race_summary_page'),
+    (m, i) => (
+      <m.default key={i.params.raceId} raceId={i.params.raceId ?? ''} extra={entry(i.extra, 'race')} />
+    ),
+  ),
+  raceDivision: lazyScreen(
+    () => import('@/feature/event/race_division/ui/race_division_page'),
+    (m, i) => {
+      const { raceId = '', division = '', gender = '' } = i.params;
+      return (
+        <m.default
+          key={[raceId, division, gender].join('/')}
+          raceId={raceId}
+          division={division}
+          gender={gender}
+        />
+      );
+    },
+  ),
   raceResults: placeholder('Race results'),
   raceResult: placeholder('Race result', (i) => ({ raceResultId: i.params.raceResultId })),
   raceResultShare: requiring(['raceResult', 'overallResult', 'comparisonResults'], placeholder('Share')),

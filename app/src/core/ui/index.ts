@@ -29,6 +29,7 @@ export * from './layout/bottom_popup';
 export * from './layout/slidable_card';
 export * from './layout/dynamic_height_grid_view';
 export * from './layout/app_card';
+export * from './layout/auto_size_text';
 export * from './button/button_style';
 export * from './button/main_button';
 export * from './button/secondary_button';
