@@ -43,3 +43,33 @@ export function routeChunks(
     .map(([key]) => ({ source: key, files: staticClosure(manifest, key).filter((f) => !have.has(f)) }))
     .sort((a, b) => a.source.localeCompare(b.source));
 }
+
+/** The outside services' kits, as the app imports them on demand. */
+export const SERVICE_KITS =
+  /^(\.\.\/)*node_modules\/(@sentry\/|mixpanel-browser\/|branch-sdk\/|crisp-sdk-web\/|firebase\/(analytics|messaging|remote-config)\/|@firebase\/(analytics|messaging|remote-config)\/)/;
+
+/** The chunks of outside services' kits, each with the files only it brings. */
+export function serviceChunks(
+  manifest: Manifest,
+  loaded: readonly string[],
+): { source: string; files: string[] }[] {
+  const have = new Set(loaded);
+  return Object.entries(manifest)
+    .filter(([key, chunk]) => chunk.isDynamicEntry && SERVICE_KITS.test(key))
+    .map(([key]) => ({ source: key, files: staticClosure(manifest, key).filter((f) => !have.has(f)) }))
+    .sort((a, b) => a.source.localeCompare(b.source));
+}
+
+/** The outside services' packages among a chunk's sources (from its source map). */
+export function serviceSources(sources: readonly string[]): string[] {
+  const packages = sources
+    .map((source) => source.replace(/^(\.\.\/)+/, ''))
+    .filter((source) => SERVICE_KITS.test(source))
+    .map((source) =>
+      source
+        .split('/')
+        .slice(1, source.split('/')[1].startsWith('@') ? 3 : 2)
+        .join('/'),
+    );
+  return [...new Set(packages)];
+}

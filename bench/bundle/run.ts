@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { firstRoute, routeChunks, type Manifest } from './manifest';
+import { firstRoute, routeChunks, serviceChunks, serviceSources, type Manifest } from './manifest';
 
 const GOAL_FIRST_ROUTE = 150 * 1024;
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
@@ -43,6 +43,22 @@ try {
     const bytes = chunk.files.reduce((sum, file) => sum + gzip(file), 0);
     console.log(`  ${chunk.source.padEnd(64)} ${kb(bytes).padStart(10)}`);
   }
+
+  // No service is configured here, so none of their code may be fetched or precached.
+  const services = serviceChunks(manifest, first);
+  const inFirst = serviceSources(
+    first.flatMap(
+      (file) =>
+        (JSON.parse(readFileSync(join(outDir, `${file}.map`), 'utf8')) as { sources: string[] }).sources,
+    ),
+  );
+  const sw = readFileSync(join(outDir, 'sw.js'), 'utf8');
+  const precached = services.flatMap((s) => s.files).filter((file) => sw.includes(file));
+  console.log(
+    `\noutside services' kits: ${services.length} chunks on demand, ` +
+      `${services.reduce((n, s) => n + s.files.length, 0)} files; ` +
+      `in the first route: ${inFirst.join(', ') || 'none'}; precached by the offline shell: ${precached.length}`,
+  );
 
   const ratio = firstBytes / GOAL_FIRST_ROUTE;
   console.log(

@@ -58,7 +58,8 @@ function mean(values: readonly number[]): number {
  */
 export function estimate(db: Db, request: EstimateRequest): Estimate[] {
   const target = request.minutes * 60;
-  if (target <= 0) return [];
+  // No time to share out, or more station time than the whole race.
+  if (target <= 0 || (request.functionalTime ?? 0) > target) return [];
   const gender = ESTIMATE_GENDERS[request.gender];
   const range = db
     .prepare(

@@ -35,6 +35,9 @@ export const DIVISIONS = [
 ] as const;
 export type Division = (typeof DIVISIONS)[number];
 
+/** Every division the calculator offers; the adaptive division has no seeded results. */
+export const CALCULATOR_DIVISIONS: readonly string[] = [...DIVISIONS, 'ZEPHRA KARVEL'];
+
 export const GENDERS = ['M', 'W', 'X'] as const;
 export type Gender = (typeof GENDERS)[number];
 
@@ -128,6 +131,7 @@ export function findRaceResult(db: Db, id: string): { raceId: string; result: Ra
 
 /** Races whose name holds the text (any case), in their fixed order. */
 export function searchRaces(db: Db, text: string): RaceJson[] {
+  if (text.includes('\n')) return [];
   const rows = db
     .prepare('SELECT data FROM races WHERE instr(search, ?) > 0 ORDER BY ordinal')
     .all(text.toLowerCase()) as { data: string }[];
@@ -136,6 +140,8 @@ export function searchRaces(db: Db, text: string): RaceJson[] {
 
 /** One page of results whose race name, name or members hold the text (any case), in their fixed order. */
 export function searchRaceResults(db: Db, text: string, page: number, pageSize: number): RaceResultJson[] {
+  // No name holds a line break; the search text keeps one between fields.
+  if (text.includes('\n')) return [];
   const rows = db
     .prepare('SELECT data FROM race_results WHERE instr(search, ?) > 0 ORDER BY ordinal LIMIT ? OFFSET ?')
     .all(text.toLowerCase(), pageSize, (page - 1) * pageSize) as { data: string }[];

@@ -125,6 +125,11 @@ describe('GET /events/races/results', () => {
     expect(body.message).toMatch(/page/);
   });
 
+  it('matches within one field only: a line break matches nothing', async () => {
+    const { body } = await get(athlete(), '/events/races/results?name=2025%0Akalia');
+    expect(body).toEqual({ items: [] });
+  });
+
   it('answers an empty page far past the end', async () => {
     const { status, body } = await get(athlete(), '/events/races/results?page=100000');
     expect([status, body]).toEqual([200, { items: [] }]);
@@ -318,6 +323,8 @@ describe('GET /events/races/results/estimate', () => {
   it.each([
     ['0 minutes', 'division=ZEPHRA&gender=MALE&minutes=0'],
     ['mixed singles', 'division=ZEPHRA&gender=MIXED&minutes=90'],
+    ['the adaptive division, which has no results', 'division=ZEPHRA%20KARVEL&gender=MALE&minutes=90'],
+    ['a functional time past the target', 'division=ZEPHRA&gender=MALE&minutes=90&functionalTime=5401'],
     ['mixed elite', 'division=ZEPHRA%20ELITE&gender=MIXED&minutes=58'],
     ['faster than the whole field', 'division=ZEPHRA%20ELITE&gender=MALE&minutes=40'],
     ['slower than the whole field', 'division=ZEPHRA%20ELITE&gender=MALE&minutes=200'],
@@ -330,6 +337,7 @@ describe('GET /events/races/results/estimate', () => {
     ['an unknown division', 'division=ZEPHRA%20KIDS&gender=MALE&minutes=90', 400, /division/],
     ['no division', 'gender=MALE&minutes=90', 400, /division/],
     ['a letter for the gender', 'division=ZEPHRA&gender=M&minutes=90', 400, /gender/],
+    ['a gender named like an object key', 'division=ZEPHRA&gender=toString&minutes=90', 400, /gender/],
     ['no minutes', 'division=ZEPHRA&gender=MALE', 400, /minutes/],
     ['fractional minutes', 'division=ZEPHRA&gender=MALE&minutes=90.5', 400, /minutes/],
     ['negative minutes', 'division=ZEPHRA&gender=MALE&minutes=-1', 400, /minutes/],
@@ -337,12 +345,6 @@ describe('GET /events/races/results/estimate', () => {
     [
       'a fractional functional time',
       'division=ZEPHRA&gender=MALE&minutes=90&functionalTime=10.5',
-      400,
-      /functionalTime/,
-    ],
-    [
-      'a functional time past the target',
-      'division=ZEPHRA&gender=MALE&minutes=90&functionalTime=5401',
       400,
       /functionalTime/,
     ],

@@ -4,7 +4,7 @@ import { httpError } from '../http_error';
 import { findEvent } from '../domain/event_store';
 import { ESTIMATE_GENDERS, estimate, type EstimateGender } from '../domain/race_estimate';
 import {
-  DIVISIONS,
+  CALCULATOR_DIVISIONS,
   fieldResults,
   findRace,
   findRaceResult,
@@ -67,17 +67,14 @@ export default async function races(app: FastifyInstance): Promise<void> {
   app.get('/events/races/results/estimate', async (request) => {
     currentUser(request);
     const division = queryValue(request, 'division') ?? '';
-    if (!(DIVISIONS as readonly string[]).includes(division))
-      throw bad('division', `must be one of ${DIVISIONS.join(', ')}`);
+    if (!CALCULATOR_DIVISIONS.includes(division))
+      throw bad('division', `must be one of ${CALCULATOR_DIVISIONS.join(', ')}`);
     const gender = queryValue(request, 'gender') ?? '';
-    if (!(gender in ESTIMATE_GENDERS))
+    if (!Object.hasOwn(ESTIMATE_GENDERS, gender))
       throw bad('gender', `must be one of ${Object.keys(ESTIMATE_GENDERS).join(', ')}`);
     const minutes = wholeNumber(request, 'minutes');
     if (minutes === null || minutes > 239) throw bad('minutes', 'must be a whole number from 0 to 239');
     const functionalTime = wholeNumber(request, 'functionalTime');
-    if (functionalTime !== null && functionalTime > minutes * 60) {
-      throw bad('functionalTime', 'must not be longer than the target time');
-    }
     const eventId = queryValue(request, 'eventId') || null;
     if (eventId !== null && !findEvent(db, eventId)) throw httpError(404, 'Event not found');
     return {
