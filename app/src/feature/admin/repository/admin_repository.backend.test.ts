@@ -85,7 +85,8 @@ beforeAll(async () => {
     join(root, 'node_modules/.bin/tsx'),
     [join(root, 'backend/src/cli.ts'), 'make-admin', ada.email],
     {
-      env: { ...process.env, KELVIO_DB: dbPath },
+      // The command looks the address up in the sign-in service.
+      env: { ...process.env, KELVIO_DB: dbPath, FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
     },
   );
   admin = repositoryFor(ada.token);
