@@ -39,6 +39,7 @@ export const IconAsset = {
   medalGold1: 'medalGold1',
   medalGold2: 'medalGold2',
   medalGold3: 'medalGold3',
+  plus: 'plus',
 } as const;
 export type IconAsset = (typeof IconAsset)[keyof typeof IconAsset];
 
