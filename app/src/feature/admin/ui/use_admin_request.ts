@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useBlocListener } from '@/core/bloc';
 import { AppRouteX } from '@/core/navigation/nav_helper';
 import type { AdminBloc } from '../bloc/admin_bloc';
@@ -13,22 +13,28 @@ export function useAdminRequest(bloc: AdminBloc): {
   send: (event: AdminEvent, options?: { busy?: boolean }) => void;
   busy: boolean;
 } {
-  const [pending, setPending] = useState<{ event: AdminEvent; busy: boolean } | null>(null);
+  // A ref, not state: the answer can arrive before React has drawn the request.
+  const pending = useRef<AdminEvent | null>(null);
+  const [busy, setBusy] = useState(false);
   useBlocListener(bloc, (state) => {
-    if (!pending || !state.answers(pending.event)) return;
+    const request = pending.current;
+    if (!request || !state.answers(request)) return;
     if (state.itemStatus === 'updated') {
-      setPending(null);
+      pending.current = null;
+      setBusy(false);
       AppRouteX.pop();
     } else if (state.itemStatus === 'failure') {
-      setPending(null);
+      pending.current = null;
+      setBusy(false);
     }
   });
   return {
     send: (event, options = {}) => {
-      if (pending) return;
-      setPending({ event, busy: options.busy ?? true });
+      if (pending.current) return;
+      pending.current = event;
+      setBusy(options.busy ?? true);
       void bloc.add(event);
     },
-    busy: pending?.busy ?? false,
+    busy,
   };
 }
