@@ -236,15 +236,29 @@ export function deleteExercise(db: Db, id: string): void {
 
 // Collections
 
-export function listCollections(db: Db): CollectionJson[] {
-  return (
-    db.prepare('SELECT * FROM collections ORDER BY position, created_at, id').all() as CollectionRow[]
-  ).map(collectionJson);
+/**
+ * Cover images the backend serves itself are stored as their path and sent as an address
+ * on the host the caller reached; the app sends that address back unchanged.
+ */
+export interface ImageAddresses {
+  toReply: (stored: string) => string;
+  /** The stored path of one of the backend's own images, or null for any other address. */
+  toStored: (address: string) => string | null;
 }
 
-function httpsOrEmpty(value: unknown, path: string): string {
+const plainAddresses: ImageAddresses = { toReply: (url) => url, toStored: () => null };
+
+export function listCollections(db: Db, images: ImageAddresses = plainAddresses): CollectionJson[] {
+  return (
+    db.prepare('SELECT * FROM collections ORDER BY position, created_at, id').all() as CollectionRow[]
+  ).map((row) => collectionJson(row, images.toReply));
+}
+
+function httpsOrEmpty(value: unknown, path: string, images: ImageAddresses): string {
   const s = text(value, path);
   if (s === '') return s;
+  const own = images.toStored(s);
+  if (own !== null) return own;
   let url: URL | undefined;
   try {
     url = new URL(s);
@@ -264,7 +278,7 @@ function workoutIds(db: Db, value: unknown): string[] {
   });
 }
 
-function readCollectionBody(db: Db, value: unknown, current?: CollectionJson) {
+function readCollectionBody(db: Db, value: unknown, images: ImageAddresses, current?: CollectionJson) {
   const body = object(value, 'body');
   const opt = (v: unknown) => v === undefined || v === null;
   return {
@@ -278,13 +292,20 @@ function readCollectionBody(db: Db, value: unknown, current?: CollectionJson) {
     description: field(body, 'description', current?.description, (v) =>
       opt(v) ? '' : text(v, 'description'),
     ),
-    imageUrl: field(body, 'imageUrl', current?.imageUrl, (v) => (opt(v) ? '' : httpsOrEmpty(v, 'imageUrl'))),
+    imageUrl: field(body, 'imageUrl', current?.imageUrl, (v) =>
+      opt(v) ? '' : httpsOrEmpty(v, 'imageUrl', images),
+    ),
     ids: field(body, 'ids', current?.ids, (v) => (opt(v) ? [] : workoutIds(db, v))),
   };
 }
 
-export function createCollection(db: Db, body: unknown, now: string): CollectionJson {
-  const c = readCollectionBody(db, body);
+export function createCollection(
+  db: Db,
+  body: unknown,
+  now: string,
+  images: ImageAddresses = plainAddresses,
+): CollectionJson {
+  const c = readCollectionBody(db, body, images);
   return db.transaction(() => {
     const id = newId();
     const { n } = db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS n FROM collections').get() as {
@@ -305,19 +326,25 @@ export function createCollection(db: Db, body: unknown, now: string): Collection
       now,
       now,
     );
-    return collectionJson(findCollection(db, id)!);
+    return collectionJson(findCollection(db, id)!, images.toReply);
   })();
 }
 
-export function updateCollection(db: Db, id: string, body: unknown, now: string): CollectionJson {
+export function updateCollection(
+  db: Db,
+  id: string,
+  body: unknown,
+  now: string,
+  images: ImageAddresses = plainAddresses,
+): CollectionJson {
   const row = findCollection(db, id);
   if (!row) throw httpError(404, 'Collection not found');
-  const c = readCollectionBody(db, body, collectionJson(row));
+  const c = readCollectionBody(db, body, images, collectionJson(row));
   db.prepare(
     `UPDATE collections SET collection_type = ?, status = ?, title = ?, description = ?, image_url = ?,
       workout_ids = ?, updated_at = ? WHERE id = ?`,
   ).run(c.collectionType, c.status, c.title, c.description, c.imageUrl, JSON.stringify(c.ids), now, id);
-  return collectionJson(findCollection(db, id)!);
+  return collectionJson(findCollection(db, id)!, images.toReply);
 }
 
 export function deleteCollection(db: Db, id: string): void {

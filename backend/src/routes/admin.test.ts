@@ -347,6 +347,21 @@ describe('collections', () => {
     expect(await dashboardTitles()).toHaveLength(5);
   });
 
+  it('takes back the address of its own cover image as sent, keeping the image', async () => {
+    const [first] = (await call('ada', 'GET', '/admin/collections')).json().items;
+    expect(first.imageUrl).toMatch(/^http:\/\/localhost(:\d+)?\/v1\/media\/collections\/race-ready\.png$/);
+    const res = await call('ada', 'PATCH', `/admin/collections/${first.id}`, {
+      ...first,
+      title: 'Race Ready!',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().collection).toMatchObject({ title: 'Race Ready!', imageUrl: first.imageUrl });
+    const row = s.db.prepare('SELECT image_url FROM collections WHERE id = ?').get(first.id) as {
+      image_url: string;
+    };
+    expect(row.image_url).toBe('/v1/media/collections/race-ready.png');
+  });
+
   it('a live one reaches the dashboard at the end; a deleted one leaves it', async () => {
     const res = await call(
       'ada',

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAdmin } from '../server';
 import { isoText } from '../domain/local_time';
 import {
@@ -16,9 +16,19 @@ import {
   updateCollection,
   updateEquipment,
   updateExercise,
+  type ImageAddresses,
 } from '../domain/admin_store';
+import { mediaAddress } from './media';
 
 type WithId = { Params: { id: string } };
+
+function imagesFor(request: FastifyRequest): ImageAddresses {
+  const own = `${request.protocol}://${request.host}/v1/media/`;
+  return {
+    toReply: (stored) => mediaAddress(request, stored),
+    toStored: (address) => (address.startsWith(own) ? address.slice(own.length - '/v1/media/'.length) : null),
+  };
+}
 
 /** The content editor's calls; only admins reach them. */
 export default async function admin(app: FastifyInstance): Promise<void> {
@@ -52,12 +62,12 @@ export default async function admin(app: FastifyInstance): Promise<void> {
     return { id: request.params.id };
   });
 
-  app.get('/admin/collections', async () => ({ items: listCollections(db) }));
+  app.get('/admin/collections', async (request) => ({ items: listCollections(db, imagesFor(request)) }));
   app.post('/admin/collections', async (request) => ({
-    collection: createCollection(db, request.body, now()),
+    collection: createCollection(db, request.body, now(), imagesFor(request)),
   }));
   app.patch<WithId>('/admin/collections/:id', async (request) => ({
-    collection: updateCollection(db, request.params.id, request.body, now()),
+    collection: updateCollection(db, request.params.id, request.body, now(), imagesFor(request)),
   }));
   app.delete<WithId>('/admin/collections/:id', async (request) => {
     deleteCollection(db, request.params.id);

@@ -11,6 +11,7 @@ import integrations from './integrations';
 import events from './events';
 import races from './races';
 import admin from './admin';
+import media from './media';
 
 /** Every area's routes, under "/v1". */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
@@ -26,4 +27,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(events);
   await app.register(races);
   await app.register(admin);
+  await app.register(media);
 }
