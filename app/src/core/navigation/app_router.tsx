@@ -161,14 +161,26 @@ export const appScreens: Screens = {
     [''],
     placeholder('Best effort', (i) => ({ id: i.extra })),
   ),
-  admin: placeholder('Admin'),
+  admin: lazyScreen(
+    () => import('@/feature/admin/ui/admin_page'),
+    (m) => <m.AdminPage />,
+  ),
   adminWorkout: lazyScreen(
     () => import('@/feature/workout/builder/ui/workout_builder_route'),
     (m, i) => <m.WorkoutBuilderPage workout={m.builderCopy(i.extra)} role={currentRole()} />,
   ),
-  adminEquipment: placeholder('Admin equipment'),
-  adminExercise: placeholder('Admin exercise'),
-  adminCollection: placeholder('Admin collection'),
+  adminEquipment: lazyScreen(
+    () => import('@/feature/admin/ui/admin_equipment'),
+    (m, i) => <m.AdminEquipmentRoute extra={i.extra} />,
+  ),
+  adminExercise: lazyScreen(
+    () => import('@/feature/admin/ui/admin_exercise'),
+    (m, i) => <m.AdminExerciseRoute extra={i.extra} />,
+  ),
+  adminCollection: lazyScreen(
+    () => import('@/feature/admin/ui/admin_collection'),
+    (m, i) => <m.AdminCollectionRoute extra={i.extra} />,
+  ),
 };
 
 /**

@@ -30,6 +30,8 @@ export * from './layout/slidable_card';
 export * from './layout/dynamic_height_grid_view';
 export * from './layout/app_card';
 export * from './layout/auto_size_text';
+export * from './layout/stat_card';
+export * from './layout/tab_view';
 export * from './button/button_style';
 export * from './button/main_button';
 export * from './button/secondary_button';

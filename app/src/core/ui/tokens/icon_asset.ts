@@ -42,6 +42,7 @@ export const IconAsset = {
   save: 'save',
   settings: 'settings',
   playCircle: 'playCircle',
+  plus: 'plus',
 } as const;
 export type IconAsset = (typeof IconAsset)[keyof typeof IconAsset];
 
