@@ -3,10 +3,17 @@ import type { AppFlavor } from './core/app/app_flavor';
 import { App } from './core/app/app';
 import { buildWiring } from './core/app/app_di';
 import { DI } from './core/app/di';
-import { installAsyncErrorHook, startCrashReporting } from './core/app/crash_reporting';
+import { CrashReporting, installAsyncErrorHook, startCrashReporting } from './core/app/crash_reporting';
+import { holdStateLock, TabHeldStorage } from './core/app/state_lock';
+import { otherTabScreens } from './core/app/startup_notices';
 import { clampTextScale } from './core/app/text_scale';
 import { registerFontLicences } from './core/app/licences';
-import { HydratedStore, IndexedDbHydratedStorage } from './core/bloc';
+import {
+  HydratedStore,
+  IndexedDbHydratedStorage,
+  MemoryHydratedStorage,
+  type HydratedStorage,
+} from './core/bloc';
 import { setConsoleLogging } from './core/logger/logger';
 import { createAppRouter } from './core/navigation/app_router';
 import { LocalStorageProvider } from './core/provider/local_storage_provider';
@@ -20,10 +27,33 @@ import { defaultFirebaseApp } from './feature/auth/provider/firebase_app';
 import { MixpanelAnalyticsProvider } from './feature/analytics/provider/mixpanel_analytics_provider';
 import { startBranchKit } from './feature/deep_links/provider/branch_deep_link_provider';
 
+/** Opens the persisted-state store; when it cannot be opened, the app runs on one in memory. */
+export async function openPersistedStore(
+  open: () => Promise<HydratedStorage> = () => IndexedDbHydratedStorage.open(),
+): Promise<{ storage: HydratedStorage; error?: unknown }> {
+  try {
+    return { storage: await open() };
+  } catch (error) {
+    console.error('The persisted-state store could not be opened; nothing is kept on this device', error);
+    return { storage: new MemoryHydratedStorage(), error };
+  }
+}
+
+export interface MainOptions {
+  /** Opens the persisted-state store; the device's IndexedDB unless given. */
+  openStore?: () => Promise<HydratedStorage>;
+}
+
 /** Start-up in its fixed order; each awaited step completes before the next begins. */
-export async function mainCommon(flavor: AppFlavor): Promise<void> {
+export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): Promise<void> {
+  // One tab at a time keeps the persisted state; the store is read once this tab holds it.
+  await holdStateLock(otherTabScreens(), async () => {
+    const storage = HydratedStore.isOpen ? HydratedStore.storage : undefined;
+    if (storage instanceof TabHeldStorage) await storage.release();
+  });
   // The persisted-state store, loaded into memory so restores are synchronous.
-  HydratedStore.storage = await IndexedDbHydratedStorage.open();
+  const store = await openPersistedStore(options.openStore);
+  HydratedStore.storage = new TabHeldStorage(store.storage);
 
   // Firebase: only a build that names a project gets one for Remote Config and
   // Analytics; Authentication always runs (against the emulator in local runs).
@@ -49,10 +79,11 @@ export async function mainCommon(flavor: AppFlavor): Promise<void> {
 
   // Before the root renders, so its first errors are reported.
   await startCrashReporting(flavor.sentryDsn);
+  if (store.error !== undefined) CrashReporting.reporter.recordNonFatal(store.error, 'persisted-state store');
   installTheme();
   clampTextScale();
   buildWiring({ flavor, firebaseApp }, DI).start();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  createRoot(root).render(<App di={DI} nav={nav} />);
+  createRoot(root).render(<App di={DI} nav={nav} storageUnavailable={store.error !== undefined} />);
 }

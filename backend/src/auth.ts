@@ -36,3 +36,30 @@ export class FirebaseTokenVerifier implements TokenVerifier {
     return { uid: decoded.uid, email: decoded.email ?? null };
   }
 }
+
+/** Finds a sign-in account by its address; null when the sign-in service has none. */
+export interface AccountLookup {
+  uidForEmail(email: string): Promise<string | null>;
+}
+
+/** Looks accounts up through the Admin SDK (the Auth emulator in local runs and tests). */
+export class FirebaseAccountLookup implements AccountLookup {
+  private readonly app: App;
+
+  constructor(projectId: string, mode: ServerMode) {
+    if (mode === 'production' && process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+      throw new Error('FIREBASE_AUTH_EMULATOR_HOST must not be set outside local runs and tests');
+    }
+    const name = `kelvio-admin-${projectId}`;
+    this.app = getApps().find((a) => a.name === name) ?? initializeApp({ projectId }, name);
+  }
+
+  async uidForEmail(email: string): Promise<string | null> {
+    try {
+      return (await getAuth(this.app).getUserByEmail(email)).uid;
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'auth/user-not-found') return null;
+      throw error;
+    }
+  }
+}

@@ -2,9 +2,15 @@ import { openDatabase } from './db/database';
 import { configFromEnv } from './config';
 import { seedDatabase } from './seed/index';
 import { ensureRaceResults } from './seed/races';
+import { FirebaseAccountLookup } from './auth';
+import { makeAdmin } from './make_admin';
 
 const [command, ...args] = process.argv.slice(2);
 const config = configFromEnv();
+// Local runs look accounts up in the Auth emulator that `npm start` runs.
+if (config.mode === 'local' && !process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${process.env.AUTH_EMULATOR_PORT ?? 9099}`;
+}
 
 function usage(): never {
   console.error('usage: npm run backend -- make-admin EMAIL | seed');
@@ -16,14 +22,11 @@ try {
   if (command === 'make-admin') {
     const email = args[0];
     if (!email) usage();
-    const result = db
-      .prepare("UPDATE users SET role = 'admin', updated_at = ? WHERE lower(email) = lower(?)")
-      .run(new Date().toISOString(), email);
-    if (result.changes === 0) {
-      console.error(`No account with e-mail ${email}: sign up in the app first.`);
+    const result = await makeAdmin(db, email, new FirebaseAccountLookup(config.projectId, config.mode));
+    if (result.ok) console.log(result.message);
+    else {
+      console.error(result.message);
       process.exitCode = 1;
-    } else {
-      console.log(`${email} is now an admin.`);
     }
   } else if (command === 'seed') {
     seedDatabase(db);
@@ -32,6 +35,9 @@ try {
   } else {
     usage();
   }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
 } finally {
   db.close();
 }

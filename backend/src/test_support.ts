@@ -51,8 +51,8 @@ export class UnsignedTokenVerifier implements TokenVerifier {
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
-  /** Injects a request as the given account (or none). */
-  as(uid: string | null, options: InjectOptions): Promise<LightMyRequestResponse>;
+  /** Injects a request as the given account (or none), its token carrying the given e-mail. */
+  as(uid: string | null, options: InjectOptions, email?: string): Promise<LightMyRequestResponse>;
 }
 
 export async function makeTestServer(seed?: (db: Db) => void): Promise<TestServer> {
@@ -65,9 +65,9 @@ export async function makeTestServer(seed?: (db: Db) => void): Promise<TestServe
   return {
     app,
     db: app.db,
-    as(uid, options) {
+    as(uid, options, email) {
       const headers = { ...(options.headers ?? {}) } as Record<string, string>;
-      if (uid) headers.authorization = tokenFor(uid);
+      if (uid) headers.authorization = tokenFor(uid, email);
       return app.inject({ ...options, headers });
     },
   };

@@ -93,7 +93,8 @@ export async function signIn(s: Session, email: string, password = PASSWORD): Pr
 /** Makes an account an admin the way a developer does for local runs. */
 export function makeAdmin(s: Session, email: string): void {
   execFileSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'backend/src/cli.ts'), 'make-admin', email], {
-    env: { ...process.env, KELVIO_DB: s.dbPath },
+    // The command looks the address up in the sign-in service.
+    env: { ...process.env, KELVIO_DB: s.dbPath, FIREBASE_AUTH_EMULATOR_HOST: new URL(s.emulatorUrl).host },
     stdio: 'pipe',
   });
 }

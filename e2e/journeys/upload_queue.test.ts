@@ -1,6 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openSession, type Session } from '../harness/browser';
-import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
+import type { Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { artifactsDir, openSession, type Session } from '../harness/browser';
+import { backend, check, idToken, path, registeredAccount, signIn } from '../harness/accounts';
 import { DeviceInfo } from '@/data/models/device_info';
 import type { JsonMap } from '@/data/models/json_map';
 import { Workout } from '@/feature/workout/workouts/model/workout';
@@ -35,7 +38,7 @@ function finishedRun(workout: Workout, hoursAgo: number): JsonMap {
 }
 
 /** The persisted workouts state with these runs waiting in the queue. */
-function stateWithQueue(runs: JsonMap[]): string {
+function stateWithQueue(runs: JsonMap[], accountId: unknown = null): string {
   return JSON.stringify({
     status: 'initial',
     workouts: [],
@@ -46,12 +49,18 @@ function stateWithQueue(runs: JsonMap[]): string {
     events: [],
     unsyncedWorkouts: runs,
     lastSyncedAt: null,
+    accountId,
   });
 }
 
 /** Reads or writes the app's persisted-state store from inside the page. */
-async function store(s: Session, action: 'read' | 'write', value?: string): Promise<string | null> {
-  return s.page.evaluate(
+async function store(
+  s: Session,
+  action: 'read' | 'write',
+  value?: string,
+  page: Page = s.page,
+): Promise<string | null> {
+  return page.evaluate(
     async ({ action, value }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open('kelvio-state');
@@ -115,13 +124,20 @@ describe('the upload queue', () => {
     const library = (dashboard.json.libraryWorkouts ?? dashboard.json.workouts) as JsonMap[];
     const workout = Workout.fromJson(library.find((w) => w.name === 'Sprint Repeats') ?? library[0]);
     const runs = [4, 3, 2, 1].map((h) => finishedRun(workout, h));
-    await store(s, 'write', stateWithQueue(runs));
+    // The backend refuses every upload: the four runs are left, and the question says so.
+    await switchOn(s, 'fail', { status: 503, times: 1000 });
+    let refused = 0;
+    page.on('response', (r) => {
+      if (r.request().method() === 'POST' && r.url().endsWith('/v1/completed-workouts')) refused += 1;
+    });
+    // The queue belongs to the signed-in account: the app clears a stored state of another.
+    const accountId = (JSON.parse((await store(s, 'read')) ?? '{}') as { accountId?: unknown }).accountId;
+    expect(accountId).toBeTruthy();
+    await store(s, 'write', stateWithQueue(runs, accountId));
     await page.reload();
     await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
-
-    // The backend refuses two uploads: two runs are left, and the question says so.
-    await switchOn(s, 'fail', { status: 503, times: 2 });
-    expect(await askToSignOut(s)).toContain('2 finished workouts are not uploaded yet and will be lost.');
+    await expect.poll(() => refused, { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await askToSignOut(s)).toContain('4 finished workouts are not uploaded yet and will be lost.');
     await page
       .getByRole('dialog')
       .getByRole('button', { name: /cancel|no/i })
@@ -133,6 +149,7 @@ describe('the upload queue', () => {
     page.on('request', (r) => {
       if (r.method() === 'POST' && r.url().endsWith('/v1/completed-workouts')) inFlight = true;
     });
+    await switchOn(s, 'reset', {});
     await switchOn(s, 'delay', { ms: 1500, times: 1 });
     await page.getByRole('button', { name: 'Settings' }).first().click();
     await page.getByRole('button', { name: /sign out/i }).click();
@@ -151,3 +168,99 @@ describe('the upload queue', () => {
     expect(queue.unsyncedWorkouts).toEqual([]);
   });
 });
+
+describe('two tabs of the app', () => {
+  it('hand the state over: a run queued in the first is still on disk and uploaded once from the second', async () => {
+    session = await openSession();
+    const s = session;
+    const first = s.page;
+    const email = await registeredAccount(s);
+    await signIn(s, email);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    const token = await idToken(s, email);
+    const library = (await backend(s, 'GET', '/dashboard', token)).json.libraryWorkouts as JsonMap[];
+    const run = finishedRun(Workout.fromJson(library[0]), 1);
+
+    // The first tab has a run queued while uploads fail.
+    await switchOn(s, 'fail', { status: 503, times: 100 });
+    let attempts = 0;
+    s.context.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/v1/completed-workouts')) attempts += 1;
+    });
+    await store(s, 'write', stateWithQueue([run]));
+    await first.reload();
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    await expect.poll(() => attempts, { timeout: 10_000 }).toBe(1);
+
+    // A second tab of the same browser says where the app is open, and leaves the state alone.
+    const second = await s.context.newPage();
+    await second.goto(s.appUrl + '/');
+    await second.getByRole('heading', { name: 'KELVIO is open in another tab' }).waitFor({ timeout: 10_000 });
+    await check({ ...s, page: second, screenshot: (n) => shot(second, n) }, 'other-tab');
+    expect(JSON.parse((await store(s, 'read', undefined, second)) ?? '{}')).toMatchObject({
+      unsyncedWorkouts: [{ tmpId: run.tmpId }],
+    });
+
+    // Uploads work again; the second tab takes over and the first one closes.
+    await switchOn(s, 'reset', {});
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await first.getByRole('heading', { name: 'KELVIO is open in another tab' }).waitFor();
+    await check(s, 'handed-over');
+    await expect.poll(() => new URL(second.url()).pathname, { timeout: 15_000 }).toBe('/dashboard');
+    await first.close();
+
+    await expect.poll(() => attempts, { timeout: 10_000 }).toBe(2);
+    await expect
+      .poll(async () => (await backend(s, 'GET', '/completed-workouts', token)).json.items as JsonMap[])
+      .toMatchObject([{ tmpId: run.tmpId }]);
+    await expect
+      .poll(async () => JSON.parse((await store(s, 'read', undefined, second)) ?? '{}') as JsonMap)
+      .toMatchObject({ unsyncedWorkouts: [] });
+    await second.waitForTimeout(500);
+    expect(attempts).toBe(2);
+  });
+});
+
+describe('back online', () => {
+  it('a run queued while uploads failed goes up once when the browser is online again, without another run', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    const email = await registeredAccount(s);
+    await signIn(s, email);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    const token = await idToken(s, email);
+    const library = (await backend(s, 'GET', '/dashboard', token)).json.libraryWorkouts as JsonMap[];
+    const run = finishedRun(Workout.fromJson(library[0]), 2);
+
+    await switchOn(s, 'fail', { status: 503, times: 100 });
+    let attempts = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/v1/completed-workouts')) attempts += 1;
+    });
+    await store(s, 'write', stateWithQueue([run]));
+    await page.reload();
+    await expect.poll(() => attempts, { timeout: 15_000 }).toBe(1);
+
+    // The connection drops and comes back; the backend takes uploads again meanwhile.
+    await s.context.setOffline(true);
+    await switchOn(s, 'reset', {});
+    await page.waitForTimeout(300);
+    await s.context.setOffline(false);
+
+    await expect.poll(() => attempts, { timeout: 10_000 }).toBe(2);
+    await expect
+      .poll(async () => (await backend(s, 'GET', '/completed-workouts', token)).json.items as JsonMap[])
+      .toMatchObject([{ tmpId: run.tmpId }]);
+    await expect
+      .poll(async () => JSON.parse((await store(s, 'read')) ?? '{}') as JsonMap)
+      .toMatchObject({ unsyncedWorkouts: [] });
+    await check(s, 'back-online');
+    expect(attempts).toBe(2);
+  });
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`), fullPage: true });
+}

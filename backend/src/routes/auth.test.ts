@@ -14,8 +14,8 @@ const profile = {
   weight: 60,
 };
 
-async function register(s: TestServer, uid: string, body: object = profile) {
-  return s.as(uid, { method: 'POST', url: '/v1/auth/register', payload: body });
+async function register(s: TestServer, uid: string, body: object = profile, email?: string) {
+  return s.as(uid, { method: 'POST', url: '/v1/auth/register', payload: body }, email);
 }
 
 describe('POST /auth/login', () => {
@@ -50,6 +50,15 @@ describe('POST /auth/login', () => {
 });
 
 describe('POST /auth/register', () => {
+  it('refuses an address another profile holds, whatever its case', async () => {
+    server = await makeTestServer();
+    expect((await register(server, 'ada', profile, 'ada@example.com')).statusCode).toBe(200);
+    const res = await register(server, 'imposter', profile, 'ADA@Example.com');
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({ message: 'E-mail already in use' });
+    expect(server.db.prepare('SELECT uid FROM users').all()).toEqual([{ uid: 'ada' }]);
+  });
+
   it('creates the profile with the record the app reads, firstName from the name', async () => {
     server = await makeTestServer();
     const res = await register(server, 'ada');

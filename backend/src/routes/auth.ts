@@ -5,6 +5,7 @@ import {
   allowEmptyJsonBody,
   checkBirthday,
   createProfile,
+  emailTaken,
   profileProperties,
   requireUserJson,
   splitName,
@@ -53,6 +54,7 @@ export default async function auth(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { uid, email } = currentUser(request);
       if (!email) throw httpError(400, 'The account has no e-mail address');
+      if (emailTaken(db, email, uid)) throw httpError(409, 'E-mail already in use');
       const body = request.body;
       checkBirthday(body.birthday);
       const name = body.name.trim();

@@ -125,25 +125,28 @@ describe('PATCH /users', () => {
 });
 
 describe('PATCH /users/email', () => {
-  it('changes the caller’s e-mail', async () => {
+  it('stores the address the caller now signs in with', async () => {
     const s = await withUsers('a');
-    const res = await s.as('a', {
-      method: 'PATCH',
-      url: '/v1/users/email',
-      payload: { email: ' new@my-club.co.uk ' },
-    });
+    const res = await s.as(
+      'a',
+      { method: 'PATCH', url: '/v1/users/email', payload: { email: ' NEW@my-club.co.uk ' } },
+      'new@my-club.co.uk',
+    );
     expect(res.statusCode).toBe(200);
     expect(res.json().user.email).toBe('new@my-club.co.uk');
   });
 
   it.each([
-    ['no e-mail', {}, 400],
-    ['no address', { email: 'not-an-email' }, 400],
-    ['another account’s address', { email: 'B@example.com' }, 409],
-  ])('refuses %s', async (_case, payload, status) => {
+    ['no e-mail', {}, 'new@example.com', 400],
+    ['no address', { email: 'not-an-email' }, 'not-an-email', 400],
+    // The identity service has not changed the sign-in address (or was never asked).
+    ['an address the token does not carry', { email: 'coach@example.com' }, 'a@example.com', 400],
+    ['another account’s address', { email: 'B@example.com' }, 'b@example.com', 409],
+  ])('refuses %s', async (_case, payload, tokenEmail, status) => {
     const s = await withUsers('a', 'b');
-    const res = await s.as('a', { method: 'PATCH', url: '/v1/users/email', payload });
+    const res = await s.as('a', { method: 'PATCH', url: '/v1/users/email', payload }, tokenEmail);
     expect(res.statusCode).toBe(status);
+    expect(res.json()).toHaveProperty('message');
     expect(userJson(s.db, 'a')?.email).toBe('a@example.com');
   });
 });

@@ -114,6 +114,13 @@ export function splitName(name: string): { firstName: string; lastName: string |
   return { firstName: first, lastName: rest.length ? rest.join(' ') : null };
 }
 
+/** Whether another account's row already holds this address (compared without case). */
+export function emailTaken(db: Db, email: string, uid: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM users WHERE lower(email) = lower(?) AND uid <> ?').get(email, uid) !== undefined
+  );
+}
+
 export function createProfile(db: Db, uid: string, email: string, profile: UserProfile): void {
   const now = new Date().toISOString();
   db.prepare(
@@ -207,16 +214,18 @@ export default async function users(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const { uid } = currentUser(request);
+      const { uid, email: signInEmail } = currentUser(request);
       requireUserJson(db, uid);
       const email = request.body.email.trim();
       if (!EMAIL.test(email)) throw httpError(400, 'email must be an e-mail address');
-      const taken = db
-        .prepare('SELECT uid FROM users WHERE lower(email) = lower(?) AND uid <> ?')
-        .get(email, uid);
-      if (taken) throw httpError(409, 'E-mail already in use');
+      // Only the address the sign-in service has verified for this account is stored: the
+      // app changes it there first, and the refreshed token carries it.
+      if (!signInEmail || signInEmail.toLowerCase() !== email.toLowerCase()) {
+        throw httpError(400, 'email must be the address the account signs in with');
+      }
+      if (emailTaken(db, signInEmail, uid)) throw httpError(409, 'E-mail already in use');
       db.prepare('UPDATE users SET email = ?, updated_at = ? WHERE uid = ?').run(
-        email,
+        signInEmail,
         new Date().toISOString(),
         uid,
       );

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { fromEvent, Subject } from 'rxjs';
 import type { FirebaseApp } from 'firebase/app';
 import { DIContainer, token } from './di';
 import type { AppFlavor } from './app_flavor';
@@ -41,6 +41,7 @@ import { AdminBloc } from '@/feature/admin/bloc/admin_bloc';
 import { UserProvider } from '@/feature/user/provider/user_provider';
 import { UserRepository } from '@/feature/user/repository/user_repository';
 import { UserBloc } from '@/feature/user/bloc/user_bloc';
+import { SignedInAccount } from '@/feature/user/bloc/signed_in_account';
 import { WorkoutProvider } from '@/feature/workout/workouts/provider/workout_provider';
 import { WorkoutRepository } from '@/feature/workout/workouts/repository/workout_repository';
 import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
@@ -75,6 +76,7 @@ export function buildWiring({ flavor, firebaseApp }: WiringOptions, di = new DIC
 
   // Data sources, group 1.
   di.register(AuthProvider, () => new FirebaseAuthProvider(), { layer: 'providers' })
+    .register(SignedInAccount, () => new SignedInAccount(), { layer: 'providers' })
     .register(BaseWatchProviderKey, () => new EmptyWatchProvider(), { layer: 'providers' })
     .register(HealthProvider, () => new HealthProvider(), { layer: 'providers' })
     .register(
@@ -168,7 +170,10 @@ export function buildWiring({ flavor, firebaseApp }: WiringOptions, di = new DIC
   // App-wide state holders.
   di.register(
     UserBloc,
-    (c) => new UserBloc(c.read(UserRepository), c.read(AnalyticsRepository), c.read(NotificationsRepository)),
+    (c) =>
+      new UserBloc(c.read(UserRepository), c.read(AnalyticsRepository), c.read(NotificationsRepository), {
+        account: c.read(SignedInAccount),
+      }),
     { layer: 'blocs' },
   )
     .register(AppConfigCubit, (c) => new AppConfigCubit(c.read(AppConfigRepository)), {
@@ -183,7 +188,11 @@ export function buildWiring({ flavor, firebaseApp }: WiringOptions, di = new DIC
           c.read(WatchRepository),
           c.read(HealthRepository),
           c.read(IntegrationRepository),
-          { currentUserId: () => (c.isCreated(UserBloc) ? c.read(UserBloc).state.user?.id : undefined) },
+          {
+            currentUserId: () => (c.isCreated(UserBloc) ? c.read(UserBloc).state.user?.id : undefined),
+            accounts: c.read(SignedInAccount).changes,
+            backOnline: typeof window === 'undefined' ? undefined : fromEvent(window, 'online'),
+          },
         ),
       { layer: 'blocs' },
     )

@@ -8,7 +8,11 @@ export class AuthUser {
 
 /** The identity token of a signed-in user could not be read: the sign-in state is unknown. */
 export class AuthTokenError {
-  constructor(readonly error: unknown) {}
+  constructor(
+    readonly error: unknown,
+    /** The account whose token it was. */
+    readonly uid?: string,
+  ) {}
 }
 
 /** What the auth-user stream reports: a user, nobody (null), or a token that could not be read. */

@@ -12,5 +12,7 @@ export abstract class AuthProvider {
   abstract getUserStream(): Observable<AuthUserUpdate>;
   /** The identity token, or null when nobody is signed in. */
   abstract getToken(options?: { forceRefresh?: boolean }): Promise<string | null>;
+  /** Changes the signed-in account's sign-in address; later tokens carry the new one. */
+  abstract updateEmail(email: string): Promise<void>;
   abstract logOut(): Promise<void>;
 }

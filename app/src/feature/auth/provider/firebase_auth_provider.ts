@@ -5,6 +5,7 @@ import {
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
+  updateEmail,
   type Auth,
   type User as FirebaseUser,
 } from 'firebase/auth';
@@ -117,6 +118,19 @@ export class FirebaseAuthProvider extends AuthProvider {
     return user.getIdToken(options.forceRefresh ?? false);
   }
 
+  async updateEmail(email: string): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) throw new Error('Nobody is signed in');
+    try {
+      await updateEmail(user, email);
+      // The backend stores the address only from a token that carries it.
+      await user.getIdToken(true);
+    } catch (error) {
+      this.logger.error('updateEmail error', error, stackOf(error));
+      throw error;
+    }
+  }
+
   async logOut(): Promise<void> {
     await signOut(this.auth);
     await this.googleSignIn.signOut();
@@ -134,7 +148,7 @@ export class FirebaseAuthProvider extends AuthProvider {
         this.users.add(token ? new AuthUser(user.uid, user.email) : null);
       } catch (error) {
         this.logger.error('Could not read the identity token', error, stackOf(error));
-        this.users.add(new AuthTokenError(error));
+        this.users.add(new AuthTokenError(error, user.uid));
       }
     };
     this.publishing = this.publishing.then(run, run);

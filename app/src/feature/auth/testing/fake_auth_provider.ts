@@ -11,6 +11,7 @@ export class FakeAuthProvider extends AuthProvider {
   signInResult: () => Promise<string | null> = async () => 'uid-1';
   signUpResult: () => Promise<string | null> = async () => 'uid-1';
   resetResult: () => Promise<void> = async () => {};
+  updateEmailResult: () => Promise<void> = async () => {};
   calls: string[] = [];
 
   publish(update: AuthUser | null | AuthTokenError): void {
@@ -36,6 +37,11 @@ export class FakeAuthProvider extends AuthProvider {
   resetPassword(email: string): Promise<void> {
     this.calls.push(`reset ${email}`);
     return this.resetResult();
+  }
+
+  updateEmail(email: string): Promise<void> {
+    this.calls.push(`updateEmail ${email}`);
+    return this.updateEmailResult();
   }
 
   getUserStream(): Observable<AuthUserUpdate> {

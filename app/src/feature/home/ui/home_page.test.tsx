@@ -15,6 +15,10 @@ import {
 import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
 import { WorkoutsLoadAll } from '@/feature/workout/workouts/bloc/workouts_event';
 import { HomePage } from './home_page';
+import { Cubit } from '@/core/bloc';
+import { initI18n } from '@/core/ui/i18n';
+import { UserBloc } from '@/feature/user/bloc/user_bloc';
+import { UserState } from '@/feature/user/bloc/user_state';
 
 const screens = new Proxy({} as Screens, {
   get: (_t, key: string) => () => (
@@ -27,7 +31,16 @@ function setWidth(width: number) {
   window.dispatchEvent(new Event('resize'));
 }
 
-function mount(width: number) {
+class UserStateCubit extends Cubit<UserState> {
+  constructor() {
+    super(new UserState('loaded', 'initial', null, null, true), 'UserStateCubit');
+  }
+  set(state: UserState): void {
+    this.emit(state);
+  }
+}
+
+function mount(width: number, users?: UserStateCubit) {
   setWidth(width);
   const links = new Subject<LinkData>();
   const provider = new BranchDeepLinkProvider(links, { branchKey: '' });
@@ -40,6 +53,7 @@ function mount(width: number) {
       'blocs',
     )
     .value(DeepLinkBloc, deepLinks, 'blocs');
+  if (users) di.value(UserBloc, users as unknown as UserBloc, 'blocs');
   const nav = new NavHelper({
     memory: { initialEntries: ['/dashboard'] },
     currentUser: () => ({ role: 'user' }),
@@ -60,6 +74,30 @@ beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
 
 describe('HomePage', () => {
+  it('says it is offline while the profile is the kept one, and loads the lists again once it is back', async () => {
+    await initI18n();
+    const users = new UserStateCubit();
+    const { loads, nav } = mount(390, users);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'You are offline. Showing what is saved on this device.',
+    );
+    await waitFor(() => expect(loads).toHaveBeenCalledTimes(1));
+    act(() => users.set(users.state.copyWith({ offline: false })));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(loads).toHaveBeenCalledTimes(2);
+    expect(nav.router.state.location.pathname).toBe('/dashboard');
+  });
+
+  it('goes to sign-in when the backend, reached again, refuses the session', async () => {
+    await initI18n();
+    const users = new UserStateCubit();
+    const { nav, loads } = mount(390, users);
+    await screen.findByRole('alert');
+    await waitFor(() => expect(loads).toHaveBeenCalledTimes(1));
+    act(() => users.set(users.state.copyWith({ offline: false, status: 'failure', clearUser: true })));
+    await waitFor(() => expect(nav.router.state.location.pathname).toBe('/auth'));
+  });
+
   it.each([
     [981, 'rail'],
     [980, 'bar'],

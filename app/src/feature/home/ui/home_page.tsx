@@ -16,7 +16,9 @@ import {
 } from '@/feature/deep_links/bloc/deep_link_bloc';
 import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
 import { WorkoutsLoadAll } from '@/feature/workout/workouts/bloc/workouts_event';
+import { UserBloc } from '@/feature/user/bloc/user_bloc';
 import { HomeTabX } from './home_tab';
+import { OfflineNotice } from './offline_notice';
 import styles from './home_page.module.css';
 
 const logger = new Logger('HomeView');
@@ -78,6 +80,7 @@ export function HomePage({ currentTab, tabInputs, visible, tabScreen }: HomePage
   const tabs = HomeTabX.values;
   const content = (
     <div className={styles.content}>
+      {di.has(UserBloc) && <OfflineNotice />}
       {tabs.map((tab) =>
         visited.has(tab.index) || tab.index === currentTab ? (
           <section

@@ -114,6 +114,11 @@ describe('IntegrationGarminPage', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Connect Garmin' }));
     await waitFor(() => expect(error).toHaveBeenCalledWith('Error syncing garmin'));
     expect(open).not.toHaveBeenCalled();
+    // The button is free again for another try.
+    const button = screen.getByRole('button', { name: 'Connect Garmin' });
+    await waitFor(() => expect(button).not.toHaveAttribute('aria-busy'));
+    await userEvent.click(button);
+    await waitFor(() => expect(error).toHaveBeenCalledTimes(2));
   });
 
   it('stays busy after connecting until the app returns to the foreground, then reloads the profile', async () => {

@@ -48,13 +48,20 @@ export function IntegrationGarminPage() {
   const connect = async () => {
     setBusy(true);
     const result = await integrations.garminRequestToken();
-    result.fold(
-      () => NotificationManager.showError('Error syncing garmin'),
+    // Only an address that was opened waits for the return from the browser; after a
+    // failure the athlete can try again at once.
+    const opened = result.fold(
+      () => false,
       (url) => {
-        if (isSafeGarminLink(url)) Urls.open(url);
-        else NotificationManager.showError('Error syncing garmin');
+        if (!isSafeGarminLink(url)) return false;
+        Urls.open(url);
+        return true;
       },
     );
+    if (!opened) {
+      NotificationManager.showError('Error syncing garmin');
+      setBusy(false);
+    }
   };
 
   const learnMore = config.garminLearnMore;

@@ -18,6 +18,9 @@ import { UserBloc } from './user_bloc';
 import { UserClear, UserLoaded, UserUpdate, UserUpdateEmail } from './user_event';
 import type { PageViewSource } from './page_views';
 import type { UserState } from './user_state';
+import type { ProfileStore, StoredProfile } from './stored_profile';
+import { Subject } from 'rxjs';
+import { FirebaseError } from 'firebase/app';
 
 // A stand-in backend on a real local port: replies by "METHOD /path", every request recorded.
 interface Seen {
@@ -108,7 +111,21 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function harness(): Harness {
+/** The kept profile in memory, as the device keeps it between starts. */
+class MemoryProfiles implements ProfileStore {
+  kept: StoredProfile | undefined;
+  read() {
+    return this.kept;
+  }
+  write(profile: StoredProfile) {
+    this.kept = profile;
+  }
+  clear() {
+    this.kept = undefined;
+  }
+}
+
+function harness(options: { profiles?: ProfileStore; reconnects?: Subject<void> } = {}): Harness {
   logged = [];
   removeSink = LoggerSinks.add((_level, name, message, error, _stack, data) => {
     logged.push(`${name} ${message} ${String(error ?? '')} ${JSON.stringify(data ?? {})}`);
@@ -141,6 +158,8 @@ function harness(): Harness {
     {
       toasts: { showError: (m) => toasts.errors.push(m), showSuccess: (m) => toasts.successes.push(m) },
       pages: pageSource,
+      profiles: options.profiles ?? new MemoryProfiles(),
+      reconnects: options.reconnects ?? new Subject<void>(),
     },
   );
   current = {
@@ -319,6 +338,112 @@ describe('UserBloc sign-in states', () => {
   });
 });
 
+describe('UserBloc offline', () => {
+  /** A first start online that leaves u1's profile on the device. */
+  async function keptProfile(): Promise<MemoryProfiles> {
+    const profiles = new MemoryProfiles();
+    const first = harness({ profiles });
+    replies['POST /auth/login'] = [{ status: 200, body: { user: userJson('u1') } }];
+    first.auth.signIn('u1');
+    await until(first, (s) => s.status === 'loaded');
+    expect(profiles.kept?.accountId).toBe('u1');
+    await first.bloc.close();
+    seen = [];
+    return profiles;
+  }
+
+  it('opens with the kept profile when the session was restored but the backend is unreachable, and loads again once back', async () => {
+    const profiles = await keptProfile();
+    const reconnects = new Subject<void>();
+    const h = harness({ profiles, reconnects });
+    h.online.value = false;
+    h.auth.signIn('u1');
+    await until(h, (s) => s.status === 'loaded');
+    expect([h.bloc.state.user?.name, h.bloc.state.offline]).toEqual(['Name u1', true]);
+    expect(h.toasts.errors).toEqual([]);
+
+    // Back in the foreground, still offline: nothing changes.
+    reconnects.next();
+    await settle();
+    expect(h.bloc.state.offline).toBe(true);
+
+    h.online.value = true;
+    replies['POST /auth/login'] = [{ status: 200, body: { user: userJson('u1', { name: 'Renamed' }) } }];
+    reconnects.next();
+    await until(h, (s) => !s.offline);
+    expect(h.bloc.state.user?.name).toBe('Renamed');
+    expect(profiles.kept?.user.name).toBe('Renamed');
+  });
+
+  it('opens offline also when the token could not be refreshed for want of a connection', async () => {
+    const profiles = await keptProfile();
+    const h = harness({ profiles });
+    h.auth.publish(new AuthTokenError(new FirebaseError('auth/network-request-failed', 'offline'), 'u1'));
+    await until(h, (s) => s.status === 'loaded');
+    expect([h.bloc.state.user?.id, h.bloc.state.offline]).toEqual(['u1', true]);
+  });
+
+  it.each([
+    ['another account is restored', 'u2', false],
+    ['the token is refused', 'u1', true],
+  ])('goes to sign-in as before when %s', async (_case, uid, online) => {
+    const profiles = await keptProfile();
+    const h = harness({ profiles });
+    h.online.value = online;
+    // Refused again after the retry with a refreshed token.
+    replies['POST /auth/login'] = [
+      { status: 401, body: { message: 'Unauthorized' } },
+      { status: 401, body: { message: 'Unauthorized' } },
+    ];
+    h.auth.signIn(uid);
+    await until(h, (s) => s.status === 'failure');
+    expect(h.bloc.state.user).toBeNull();
+    expect(h.bloc.state.offline).toBe(false);
+  });
+
+  it('leaves the offline profile for sign-in when the backend, reached again, refuses the session', async () => {
+    const profiles = await keptProfile();
+    const reconnects = new Subject<void>();
+    const h = harness({ profiles, reconnects });
+    h.online.value = false;
+    h.auth.signIn('u1');
+    await until(h, (s) => s.offline);
+    h.online.value = true;
+    replies['POST /auth/login'] = [
+      { status: 401, body: { message: 'Unauthorized' } },
+      { status: 401, body: { message: 'Unauthorized' } },
+    ];
+    reconnects.next();
+    await until(h, (s) => s.status === 'failure');
+    expect([h.bloc.state.user, h.bloc.state.offline, profiles.kept]).toEqual([null, false, undefined]);
+    expect(h.toasts.errors).toEqual(['Unauthorized']);
+  });
+
+  it.each([
+    ['a sign-out', async (h: Harness) => h.bloc.add(new UserClear())],
+    [
+      'a login without a profile',
+      async (h: Harness) => {
+        replies['POST /auth/login'] = [{ status: 404, body: { message: 'User not found' } }];
+        h.auth.signIn('u1');
+        await until(h, (s) => s.status === 'loaded' && s.user === null);
+      },
+    ],
+    [
+      'nobody signed in',
+      async (h: Harness) => {
+        h.auth.publish(null);
+        await until(h, (s) => s.status === 'authenticated');
+      },
+    ],
+  ])('forgets the kept profile at %s', async (_case, act) => {
+    const profiles = await keptProfile();
+    const h = harness({ profiles });
+    await act(h);
+    expect(profiles.kept).toBeUndefined();
+  });
+});
+
 describe('UserBloc registration, updates and sign-out', () => {
   async function loaded(): Promise<Harness> {
     const h = harness();
@@ -426,13 +551,32 @@ describe('UserBloc registration, updates and sign-out', () => {
       ['Email updated'],
     ],
     ['taken', { status: 409, body: { message: 'E-mail already in use' } }, ['E-mail already in use'], []],
-  ])('e-mail update %s', async (_case, reply, errors, successes) => {
+  ])(
+    'e-mail update %s: the sign-in address changes first, then the profile',
+    async (_case, reply, errors, successes) => {
+      const h = await loaded();
+      replies['PATCH /users/email'] = [reply];
+      h.auth.updateEmailResult = async () => {
+        expect(seen.some((r) => r.path === '/users/email')).toBe(false);
+      };
+      await h.bloc.add(new UserUpdateEmail('new@example.com'));
+      expect(h.auth.calls).toContain('updateEmail new@example.com');
+      expect(seen.find((r) => r.path === '/users/email')?.body).toEqual({ email: 'new@example.com' });
+      expect(h.toasts.errors).toEqual(errors);
+      expect(h.toasts.successes).toEqual(successes);
+      expect(h.bloc.state.updateStatus).toBe('updated');
+    },
+  );
+
+  it('e-mail update the sign-in service refuses: the profile is not asked', async () => {
     const h = await loaded();
-    replies['PATCH /users/email'] = [reply];
-    await h.bloc.add(new UserUpdateEmail('new@example.com'));
-    expect(seen.find((r) => r.path === '/users/email')?.body).toEqual({ email: 'new@example.com' });
-    expect(h.toasts.errors).toEqual(errors);
-    expect(h.toasts.successes).toEqual(successes);
+    h.auth.updateEmailResult = async () => {
+      throw Object.assign(new Error('taken'), { name: 'FirebaseError', code: 'auth/email-already-in-use' });
+    };
+    await h.bloc.add(new UserUpdateEmail('taken@example.com'));
+    expect(seen.some((r) => r.path === '/users/email')).toBe(false);
+    expect(h.toasts.errors).toHaveLength(1);
+    expect(h.toasts.successes).toEqual([]);
     expect(h.bloc.state.updateStatus).toBe('updated');
   });
 

@@ -16,11 +16,15 @@ export class UserAuthenticated extends UserEvent {
 
 /** The signed-in user's identity token could not be read. */
 export class UserAuthFailed extends UserEvent {
-  constructor(readonly error: unknown) {
+  constructor(
+    readonly error: unknown,
+    /** The account whose token it was, when known. */
+    readonly uid?: string,
+  ) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.error];
+    return [this.error, this.uid];
   }
 }
 

@@ -19,6 +19,7 @@ export interface UserStateChanges {
   user?: User | null;
   /** Sets the user to none whatever else is given. */
   clearUser?: boolean;
+  offline?: boolean;
 }
 
 export class UserState extends Equatable {
@@ -27,12 +28,14 @@ export class UserState extends Equatable {
     readonly updateStatus: UserUpdateStatus = 'initial',
     readonly authUser: AuthUser | null = null,
     readonly user: User | null = null,
+    /** The backend could not be reached: the user is the one kept on the device. */
+    readonly offline: boolean = false,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.status, this.updateStatus, this.authUser, this.user];
+    return [this.status, this.updateStatus, this.authUser, this.user, this.offline];
   }
 
   /** A field changes only when a value is given for it; none keeps the current one. */
@@ -42,6 +45,7 @@ export class UserState extends Equatable {
       changes.updateStatus ?? this.updateStatus,
       changes.authUser ?? this.authUser,
       changes.clearUser ? null : (changes.user ?? this.user),
+      changes.offline ?? this.offline,
     );
   }
 }

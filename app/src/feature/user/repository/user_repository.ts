@@ -1,6 +1,7 @@
 import { tap, type Observable } from 'rxjs';
-import type { Either } from '@/core/exceptions/either';
-import type { Failure } from '@/core/exceptions/failure';
+import { AppException } from '@/core/exceptions/app_exception';
+import { left, type Either } from '@/core/exceptions/either';
+import { Failure } from '@/core/exceptions/failure';
 import { RepositoryLogging } from '@/core/logger/logger';
 import type { JsonMap } from '@/data/models/json_map';
 import { AuthTokenError, type AuthUser, type AuthUserUpdate } from '@/feature/auth/model/auth_user';
@@ -44,7 +45,17 @@ export class UserRepository extends RepositoryLogging {
     return this.userProvider.update(map);
   }
 
-  updateEmail(email: string): Promise<Either<Failure, void>> {
+  /**
+   * The sign-in service changes the address first; the backend then stores the address the
+   * refreshed token carries. A refused change there leaves the backend untouched.
+   */
+  async updateEmail(email: string): Promise<Either<Failure, void>> {
+    try {
+      await this.authProvider.updateEmail(email);
+    } catch (error) {
+      const exception = AppException.create(error);
+      return left(new Failure(-7, exception.getText(), error));
+    }
     return this.userProvider.updateEmail(email);
   }
 

@@ -1,3 +1,4 @@
+import { BehaviorSubject, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HydratedStore, MemoryHydratedStorage } from '@/core/bloc';
 import { left, right } from '@/core/exceptions/either';
@@ -44,6 +45,7 @@ import {
 } from './workouts_event';
 import { WorkoutsTimerHost } from './workouts_timer_host';
 import { WorkoutsState } from './workouts_state';
+import { CompletedWorkout } from '@/feature/workout/completed/model/completed_workout';
 
 let storage: MemoryHydratedStorage;
 
@@ -52,7 +54,13 @@ beforeEach(() => {
   HydratedStore.storage = storage;
 });
 
-function harness(options: { userId?: string | null } = {}) {
+function harness(
+  options: {
+    userId?: string | null;
+    accounts?: Subject<string | null>;
+    backOnline?: Subject<void>;
+  } = {},
+) {
   const source = new FakeWorkoutSource();
   const watch = new FakeWatchLink();
   const health = new FakeHealthSource();
@@ -70,6 +78,8 @@ function harness(options: { userId?: string | null } = {}) {
       currentUserId: () => userId,
       deviceInfo: async () => new DeviceInfo({ device: 'phone', platform: 'android', brand: 'pixel' }),
       notices,
+      accounts: options.accounts,
+      backOnline: options.backOnline,
     });
   const bloc = make();
   const states: WorkoutsState[] = [];
@@ -149,6 +159,59 @@ describe('load all', () => {
     expect(h.source.externalUploads).toEqual([]);
   });
 
+  it.each([
+    ['an accepted run', ['create', 'cw-new', completed('cw-new')] as const, ['cw-new', 'cw-1']],
+    ['an update', ['update', 'cw-1', completed('cw-1', { workoutId: 'lib-2' })] as const, ['cw-1']],
+    ['a deletion', ['delete', 'cw-1', undefined] as const, []],
+  ])(
+    'keeps %s recorded while a load was on its way, when the older reply arrives',
+    async (_case, record, after) => {
+      const h = await loaded();
+      const gate = new Gate<void>();
+      h.source.dashboardAnswer = async () => (await gate.promise, right(dashboard()));
+      const load = h.bloc.add(new WorkoutsLoadAll());
+      h.source.completedSubject.next([...record]);
+      await settle();
+      gate.open();
+      await load;
+      expect(ids(h.bloc.state.completedWorkouts)).toEqual(after);
+      if (record[2]) expect(h.bloc.state.completedWorkouts[0]).toBe(record[2]);
+      // The next load is the backend's word again.
+      await loaded(h);
+      expect(ids(h.bloc.state.completedWorkouts)).toEqual(['cw-1']);
+    },
+  );
+
+  it('keeps a workout change recorded while the library was loading', async () => {
+    const h = await loaded();
+    const gate = new Gate<void>();
+    h.source.libraryAnswer = async () => (await gate.promise, right([workout('lib-1', 'coach')]));
+    const load = h.bloc.add(new WorkoutsLoadLibrary());
+    const renamed = workout('lib-1', 'coach', 7);
+    h.source.workoutSubject.next(['update', 'lib-1', renamed]);
+    await settle();
+    gate.open();
+    await load;
+    expect(h.bloc.state.workouts).toEqual([renamed]);
+  });
+
+  it('drops the records of a health-store upload that answers after a clear', async () => {
+    const h = harness();
+    h.health.workouts = [new CompletedWorkout({ ...completed('x'), source: 'health', sourceId: 'hk-1' })];
+    const gate = new Gate<void>();
+    h.source.externalAnswer = async () => {
+      await gate.promise;
+      return right([new CompletedWorkout({ ...completed('ext-1'), source: 'health', sourceId: 'hk-1' })]);
+    };
+    await h.bloc.add(new WorkoutsLoadAll());
+    await settle();
+    expect(h.source.externalUploads).toHaveLength(1);
+    await h.bloc.add(new WorkoutsClear());
+    gate.open();
+    await settle();
+    expect(h.bloc.state.completedWorkouts).toEqual([]);
+  });
+
   it('uploads health-store workouts when there are some; their records join the list', async () => {
     const h = harness();
     h.health.workouts = [completed('ext-1')];
@@ -201,6 +264,7 @@ describe('persisted form', () => {
       'events',
       'unsyncedWorkouts',
       'lastSyncedAt',
+      'accountId',
     ]);
     expect(stored().lastSyncedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });
@@ -797,6 +861,91 @@ describe('a clear at sign-out', () => {
 });
 
 // ------------------------------------------------------------------ single workouts
+
+describe('the account the state belongs to', () => {
+  const failing = (h: Harness) => (h.source.uploadAnswer = async () => left(failure()));
+
+  it('is taken by the first account signed in, and the queue goes out once it is known', async () => {
+    const accounts = new Subject<string | null>();
+    const h = harness({ accounts });
+    await h.bloc.add(new WorkoutsSendWorkoutToApp(entry('a')));
+    await settle();
+    // Nothing is sent before the identity service has said who is signed in.
+    expect(h.source.uploads).toEqual([]);
+    accounts.next('athlete-a');
+    await settle();
+    expect(h.source.uploads.map((e) => e.tmpId)).toEqual(['a']);
+    expect(stored().accountId).toBe('athlete-a');
+  });
+
+  it.each([
+    ['another account signs in', 'athlete-b'],
+    ['nobody is signed in', null],
+  ])('is cleared with the kept-aside copy when %s, before anything is uploaded', async (_case, next) => {
+    // Account A's state on the device: lists, a run queued while uploads failed, a kept-aside copy.
+    const first = harness({ accounts: new BehaviorSubject<string | null>('athlete-a') });
+    await loaded(first);
+    failing(first);
+    await first.bloc.add(new WorkoutsSendWorkoutToApp(entry('run-of-a')));
+    await first.bloc.close();
+    await storage.write(WORKOUTS_UNREADABLE_KEY, [{ keptAt: 'then', problems: [], value: {} }]);
+
+    // A's session ended without a sign-out; the app opens again.
+    const accounts = new Subject<string | null>();
+    const h = harness({ accounts });
+    h.source.uploadAnswer = first.source.uploadAnswer = async (e) => right(acceptedOf(e));
+    expect(h.bloc.state.unsyncedWorkouts).toHaveLength(1);
+    accounts.next(next);
+    await settle();
+    expect(h.source.uploads).toEqual([]);
+    expect(h.bloc.state.equals(new WorkoutsState({ accountId: next ?? undefined }))).toBe(true);
+    expect(stored()).toMatchObject({ unsyncedWorkouts: [], completedWorkouts: [], accountId: next });
+    expect(storage.read(WORKOUTS_UNREADABLE_KEY)).toBeUndefined();
+  });
+
+  it('stops a pass of the previous account between two uploads', async () => {
+    const accounts = new BehaviorSubject<string | null>('athlete-a');
+    const h = harness({ accounts });
+    failing(h);
+    await h.bloc.add(new WorkoutsSendWorkoutToApp(entry('a')));
+    await h.bloc.add(new WorkoutsSendWorkoutToApp(entry('b')));
+    h.source.uploads.length = 0;
+    const gate = new Gate<void>();
+    h.source.uploadAnswer = async () => (await gate.promise, left(failure()));
+    const pass = h.bloc.add(new WorkoutsUploadCompleted());
+    await settle();
+    accounts.next('athlete-b');
+    gate.open();
+    await pass;
+    await settle();
+    expect(h.source.uploads.map((e) => e.tmpId)).toEqual(['a']);
+    expect(h.bloc.state.unsyncedWorkouts).toEqual([]);
+  });
+
+  it('is kept when the same account is restored, and its queue goes out', async () => {
+    const first = harness({ accounts: new BehaviorSubject<string | null>('athlete-a') });
+    await loaded(first);
+    failing(first);
+    await first.bloc.add(new WorkoutsSendWorkoutToApp(entry('a')));
+    await first.bloc.close();
+    const h = harness({ accounts: new BehaviorSubject<string | null>('athlete-a') });
+    await settle();
+    expect(h.source.uploads.map((e) => e.tmpId)).toEqual(['a']);
+    expect(ids(h.bloc.state.completedWorkouts)).toEqual(['cw-a', 'cw-1']);
+  });
+
+  it('sends the queue again when the browser is back online, without another run', async () => {
+    const backOnline = new Subject<void>();
+    const h = harness({ accounts: new BehaviorSubject<string | null>('athlete-a'), backOnline });
+    failing(h);
+    await h.bloc.add(new WorkoutsSendWorkoutToApp(entry('a')));
+    h.source.uploadAnswer = async (e) => right(acceptedOf(e));
+    backOnline.next();
+    await settle();
+    expect(h.source.uploads.map((e) => e.tmpId)).toEqual(['a', 'a']);
+    expect(h.bloc.state.unsyncedWorkouts).toEqual([]);
+  });
+});
 
 describe('bookmarks', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { HydratedBloc, HydratedStore, type SegmentedText } from '@/core/bloc';
 import { SwappableList } from '@/core/extension/swappable_list';
@@ -74,6 +74,14 @@ export interface WorkoutsBlocOptions {
   currentUserId?: () => string | null | undefined;
   deviceInfo?: () => Promise<DeviceInfo>;
   notices?: WorkoutsNotices;
+  /**
+   * The account signed in to the identity service, each time it is known anew (null:
+   * nobody). Given, the state is tied to its account: another account, or none, clears
+   * it, and nothing is uploaded before the account is known.
+   */
+  accounts?: Observable<string | null>;
+  /** Fires when the device is back online: a chance for the queue to go out. */
+  backOnline?: Observable<unknown>;
 }
 
 /** What was kept aside: each unreadable stored value with the time it was found. */
@@ -100,6 +108,18 @@ export function entryTmpId(entry: JsonMap): string | undefined {
   const id = entry.tmpId;
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
+
+/** What tells a health-store workout apart before the backend has given it an id. */
+function externalKey(c: CompletedWorkout): string {
+  return `${c.source}:${c.sourceId ?? String(c.dateFrom?.getTime())}`;
+}
+
+/** A change record as applied, so that a list load begun before it can apply it again. */
+type AppliedRecord = { seq: number } & (
+  { kind: 'workout'; record: WorkoutRecord } | { kind: 'completed'; record: CompletedWorkoutRecord }
+);
+
+type Replay = (state: WorkoutsState) => WorkoutsState;
 
 function sameEntry(a: JsonMap, b: JsonMap): boolean {
   const id = entryTmpId(a);
@@ -131,12 +151,22 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
   private readonly stale = new Set<Promise<void>>();
   /** Records that such calls returned; their change records are dropped. */
   private readonly staleObjects = new WeakSet<object>();
+  /** Health-store workouts whose upload answered after a clear; their records are dropped. */
+  private readonly staleExternal = new Set<string>();
+  /** Records applied while a list load is on its way, with the loads' starting points. */
+  private readonly applied: AppliedRecord[] = [];
+  private readonly loadsFrom: number[] = [];
+  private recordSeq = 0;
   /** Runs that were cleared (sign-out, exit without saving): never saved or queued again. */
   private readonly clearedTimers = new WeakSet<object>();
   /** Completed workouts of the athlete signed out, until a load brings them back. */
   private readonly clearedIds = new Set<string>();
   /** Change records are applied one after the other, in arrival order. */
   private records: Promise<void> = Promise.resolve();
+  /** Whether the state is tied to the signed-in account. */
+  private readonly tiedToAccount: boolean;
+  /** The signed-in account; undefined until the identity service has said. */
+  private account: string | null | undefined;
 
   constructor(
     private readonly workoutRepository: WorkoutsWorkoutSource,
@@ -149,6 +179,7 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
     this.currentUserId = options.currentUserId ?? (() => undefined);
     this.deviceInfo = options.deviceInfo ?? (() => getDeviceInfo());
     this.notices = options.notices ?? NotificationManager;
+    this.tiedToAccount = options.accounts !== undefined;
     // The restored state goes back to the store at once.
     this.persist();
 
@@ -174,6 +205,14 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
     const restored = this.state.currentWorkout;
     if (restored?.status === 'complete') void this.add(new WorkoutsCompleteTimerWorkout(restored));
 
+    if (options.accounts) {
+      this.subscriptions.push(options.accounts.subscribe((account) => this.onAccount(account)));
+    }
+    if (options.backOnline) {
+      this.subscriptions.push(
+        options.backOnline.subscribe(() => void this.add(new WorkoutsUploadCompleted())),
+      );
+    }
     this.subscriptions.push(
       workoutRepository.workoutStream.subscribe((record) => void this.add(new WorkoutsWorkout(record))),
       watchRepository.completedWorkouts.subscribe((map) => void this.add(new WorkoutsSendWorkoutToApp(map))),
@@ -214,6 +253,10 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
   private async onLoadAll(): Promise<void> {
     const generation = this.live;
     if (this.state.status !== 'loaded') this.emitFor(generation, this.state.copyWith({ status: 'loading' }));
+    await this.listLoad((replay) => this.loadDashboard(generation, replay));
+  }
+
+  private async loadDashboard(generation: number, replay: Replay): Promise<void> {
     const result = await this.workoutRepository.getDashboard();
     if (generation !== this.live || this.isClosed) return;
     result.fold(
@@ -224,16 +267,18 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
       (dashboard) => {
         for (const c of dashboard.completedWorkouts) this.clearedIds.delete(c.id);
         this.emit(
-          this.state.copyWith({
-            status: 'loaded',
-            workouts: dashboard.libraryWorkouts,
-            savedWorkouts: dashboard.savedWorkouts,
-            sharedWorkouts: dashboard.sharedWorkouts,
-            userWorkouts: dashboard.userWorkouts,
-            completedWorkouts: dashboard.completedWorkouts,
-            events: dashboard.events,
-            collections: dashboard.collections,
-          }),
+          replay(
+            this.state.copyWith({
+              status: 'loaded',
+              workouts: dashboard.libraryWorkouts,
+              savedWorkouts: dashboard.savedWorkouts,
+              sharedWorkouts: dashboard.sharedWorkouts,
+              userWorkouts: dashboard.userWorkouts,
+              completedWorkouts: dashboard.completedWorkouts,
+              events: dashboard.events,
+              collections: dashboard.collections,
+            }),
+          ),
         );
       },
     );
@@ -242,23 +287,87 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
 
   private async onLoadLibrary(): Promise<void> {
     const generation = this.live;
-    const result = await this.workoutRepository.getLibraryWorkouts();
-    if (result.isRight()) this.emitFor(generation, this.state.copyWith({ workouts: result.value }));
+    await this.listLoad(async (replay) => {
+      const result = await this.workoutRepository.getLibraryWorkouts();
+      if (result.isRight()) this.emitFor(generation, replay(this.state.copyWith({ workouts: result.value })));
+    });
   }
 
   private async onLoadCompleted(): Promise<void> {
     const generation = this.live;
-    const result = await this.workoutRepository.getCompletedWorkouts();
-    if (!result.isRight() || generation !== this.live) return;
-    for (const c of result.value) this.clearedIds.delete(c.id);
-    this.emitFor(generation, this.state.copyWith({ completedWorkouts: result.value }));
+    await this.listLoad(async (replay) => {
+      const result = await this.workoutRepository.getCompletedWorkouts();
+      if (!result.isRight() || generation !== this.live) return;
+      for (const c of result.value) this.clearedIds.delete(c.id);
+      this.emitFor(generation, replay(this.state.copyWith({ completedWorkouts: result.value })));
+    });
   }
 
   private async onLoadExternal(): Promise<void> {
     const generation = this.live;
     const workouts = await this.healthRepository.fetchWorkouts();
     if (workouts.length === 0 || generation !== this.live || this.isClosed) return;
-    await this.publishingCall(this.workoutRepository.uploadExternalWorkouts(workouts), () => []);
+    // The reply names nothing, so their records are told by what was sent.
+    await this.publishingCall(this.workoutRepository.uploadExternalWorkouts(workouts), () => {
+      for (const w of workouts) this.staleExternal.add(externalKey(w));
+    });
+  }
+
+  // A list load replaces its lists with the reply, which may have been made before a change
+  // record that arrived meanwhile (a run just uploaded): such records are applied again.
+
+  private async listLoad(run: (replay: Replay) => Promise<void>): Promise<void> {
+    const from = this.recordSeq;
+    this.loadsFrom.push(from);
+    try {
+      await run((state) => this.replaySince(from, state));
+    } finally {
+      this.loadsFrom.splice(this.loadsFrom.indexOf(from), 1);
+      const oldest = Math.min(...this.loadsFrom);
+      while (this.applied.length > 0 && this.applied[0]!.seq <= oldest) this.applied.shift();
+    }
+  }
+
+  private replaySince(from: number, state: WorkoutsState): WorkoutsState {
+    let next = state;
+    for (const a of this.applied) {
+      if (a.seq <= from) continue;
+      next =
+        a.kind === 'workout' ? this.withWorkoutRecord(next, a.record) : withCompletedRecord(next, a.record);
+    }
+    return next;
+  }
+
+  private noteApplied(applied: AppliedRecord): void {
+    if (this.loadsFrom.length > 0) this.applied.push(applied);
+  }
+
+  /**
+   * The state belongs to the account it was made under: when another account, or nobody,
+   * is signed in, it is cleared as at sign-out before anything of it is uploaded. A state
+   * of no account yet becomes the signed-in account's.
+   */
+  private onAccount(account: string | null): void {
+    if (this.isClosed) return;
+    this.account = account;
+    const owner = this.state.accountId;
+    if (account === null) {
+      if (owner !== undefined || !this.state.equals(new WorkoutsState())) this.onClear();
+      return;
+    }
+    if (owner !== undefined && owner !== account) {
+      this.logger.info('Another account signed in: the stored state is cleared');
+      this.onClear();
+    }
+    if (this.state.accountId !== account) this.emit(this.state.copyWith({ accountId: account }));
+    // Runs left from before (offline, or uploads refused) go out now.
+    if (this.state.unsyncedWorkouts.length > 0) void this.add(new WorkoutsUploadCompleted());
+  }
+
+  /** Whether the queue may be sent now: it belongs to the account signed in. */
+  private get mayUpload(): boolean {
+    if (!this.tiedToAccount) return true;
+    return typeof this.account === 'string' && this.state.accountId === this.account;
   }
 
   private onClear(): void {
@@ -267,8 +376,13 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
     for (const call of this.publishing) this.stale.add(call);
     for (const c of this.state.completedWorkouts) this.clearedIds.add(c.id);
     this.uploadAgain = false;
+    this.applied.length = 0;
     if (this.state.equals(new WorkoutsState())) this.persist();
     else this.emit(new WorkoutsState());
+    // What was kept aside of an unreadable state is the previous athlete's too.
+    void HydratedStore.storage.delete(WORKOUTS_UNREADABLE_KEY).catch((error: unknown) => {
+      this.logger.error('Could not remove the kept-aside workouts state', error);
+    });
   }
 
   // ---------------------------------------------------------------- the timer run
@@ -319,6 +433,8 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
    * passes are done. Only one pass runs at a time, so no entry is sent by two at once.
    */
   private runUploads(): Promise<void> {
+    // Nothing goes out before the signed-in account is known to be the queue's own.
+    if (!this.mayUpload) return Promise.resolve();
     if (this.uploads) {
       this.uploadAgain = true;
       return this.uploads;
@@ -342,10 +458,12 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
     const entries = [...this.state.unsyncedWorkouts];
     let accepted = 0;
     for (const entry of entries) {
-      if (generation !== this.live || this.isClosed) return;
+      if (generation !== this.live || this.isClosed || !this.mayUpload) return;
       // Already accepted by an earlier pass (or dropped): nothing to send.
       if (!this.state.unsyncedWorkouts.some((e) => sameEntry(e, entry))) continue;
-      const result = await this.publishingCall(this.workoutRepository.completeWorkout(entry), (c) => [c]);
+      const result = await this.publishingCall(this.workoutRepository.completeWorkout(entry), (c) => {
+        this.staleObjects.add(c);
+      });
       if (generation !== this.live || this.isClosed) return;
       if (!result.isRight()) continue;
       const completed = result.value;
@@ -395,14 +513,12 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
   /** A call whose success publishes change records; marks what it returned when a clear came first. */
   private publishingCall<T>(
     call: Promise<Either<Failure, T>>,
-    objects: (value: T) => object[],
+    markStale: (value: T) => void,
   ): Promise<Either<Failure, T>> {
     const generation = this.live;
     const tracked = call.then(
       (result) => {
-        if (generation !== this.live && result.isRight()) {
-          for (const o of objects(result.value)) this.staleObjects.add(o);
-        }
+        if (generation !== this.live && result.isRight()) markStale(result.value);
       },
       () => undefined,
     );
@@ -430,56 +546,46 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
   }
 
   private onWorkoutRecord(record: WorkoutRecord): void {
-    const [operation, id, workout] = record;
-    const state = this.state;
+    const workout = record[2];
     if (workout && this.staleObjects.has(workout)) return;
+    this.noteApplied({ seq: ++this.recordSeq, kind: 'workout', record });
+    this.emit(this.withWorkoutRecord(this.state, record));
+  }
+
+  private withWorkoutRecord(state: WorkoutsState, record: WorkoutRecord): WorkoutsState {
+    const [operation, id, workout] = record;
     if (operation === 'delete' || !workout) {
       const without = (list: readonly Workout[]) => list.filter((w) => w.id !== id);
       const shared = state.sharedWorkouts.find((w) => w.id === id);
       const userId = this.currentUserId();
       // Un-sharing publishes a delete too; it takes the workout off the shared list only.
       if (shared && (userId == null || shared.userId !== userId)) {
-        this.emit(state.copyWith({ sharedWorkouts: without(state.sharedWorkouts) }));
-        return;
+        return state.copyWith({ sharedWorkouts: without(state.sharedWorkouts) });
       }
-      this.emit(
-        state.copyWith({
-          workouts: without(state.workouts),
-          savedWorkouts: without(state.savedWorkouts),
-          userWorkouts: without(state.userWorkouts),
-          sharedWorkouts: without(state.sharedWorkouts),
-          completedWorkouts: state.completedWorkouts.filter((c) => c.workoutId !== id),
-        }),
-      );
-      return;
+      return state.copyWith({
+        workouts: without(state.workouts),
+        savedWorkouts: without(state.savedWorkouts),
+        userWorkouts: without(state.userWorkouts),
+        sharedWorkouts: without(state.sharedWorkouts),
+        completedWorkouts: state.completedWorkouts.filter((c) => c.workoutId !== id),
+      });
     }
     const userId = this.currentUserId();
     const owned = userId != null && workout.userId === userId;
-    this.emit(
-      state.copyWith({
-        workouts: SwappableList.update(state.workouts, workout, (w) => w.id === id, { add: false }),
-        userWorkouts: SwappableList.update(state.userWorkouts, workout, (w) => w.id === id, { add: owned }),
-      }),
-    );
+    return state.copyWith({
+      workouts: SwappableList.update(state.workouts, workout, (w) => w.id === id, { add: false }),
+      userWorkouts: SwappableList.update(state.userWorkouts, workout, (w) => w.id === id, { add: owned }),
+    });
   }
 
   private onCompletedRecord(record: CompletedWorkoutRecord): void {
-    const [operation, id, completed] = record;
-    const state = this.state;
-    if (operation === 'delete' || !completed) {
-      this.emit(state.copyWith({ completedWorkouts: state.completedWorkouts.filter((c) => c.id !== id) }));
-      return;
+    const [operation, , completed] = record;
+    if (operation !== 'delete' && completed) {
+      if (this.staleObjects.has(completed) || this.clearedIds.has(completed.id)) return;
+      if (operation === 'create' && this.staleExternal.delete(externalKey(completed))) return;
     }
-    if (this.staleObjects.has(completed) || this.clearedIds.has(completed.id)) return;
-    this.emit(
-      state.copyWith({
-        completedWorkouts: SwappableList.update(
-          state.completedWorkouts,
-          completed,
-          (c: CompletedWorkout) => c.id === id,
-        ),
-      }),
-    );
+    this.noteApplied({ seq: ++this.recordSeq, kind: 'completed', record });
+    this.emit(withCompletedRecord(this.state, record));
   }
 
   // ---------------------------------------------------------------- single workouts
@@ -533,4 +639,18 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
     this.subscriptions.length = 0;
     await super.close();
   }
+}
+
+function withCompletedRecord(state: WorkoutsState, record: CompletedWorkoutRecord): WorkoutsState {
+  const [operation, id, completed] = record;
+  if (operation === 'delete' || !completed) {
+    return state.copyWith({ completedWorkouts: state.completedWorkouts.filter((c) => c.id !== id) });
+  }
+  return state.copyWith({
+    completedWorkouts: SwappableList.update(
+      state.completedWorkouts,
+      completed,
+      (c: CompletedWorkout) => c.id === id,
+    ),
+  });
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net';
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HydratedStore, IndexedDbHydratedStorage } from '@/core/bloc';
 import { DeviceInfo } from '@/data/models/device_info';
@@ -17,7 +18,8 @@ import {
   RecordingNotices,
   playedTimer,
 } from './workouts_bloc_fixtures';
-import { WorkoutsCompleteTimerWorkout, WorkoutsUploadCompleted } from './workouts_event';
+import { WorkoutsCompleteTimerWorkout, WorkoutsLoadAll, WorkoutsUploadCompleted } from './workouts_event';
+import { WORKOUTS_UNREADABLE_KEY } from './workouts_bloc';
 
 // The upload queue against the real backend with its fault switches: runs finish while
 // uploads fail, replies get lost and the page reloads in the middle of a pass.
@@ -50,11 +52,14 @@ async function switchOn(kind: 'fail' | 'empty' | 'delay' | 'reset', body: JsonMa
 }
 
 /** The app as it starts: the store opened from disk, then the workouts state restored from it. */
-async function startApp(): Promise<{ bloc: WorkoutsBloc; storage: IndexedDbHydratedStorage }> {
+async function startApp(
+  account?: BehaviorSubject<string | null>,
+): Promise<{ bloc: WorkoutsBloc; storage: IndexedDbHydratedStorage }> {
   const storage = await IndexedDbHydratedStorage.open(dbName, 'hydrated');
   HydratedStore.storage = storage;
   const options = {
-    getToken: async () => tokenFor('athlete'),
+    // Calls carry the token of whoever is signed in now.
+    getToken: async () => tokenFor(account?.value ?? 'athlete'),
     deviceInfo: async () => new DeviceInfo({ device: 'phone', platform: 'android' }),
     packageInfo: null,
   };
@@ -69,20 +74,21 @@ async function startApp(): Promise<{ bloc: WorkoutsBloc; storage: IndexedDbHydra
     new FakeHealthSource(),
     new FakeGarminLink(),
     {
-      currentUserId: () => 'athlete',
+      currentUserId: () => account?.value ?? 'athlete',
       deviceInfo: async () => new DeviceInfo({ device: 'phone', platform: 'android' }),
       notices: new RecordingNotices(),
+      accounts: account,
     },
   );
   return { bloc, storage };
 }
 
-function storedRuns(): Map<string, number> {
+function storedRuns(userId = 'athlete'): Map<string, number> {
   const rows = server.db
     .prepare(
-      "SELECT tmp_id AS tmpId, COUNT(*) AS n FROM completed_workouts WHERE user_id = 'athlete' GROUP BY tmp_id",
+      'SELECT tmp_id AS tmpId, COUNT(*) AS n FROM completed_workouts WHERE user_id = ? GROUP BY tmp_id',
     )
-    .all() as { tmpId: string; n: number }[];
+    .all(userId) as { tmpId: string; n: number }[];
   return new Map(rows.map((r) => [r.tmpId, r.n]));
 }
 
@@ -156,5 +162,44 @@ describe('the upload queue against the backend', () => {
     expect(storedRuns()).toEqual(new Map([[tmpId, 1]]));
     expect(app.bloc.state.completedWorkouts.map((w) => w.tmpId)).toEqual([tmpId]);
     await app.bloc.close();
+  });
+});
+
+describe('the stored state and the account signed in', () => {
+  it('never sends account A’s queued run under account B after A’s session ended without a sign-out', async () => {
+    // A signs in, has a run on the backend, and finishes another while uploads fail.
+    const account = new BehaviorSubject<string | null>('athlete-a');
+    let app = await startApp(account);
+    await app.bloc.add(new WorkoutsCompleteTimerWorkout(playedTimer('complete', 500)));
+    expect(await app.bloc.uploadPending()).toBe(0);
+    await app.bloc.add(new WorkoutsLoadAll());
+    expect(app.bloc.state.completedWorkouts).toHaveLength(1);
+    await switchOn('fail', { status: 503, times: 100 });
+    await app.bloc.add(new WorkoutsCompleteTimerWorkout(playedTimer('complete', 600)));
+    expect(await app.bloc.uploadPending()).toBe(1);
+    const [queued] = queueOf(app.storage);
+    await app.storage.write(WORKOUTS_UNREADABLE_KEY, [{ keptAt: 'then', problems: ['x'], value: 1 }]);
+    await app.bloc.close();
+    await switchOn('reset');
+
+    // Her session is revoked; B signs in on the same device and the app starts again.
+    const b = new BehaviorSubject<string | null>('athlete-b');
+    app = await startApp(b);
+    expect(app.bloc.state.completedWorkouts).toEqual([]);
+    expect(await app.bloc.uploadPending()).toBe(0);
+    await app.bloc.add(new WorkoutsLoadAll());
+    await until(() => app.bloc.state.status === 'loaded', 'the load');
+
+    expect(storedRuns('athlete-b').size).toBe(0);
+    expect(storedRuns('athlete-a').has(queued!)).toBe(false);
+    expect(app.bloc.state.completedWorkouts).toEqual([]);
+    expect(app.bloc.state.unsyncedWorkouts).toEqual([]);
+    await app.bloc.close();
+
+    // What the disk holds afterwards is B's alone.
+    const disk = await IndexedDbHydratedStorage.open(dbName, 'hydrated');
+    const form = JSON.parse(disk.read('WorkoutsBloc') as string) as JsonMap;
+    expect(form).toMatchObject({ accountId: 'athlete-b', unsyncedWorkouts: [], completedWorkouts: [] });
+    expect(disk.read(WORKOUTS_UNREADABLE_KEY)).toBeUndefined();
   });
 });

@@ -10,8 +10,8 @@ import { WorkoutsState, WorkoutsStatusX } from './workouts_state';
 /**
  * The stored form of the workouts state: one JSON map with the keys, in order,
  * "status", "workouts", "savedWorkouts", "userWorkouts", "completedWorkouts",
- * "currentWorkout", "events", "unsyncedWorkouts", "lastSyncedAt". Shared workouts
- * and collections are not stored.
+ * "currentWorkout", "events", "unsyncedWorkouts", "lastSyncedAt", "accountId" (the
+ * account it belongs to, or null). Shared workouts and collections are not stored.
  *
  * The map is written as JSON text. The running timer is stored every second, so the
  * text of a list that did not change is reused rather than made again (lists are never
@@ -76,7 +76,7 @@ function writeWorkoutsState(state: WorkoutsState): SegmentedText {
     listText(state.events, (e) => e.toJson()),
     ',"unsyncedWorkouts":',
     listText(state.unsyncedWorkouts, (m) => m),
-    `,"lastSyncedAt":${synced}}`,
+    `,"lastSyncedAt":${synced},"accountId":${JSON.stringify(state.accountId ?? null)}}`,
   ]);
 }
 
@@ -144,6 +144,14 @@ function readDate(map: JsonMap, problems: string[]): Date | undefined {
   return undefined;
 }
 
+function readAccount(map: JsonMap, problems: string[]): string | undefined {
+  const value = map.accountId;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string' && value !== '') return value;
+  problems.push('"accountId" is not an account id');
+  return undefined;
+}
+
 /**
  * Reads what the store holds field by field: a field that cannot be read takes its
  * initial value and is named in the problems, and the other fields are still read.
@@ -172,6 +180,7 @@ function readWorkoutsState(stored: unknown): WorkoutsRestore {
     events: readList(map, 'events', Event.fromJson, problems),
     unsyncedWorkouts: readQueue(map, problems),
     lastSyncedAt: readDate(map, problems),
+    accountId: readAccount(map, problems),
   });
   return { state, problems };
 }

@@ -29,6 +29,7 @@ export interface WorkoutsStateInit {
   currentWorkout?: TimerWorkout;
   unsyncedWorkouts?: readonly JsonMap[];
   lastSyncedAt?: Date;
+  accountId?: string;
 }
 
 export interface WorkoutsStateChanges extends WorkoutsStateInit {
@@ -61,6 +62,8 @@ export class WorkoutsState extends Equatable {
   readonly unsyncedWorkouts: readonly JsonMap[];
   /** When an upload pass last had an upload accepted. */
   readonly lastSyncedAt: Date | undefined;
+  /** The account whose state this is; none until an account was signed in with it. */
+  readonly accountId: string | undefined;
 
   constructor(init: WorkoutsStateInit = {}) {
     super();
@@ -75,6 +78,7 @@ export class WorkoutsState extends Equatable {
     this.currentWorkout = init.currentWorkout;
     this.unsyncedWorkouts = init.unsyncedWorkouts ?? EMPTY;
     this.lastSyncedAt = init.lastSyncedAt;
+    this.accountId = init.accountId;
   }
 
   get props(): readonly unknown[] {
@@ -90,6 +94,7 @@ export class WorkoutsState extends Equatable {
       this.collections,
       this.unsyncedWorkouts,
       this.lastSyncedAt,
+      this.accountId,
     ];
   }
 
@@ -109,6 +114,7 @@ export class WorkoutsState extends Equatable {
         : (changes.currentWorkout ?? this.currentWorkout),
       unsyncedWorkouts: changes.unsyncedWorkouts ?? this.unsyncedWorkouts,
       lastSyncedAt: changes.lastSyncedAt ?? this.lastSyncedAt,
+      accountId: changes.accountId ?? this.accountId,
     });
   }
 

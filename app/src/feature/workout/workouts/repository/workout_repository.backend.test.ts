@@ -174,7 +174,8 @@ async function newAdmin(): Promise<Athlete> {
     join(root, 'node_modules/.bin/tsx'),
     [join(root, 'backend/src/cli.ts'), 'make-admin', admin.email],
     {
-      env: { ...process.env, KELVIO_DB: dbPath },
+      // The command looks the address up in the sign-in service.
+      env: { ...process.env, KELVIO_DB: dbPath, FIREBASE_AUTH_EMULATOR_HOST: new URL(emulatorUrl).host },
     },
   );
   return admin;
