@@ -124,8 +124,15 @@ describe('the upload queue', () => {
     const workout = Workout.fromJson(library.find((w) => w.name === 'Sprint Repeats') ?? library[0]);
     const runs = [4, 3, 2, 1].map((h) => finishedRun(workout, h));
     await store(s, 'write', stateWithQueue(runs));
+    // The queue goes out once the app has started; still offline, every upload fails.
+    let posts = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/v1/completed-workouts')) posts += 1;
+    });
+    await switchOn(s, 'fail', { status: 503, times: 4 });
     await page.reload();
     await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    await expect.poll(() => posts, { timeout: 10_000 }).toBe(4);
 
     // The backend refuses two uploads: two runs are left, and the question says so.
     await switchOn(s, 'fail', { status: 503, times: 2 });
