@@ -7,6 +7,19 @@ import { HydratedStore, MemoryHydratedStorage } from './core/bloc';
 import { TabHeldStorage } from './core/app/state_lock';
 import { mainCommon, openPersistedStore } from './main_common';
 
+// The sign-in service of a test: nobody signed in, and no Firebase left running after it.
+vi.mock('./feature/auth/provider/firebase_auth_provider', async () => {
+  const { FakeAuthProvider } = await import('./feature/auth/testing/fake_auth_provider');
+  return {
+    FirebaseAuthProvider: class extends FakeAuthProvider {
+      constructor() {
+        super();
+        this.publish(null);
+      }
+    },
+  };
+});
+
 const original = CrashReporting.reporter;
 afterEach(() => {
   CrashReporting.reporter = original;
