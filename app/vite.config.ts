@@ -1,54 +1,106 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
-export default defineConfig({
-  plugins: [
-    react(),
-    VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'auto',
-      manifest: {
-        name: 'KELVIO',
-        short_name: 'KELVIO',
-        theme_color: '#101010',
-        background_color: '#ffffff',
-        display: 'standalone',
-        start_url: '/',
-      },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallbackDenylist: [/^\/v1\//],
-        runtimeCaching: [
-          {
-            urlPattern: ({ request }) => request.destination === 'image',
-            handler: 'CacheFirst',
-            options: { cacheName: 'network-images', expiration: { maxEntries: 300 } },
-          },
-        ],
-      },
-    }),
-  ],
-  resolve: { alias: { '@': src } },
-  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
-  preview: { host: '127.0.0.1' },
-  build: {
-    sourcemap: true,
-    chunkSizeWarningLimit: 4096,
-    // Icons and images stay files: inlined, every one of them would ride in the first chunk.
-    assetsInlineLimit: 0,
+/** The outside services' kits, each with the build setting that switches it on. */
+const OUTSIDE_SERVICES: ReadonlyArray<{ setting: string; packages: RegExp }> = [
+  { setting: 'VITE_SENTRY_DSN', packages: /node_modules\/@sentry(-internal)?\// },
+  { setting: 'VITE_MIXPANEL_TOKEN', packages: /node_modules\/mixpanel-browser\// },
+  { setting: 'VITE_BRANCH_KEY', packages: /node_modules\/branch-sdk\// },
+  { setting: 'VITE_CRISP_WEBSITE_ID', packages: /node_modules\/crisp-sdk-web\// },
+  {
+    setting: 'VITE_FIREBASE_OPTIONS',
+    packages:
+      /node_modules\/(@firebase\/(analytics|messaging|remote-config|installations)|firebase\/(analytics|messaging|remote-config))\//,
   },
-  test: {
-    environment: 'jsdom',
-    globals: true,
-    setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
-    reporters: ['default', '../scripts/vitest_counts_reporter.ts'],
-    css: { modules: { classNameStrategy: 'non-scoped' } },
-  },
+];
+
+/**
+ * Finds the chunks that hold only the kit of a service this build does not configure: the app
+ * never fetches them, so the offline shell does not precache them either.
+ */
+function unconfiguredServiceChunks(env: Record<string, string | undefined>): {
+  plugin: Plugin;
+  files: Set<string>;
+} {
+  const files = new Set<string>();
+  const off = OUTSIDE_SERVICES.filter((service) => !env[service.setting]);
+  return {
+    files,
+    plugin: {
+      name: 'kelvio-unconfigured-service-chunks',
+      apply: 'build',
+      generateBundle(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.isEntry) continue;
+          const ids = chunk.moduleIds;
+          const ofService = off.some((service) => ids.some((id) => service.packages.test(id)));
+          if (ofService && ids.every((id) => id.includes('/node_modules/'))) files.add(chunk.fileName);
+        }
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...process.env };
+  const unconfigured = unconfiguredServiceChunks(env);
+  return {
+    plugins: [
+      react(),
+      unconfigured.plugin,
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'auto',
+        manifest: {
+          name: 'KELVIO',
+          short_name: 'KELVIO',
+          theme_color: '#101010',
+          background_color: '#ffffff',
+          display: 'standalone',
+          start_url: '/',
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // The shell and every route chunk, without the kits of services this build leaves off.
+          manifestTransforms: [
+            async (entries) => ({
+              manifest: entries.filter((entry) => !unconfigured.files.has(entry.url.replace(/^\//, ''))),
+              warnings: [],
+            }),
+          ],
+          navigateFallbackDenylist: [/^\/v1\//],
+          runtimeCaching: [
+            {
+              urlPattern: ({ request }) => request.destination === 'image',
+              handler: 'CacheFirst',
+              options: { cacheName: 'network-images', expiration: { maxEntries: 300 } },
+            },
+          ],
+        },
+      }),
+    ],
+    resolve: { alias: { '@': src } },
+    server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+    preview: { host: '127.0.0.1' },
+    build: {
+      sourcemap: true,
+      chunkSizeWarningLimit: 4096,
+      // Icons and images stay files: inlined, every one of them would ride in the first chunk.
+      assetsInlineLimit: 0,
+    },
+    test: {
+      environment: 'jsdom',
+      globals: true,
+      setupFiles: ['./vitest.setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}'],
+      reporters: ['default', '../scripts/vitest_counts_reporter.ts'],
+      css: { modules: { classNameStrategy: 'non-scoped' } },
+    },
+  };
 });

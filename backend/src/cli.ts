@@ -1,6 +1,7 @@
 import { openDatabase } from './db/database';
 import { configFromEnv } from './config';
 import { seedDatabase } from './seed/index';
+import { ensureRaceResults } from './seed/races';
 import { FirebaseAccountLookup } from './auth';
 import { makeAdmin } from './make_admin';
 
@@ -29,6 +30,7 @@ try {
     }
   } else if (command === 'seed') {
     seedDatabase(db);
+    ensureRaceResults(db);
     console.log('Seeded.');
   } else {
     usage();

@@ -377,3 +377,70 @@ draw('garmin', 160, 160, [
   }
   draw('flag', 160, 160, layers);
 }
+
+// Pace badge: speed lines trailing two forward chevrons, dark on the primary chip.
+draw('strido', 72, 24, [
+  [
+    pageColor,
+    shape.lines(
+      [
+        [4, 7],
+        [22, 7],
+      ],
+      3.5,
+    ),
+  ],
+  [
+    pageColor,
+    shape.lines(
+      [
+        [10, 12],
+        [26, 12],
+      ],
+      3.5,
+    ),
+  ],
+  [
+    pageColor,
+    shape.lines(
+      [
+        [4, 17],
+        [22, 17],
+      ],
+      3.5,
+    ),
+  ],
+  [
+    pageColor,
+    shape.lines(
+      [
+        [34, 3],
+        [44, 12],
+        [34, 21],
+      ],
+      5,
+    ),
+  ],
+  [
+    pageColor,
+    shape.lines(
+      [
+        [50, 3],
+        [60, 12],
+        [50, 21],
+      ],
+      5,
+    ),
+  ],
+  [
+    pageColor,
+    shape.lines(
+      [
+        [62, 3],
+        [68, 12],
+        [62, 21],
+      ],
+      3,
+    ),
+  ],
+]);

@@ -73,3 +73,8 @@ export function upcomingEvents(db: Db, now: string): EventJson[] {
     .all(now) as EventRow[];
   return rows.map(eventJson);
 }
+
+export function findEvent(db: Db, id: string): EventJson | undefined {
+  const row = db.prepare('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined;
+  return row ? eventJson(row) : undefined;
+}

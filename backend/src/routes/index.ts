@@ -8,6 +8,9 @@ import dashboard from './dashboard';
 import auth from './auth';
 import users from './users';
 import integrations from './integrations';
+import events from './events';
+import races from './races';
+import media from './media';
 
 /** Every area's routes, under "/v1". */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
@@ -20,4 +23,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(auth);
   await app.register(users);
   await app.register(integrations);
+  await app.register(events);
+  await app.register(races);
+  await app.register(media);
 }

@@ -9,7 +9,7 @@ import { ScaffoldPage } from '@/core/ui/layout/scaffold_page';
 import { LogoWidget } from '@/core/ui/layout/logo_widget';
 import { HomePage } from '@/feature/home/ui/home_page';
 import { UserBloc } from '@/feature/user/bloc/user_bloc';
-import { SplashPage } from '@/feature/splash/ui/splash_page';
+import { SplashPage, SplashView } from '@/feature/splash/ui/splash_page';
 import { IntroPage } from '@/feature/intro/ui/intro_page';
 import { AuthPage } from '@/feature/auth/ui/auth_page';
 
@@ -84,7 +84,10 @@ export const appScreens: Screens = {
   raceCalculator: placeholder('Race calculator', (i) => ({
     raceModeStatus: entry(i.extra, 'raceModeStatus') ?? 'none',
   })),
-  collection: placeholder('Collection', (i) => ({ collectionId: i.params.collectionId })),
+  collection: lazyScreen(
+    () => import('@/feature/collection/ui/collection_page'),
+    (m, i) => <m.default key={i.params.collectionId} collectionId={i.params.collectionId ?? ''} />,
+  ),
   workoutBuilder: placeholder('Workout builder', (i) => ({ action: entry(i.extra, 'action') })),
   workoutPreview: placeholder('Workout', (i) => ({
     workoutId: i.params.workoutId,
@@ -114,8 +117,25 @@ export const appScreens: Screens = {
  */
 export const tabScreens: TabScreens = [
   // The tab pages' frame, with the user button that opens the settings.
-  () => <ScaffoldPage logo={<LogoWidget height={30} />} body={<PlaceholderPage title="Dashboard" />} />,
-  () => <ScaffoldPage title="Workouts" body={<PlaceholderPage title="Workouts" />} />,
+  // The collections strip stands in on the dashboard until the dashboard screen lands.
+  lazyScreen(
+    () => import('@/feature/collection/ui/dashboard_collections'),
+    (m) => (
+      <ScaffoldPage
+        logo={<LogoWidget height={30} />}
+        body={
+          <>
+            <PlaceholderPage title="Dashboard" />
+            <m.default />
+          </>
+        }
+      />
+    ),
+  ),
+  lazyScreen(
+    () => import('@/feature/workout/workouts/ui/workouts_route'),
+    (m) => <m.default />,
+  ),
   () => <ScaffoldPage title="Activity" body={<PlaceholderPage title="Activity" />} />,
 ];
 
@@ -131,14 +151,23 @@ export function loadedUser(): { role: string } | null {
   return state.status === 'loaded' && state.user ? { role: state.user.role } : null;
 }
 
-/** Resolves once the user state has left `initial`: the restored sign-in has settled. */
-export async function signInSettled(): Promise<void> {
-  await DI.whenRegistered(UserBloc);
-  const bloc = DI.read(UserBloc);
-  if (bloc.state.status !== 'initial') return;
-  await firstValueFrom(bloc.stream.pipe(filter((state) => state.status !== 'initial')), {
-    defaultValue: undefined,
-  });
+let restoredSignIn: Promise<void> | undefined;
+
+/**
+ * Resolves once the user state has first left `initial`: the sign-in restored at start-up
+ * has settled. Only that first wait counts; a later `initial` (after a sign-out, or while a
+ * sign-in runs) never holds a navigation back.
+ */
+export function signInSettled(): Promise<void> {
+  restoredSignIn ??= (async () => {
+    await DI.whenRegistered(UserBloc);
+    const bloc = DI.read(UserBloc);
+    if (bloc.state.status !== 'initial') return;
+    await firstValueFrom(bloc.stream.pipe(filter((state) => state.status !== 'initial')), {
+      defaultValue: undefined,
+    });
+  })();
+  return restoredSignIn;
 }
 
 export function createAppRouter(
@@ -157,6 +186,7 @@ export function createAppRouter(
         ),
         options.overlay,
         tabScreens,
+        <SplashView />,
       ),
   });
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { NavHelper, AppRouteX, redirectFor } from './nav_helper';
@@ -18,12 +18,20 @@ const screens = new Proxy({} as Screens, {
   },
 });
 
-function mount(initial = '/') {
+function mount(initial = '/', signInSettled?: () => Promise<void>) {
   const nav = new NavHelper({
     memory: { initialEntries: [initial] },
     currentUser: () => user,
+    signInSettled,
     buildRoutes: (guard) =>
-      buildRouteObjects(guard, screens, ({ currentTab }) => <h1>{`Tab ${currentTab}`}</h1>),
+      buildRouteObjects(
+        guard,
+        screens,
+        ({ currentTab }) => <h1>{`Tab ${currentTab}`}</h1>,
+        undefined,
+        undefined,
+        <p>Splash</p>,
+      ),
   });
   render(<RouterProvider router={nav.router} />);
   return nav;
@@ -50,6 +58,54 @@ describe('redirectFor', () => {
     ['/dashboard', '/dashboard', { role: 'user' }, null],
   ])('%s at %s for %j', (pattern, location, u, expected) => {
     expect(redirectFor(pattern, url(location), () => u)).toBe(expected);
+  });
+});
+
+describe('a loaded address', () => {
+  function settling() {
+    let settle!: () => void;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    return { settled: vi.fn(() => settled), settle };
+  }
+
+  it.each<[string, string, User, string]>([
+    [
+      'keeps its page once a restored session has loaded the user',
+      '/settings',
+      { role: 'user' },
+      '/settings',
+    ],
+    [
+      'keeps a shared workout and its query',
+      '/workouts/w%2F1?type=share',
+      { role: 'user' },
+      '/workouts/w%2F1?type=share',
+    ],
+    [
+      'goes to sign-in, query kept, when no session was restored',
+      '/workouts/w1?type=share',
+      null,
+      '/auth?type=share',
+    ],
+    ['goes to the dashboard without the admin role', '/admin', { role: 'user' }, '/dashboard'],
+  ])('%s', async (_case, address, settledUser, expected) => {
+    const { settled, settle } = settling();
+    const nav = mount(address, settled);
+    // The splash shows while the sign-in settles; nothing is decided yet.
+    expect(await screen.findByText('Splash')).toBeInTheDocument();
+    expect(path(nav)).toBe(address);
+    user = settledUser;
+    await act(async () => settle());
+    await waitFor(() => expect(path(nav)).toBe(expected));
+    expect(screen.queryByText('Splash')).toBeNull();
+  });
+
+  it('does not wait on pages that need no sign-in', async () => {
+    const { settled } = settling();
+    const nav = mount('/intro', settled);
+    expect(await screen.findByText('Intro')).toBeInTheDocument();
+    expect(settled).not.toHaveBeenCalled();
+    expect(path(nav)).toBe('/intro');
   });
 });
 

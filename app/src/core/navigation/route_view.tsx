@@ -1,5 +1,14 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Navigate, useLocation, useMatches, useNavigation, useOutlet, type RouteObject } from 'react-router';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ContextType,
+  type ReactNode,
+} from 'react';
+import { Navigate, UNSAFE_DataRouterContext, useNavigation, type RouteObject } from 'react-router';
 import { LoadingScaffold } from '@/core/ui/layout/loading_indicator';
 import { AppRoute, type AppRouteKey, type AppRouteMember } from './app_route';
 import { NavHelper, type RouteHandle } from './nav_helper';
@@ -45,26 +54,11 @@ export function pathValues(pattern: string, pathname: string): Record<string, st
   return values;
 }
 
-/** A route's inputs from the router's state. */
-function useRouteInputs(): RouteInputs {
-  const matches = useMatches();
-  const pattern = (matches[matches.length - 1]?.handle as RouteHandle | undefined)?.route.path ?? '';
-  const location = useLocation();
-  return useMemo(
-    () => ({
-      params: pathValues(pattern, location.pathname),
-      query: new URLSearchParams(location.search),
-      extra: NavHelper.instance.extraOf(location.state),
-    }),
-    [pattern, location],
-  );
-}
-
 // A required extra is gone after a reload of the page: start over at the dashboard.
 const toDashboard = <Navigate to={AppRoute.dashboard.path} replace />;
 
-function RouteScreen({ screen }: { screen: Screen }) {
-  const inputs = useRouteInputs();
+/** A page's screen, drawn from the inputs it was opened with. */
+function RouteScreen({ screen, inputs }: { screen: Screen; inputs: RouteInputs }) {
   if (typeof screen === 'function') {
     const built = screen(inputs);
     return built === null ? toDashboard : <>{built}</>;
@@ -93,40 +87,150 @@ const hidden: React.CSSProperties = {
   overflow: 'hidden',
 };
 
+/** One page of the stack: the home shell (always at the bottom) or a route's page. */
+export type StackLayer =
+  | { kind: 'shell'; key: string; tab: number; inputs: RouteInputs }
+  | { kind: 'page'; key: string; route: AppRouteMember; inputs: RouteInputs };
+
 /**
- * Keeps the home shell alive below the pages pushed over it, like a navigator
- * stack, so each tab keeps its place when a page above it closes.
+ * The page stack after the router moved to a location, like a phone's navigator: a push
+ * adds a page above the others, a pop goes back to the page it names and drops those
+ * above it, a replace swaps the top page. A tab location is the shell alone.
  */
-function RootLayout({ shell, overlay }: { shell: ShellBuilder; overlay?: ReactNode }) {
-  const matches = useMatches();
-  const handle = matches[matches.length - 1]?.handle as RouteHandle | undefined;
-  const outlet = useOutlet();
-  const routeInputs = useRouteInputs();
-  const isTab = handle?.tab !== undefined;
-  const [lastTab, setLastTab] = useState<{ index: number; inputs: RouteInputs } | null>(null);
-  const tabInputs = isTab ? routeInputs : null;
-  const keepShell = isTab || (lastTab !== null && handle?.route.requiresAuth === true);
+export function nextStack(
+  stack: readonly StackLayer[],
+  action: 'PUSH' | 'POP' | 'REPLACE',
+  entering: StackLayer,
+): StackLayer[] {
+  if (entering.kind === 'shell') return [entering];
+  if (action === 'POP') {
+    const index = stack.findIndex((layer) => layer.key === entering.key);
+    // An entry this stack never held (a forward move, or one from before a reload) stands alone.
+    return index < 0 ? [entering] : [...stack.slice(0, index), entering];
+  }
+  if (action === 'PUSH') return [...stack, entering];
+  return [...stack.slice(0, -1), entering];
+}
 
+type DataRouter = NonNullable<ContextType<typeof UNSAFE_DataRouterContext>>['router'];
+type RouterState = DataRouter['state'];
+
+/** The layer a router state shows. */
+function layerOf(state: RouterState): StackLayer | null {
+  const handle = state.matches[state.matches.length - 1]?.route.handle as RouteHandle | undefined;
+  if (!handle) return null;
+  const { location } = state;
+  const inputs: RouteInputs = {
+    params: pathValues(handle.route.path, location.pathname),
+    query: new URLSearchParams(location.search),
+    extra: NavHelper.instance.extraOf(location.state),
+  };
+  return handle.tab !== undefined
+    ? { kind: 'shell', key: location.key, tab: handle.tab, inputs }
+    : { kind: 'page', key: location.key, route: handle.route, inputs };
+}
+
+/**
+ * The page stack, advanced at every location the router reaches, also those that the
+ * screen never draws (a pop and a replace in one go, as `replaceAll` does).
+ */
+class PageStack {
+  private key: string | null = null;
+  stack: StackLayer[] = [];
+
+  constructor(private readonly router: DataRouter) {
+    this.sync(router.state);
+  }
+
+  private sync(state: RouterState): void {
+    if (!state.initialized || state.location.key === this.key) return;
+    const entering = layerOf(state);
+    if (!entering) return;
+    this.stack = this.key === null ? [entering] : nextStack(this.stack, state.historyAction, entering);
+    this.key = state.location.key;
+  }
+
+  subscribe = (listener: () => void): (() => void) =>
+    this.router.subscribe((state: RouterState) => {
+      this.sync(state);
+      listener();
+    });
+
+  read = (): StackLayer[] => {
+    this.sync(this.router.state);
+    return this.stack;
+  };
+}
+
+function usePageStack(): StackLayer[] {
+  const router = useContext(UNSAFE_DataRouterContext)!.router;
+  const [pages] = useState(() => new PageStack(router));
+  return useSyncExternalStore(pages.subscribe, pages.read);
+}
+
+/**
+ * Keeps where each page of the stack was scrolled: the document scrolls, so a page that
+ * comes back to the top gets its own position back, and a new page starts at the top.
+ */
+function useScrollPerLayer(topKey: string | undefined) {
+  const positions = useRef(new Map<string, number>());
+  const top = useRef(topKey);
   useEffect(() => {
-    if (isTab && handle?.tab !== undefined && tabInputs) {
-      if (lastTab?.index !== handle.tab || lastTab.inputs.extra !== tabInputs.extra) {
-        setLastTab({ index: handle.tab, inputs: tabInputs });
-      }
-    } else if (!keepShell && lastTab) {
-      setLastTab(null);
-    }
-  }, [isTab, handle, tabInputs, lastTab, keepShell]);
+    if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
+    const onScroll = () => {
+      if (top.current !== undefined) positions.current.set(top.current, window.scrollY);
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, []);
+  useLayoutEffect(() => {
+    top.current = topKey;
+    if (topKey === undefined) return;
+    const y = positions.current.get(topKey) ?? 0;
+    if (window.scrollY !== y) window.scrollTo(0, y);
+  }, [topKey]);
+}
 
-  const currentTab = isTab ? handle!.tab! : (lastTab?.index ?? 0);
-  const inputs = tabInputs ?? lastTab?.inputs;
+/**
+ * Every page of the stack stays mounted, hidden and inert, under the pages pushed above it,
+ * so "Back" shows it as it was; only a popped page unmounts (and closes its holders).
+ */
+function RootLayout({
+  shell,
+  screenOf,
+  overlay,
+}: {
+  shell: ShellBuilder;
+  screenOf: (route: AppRouteMember) => Screen | undefined;
+  overlay?: ReactNode;
+}) {
+  const stack = usePageStack();
+  const top = stack[stack.length - 1];
+  // Each tab remembers its own place: the shell's scroll is kept per tab.
+  const layerKey = (layer: StackLayer) => (layer.kind === 'shell' ? `shell-${layer.tab}` : layer.key);
+  useScrollPerLayer(top && layerKey(top));
   return (
     <>
-      {keepShell && inputs && (
-        <div style={isTab ? undefined : hidden} aria-hidden={!isTab} inert={!isTab}>
-          {shell({ currentTab, tabInputs: inputs, visible: isTab })}
-        </div>
-      )}
-      {!isTab && outlet}
+      {stack.map((layer) => {
+        const shown = layer === top;
+        const content =
+          layer.kind === 'shell'
+            ? shell({ currentTab: layer.tab, tabInputs: layer.inputs, visible: shown })
+            : (() => {
+                const screen = screenOf(layer.route);
+                return screen ? <RouteScreen screen={screen} inputs={layer.inputs} /> : null;
+              })();
+        return (
+          <div
+            key={layer.kind === 'shell' ? 'shell' : layer.key}
+            style={shown ? undefined : hidden}
+            aria-hidden={!shown}
+            inert={!shown}
+          >
+            {content}
+          </div>
+        );
+      })}
       <ChunkSpinner />
       {overlay}
     </>
@@ -141,21 +245,27 @@ export function buildRouteObjects(
   overlay?: ReactNode,
   /** The tabs' screens, so that a lazy tab's chunk is fetched before its navigation ends. */
   tabScreens?: TabScreens,
+  /** Shown while the first location waits for the redirect (the restored sign-in). */
+  splash?: ReactNode,
 ): RouteObject[] {
   const tabIndex = new Map<AppRouteMember, number>(TAB_ROUTES.map((r, i) => [r, i]));
+  const screenOf = (route: AppRouteMember): Screen | undefined => {
+    const tab = tabIndex.get(route);
+    return tab === undefined ? screens[route.key as keyof Screens] : tabScreens?.[tab];
+  };
   return [
     {
-      element: <RootLayout shell={shell} overlay={overlay} />,
-      HydrateFallback: () => null,
+      element: <RootLayout shell={shell} screenOf={screenOf} overlay={overlay} />,
+      HydrateFallback: () => splash ?? null,
       children: AppRoute.values.map((route): RouteObject => {
-        const tab = tabIndex.get(route);
-        const handle: RouteHandle = { route, tab };
-        const screen = tab === undefined ? screens[route.key as keyof Screens] : tabScreens?.[tab];
+        const handle: RouteHandle = { route, tab: tabIndex.get(route) };
+        const screen = screenOf(route);
         return {
           path: route.path,
           loader: guard(route),
           handle,
-          element: tab === undefined && screen ? <RouteScreen screen={screen} /> : null,
+          // The root layout draws the pages of the stack itself.
+          element: null,
           // The chunk arrives with the navigation; a failed fetch lets the page show its own
           // "Try again", which fetches again (the router keeps a lazy result for good).
           lazy:

@@ -1,4 +1,6 @@
 import {
+  lazy,
+  Suspense,
   useEffect,
   useId,
   useMemo,
@@ -9,10 +11,14 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { Drawer } from 'vaul';
 import { OverlayContext, type OverlayControls, type OverlayTitleProps } from './overlay_context';
 import styles from './overlay_host.module.css';
 import { overlayStore, type OverlayEntry, type OverlayStore } from './overlay_store';
+
+// The sheet's drawer kit is fetched when the app is idle, or when the first sheet opens, so the
+// first page does not carry it.
+const loadSheetView = () => import('./sheet_view');
+const SheetView = lazy(loadSheetView);
 
 /**
  * Shows the sheets and dialogs opened with `showBottomSheet` / `showAppDialog`. Mount it once, inside the
@@ -21,11 +27,17 @@ import { overlayStore, type OverlayEntry, type OverlayStore } from './overlay_st
 export function OverlayHost({ store = overlayStore }: { store?: OverlayStore }) {
   const entries = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   useEffect(() => store.attachHost(), [store]);
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 2000));
+    idle(() => void loadSheetView().catch(() => undefined));
+  }, []);
   return (
     <>
       {entries.map((entry) =>
         entry.kind === 'sheet' ? (
-          <SheetView key={entry.id} entry={entry} store={store} />
+          <Suspense key={entry.id} fallback={null}>
+            <SheetView entry={entry} store={store} />
+          </Suspense>
         ) : (
           <DialogView key={entry.id} entry={entry} store={store} />
         ),
@@ -34,15 +46,7 @@ export function OverlayHost({ store = overlayStore }: { store?: OverlayStore }) 
   );
 }
 
-function SheetTitle({ children, className, style }: OverlayTitleProps) {
-  return (
-    <Drawer.Title className={className} style={style}>
-      {children}
-    </Drawer.Title>
-  );
-}
-
-function useControls(
+export function useControls(
   entry: OverlayEntry,
   store: OverlayStore,
   Title: OverlayControls['Title'],
@@ -55,32 +59,6 @@ function useControls(
       inOverlay: true,
     }),
     [entry.id, store, Title],
-  );
-}
-
-function SheetView({ entry, store }: { entry: OverlayEntry; store: OverlayStore }) {
-  const controls = useControls(entry, store, SheetTitle);
-  return (
-    <Drawer.Root
-      open={entry.open}
-      dismissible={entry.dismissible}
-      onOpenChange={(open) => {
-        if (!open) store.close(entry.id);
-      }}
-      onAnimationEnd={(open) => {
-        if (!open) store.remove(entry.id);
-      }}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.scrim} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
-          {entry.title !== undefined && <Drawer.Title className={styles.hidden}>{entry.title}</Drawer.Title>}
-          <div className={styles.sheetScroll} inert={!entry.open}>
-            <OverlayContext.Provider value={controls}>{entry.content}</OverlayContext.Provider>
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
   );
 }
 

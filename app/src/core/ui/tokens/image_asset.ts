@@ -6,6 +6,7 @@ export const ImageAsset = {
   appleHealth: 'appleHealth',
   garmin: 'garmin',
   flag: 'flag',
+  strido: 'strido',
 } as const;
 export type ImageAsset = (typeof ImageAsset)[keyof typeof ImageAsset];
 
@@ -14,6 +15,7 @@ const fileNames: Record<ImageAsset, string> = {
   appleHealth: 'apple_health',
   garmin: 'garmin',
   flag: 'flag',
+  strido: 'strido',
 };
 
 export const ImageAssetX = {

@@ -1,4 +1,171 @@
+import type { Either } from '@/core/exceptions/either';
+import type { Failure } from '@/core/exceptions/failure';
 import { BackendHttpProvider } from '@/core/network/backend_http_provider';
+import type { JsonMap } from '@/data/models/json_map';
+import { RaceCalculator } from '@/feature/event/calculator/model/race_calculator';
+import { Event } from '@/feature/event/events/model/event';
+import { EventRegistration } from '@/feature/event/events/model/event_registration';
+import { wallClockText, type WaveSchedule } from '@/feature/event/events/model/wave_schedule';
+import { Race } from '@/feature/event/races/model/race';
+import { RaceResult } from '@/feature/event/races/model/race_result';
 
-/** The events and races data source. */
-export class EventProvider extends BackendHttpProvider {}
+type Result<T> = Promise<Either<Failure, T>>;
+
+/** (the event, the athlete's registration or none) */
+export type EventDetail = readonly [event: Event, eventRegistration: EventRegistration | undefined];
+
+/** (race result id, isSaved): whether the result is in the athlete's saved list after the call. */
+export type SavedRaceResultToggle = readonly [id: string, isSaved: boolean];
+
+/** One result with its race, its field (same division and gender) and the athlete's saved results. */
+export type RaceResultDetail = readonly [
+  race: Race,
+  raceResult: RaceResult,
+  raceResults: RaceResult[],
+  savedRaceResults: RaceResult[],
+];
+
+/** A race's field of one division and gender; the third list is always empty. */
+export type RaceDivisionDetail = readonly [
+  race: Race,
+  raceResults: RaceResult[],
+  savedRaceResults: RaceResult[],
+];
+
+/** The day of a start wave as the event gives it: a plain date-time is taken as local. */
+export type WaveDay = Date | Pick<WaveSchedule, 'date' | 'dateIsUtc'>;
+
+// Reply readers: a missing key or a value of the wrong kind fails the whole read.
+function list<T>(json: JsonMap, key: string, read: (item: unknown) => T): T[] {
+  const value = json[key];
+  if (!Array.isArray(value)) throw new TypeError(`Reply key "${key}" is not a list`);
+  return value.map((item) => read(item));
+}
+
+function record<T>(json: JsonMap, key: string, read: (item: unknown) => T): T {
+  const value = json[key];
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`Reply key "${key}" is not an object`);
+  }
+  return read(value);
+}
+
+function text(json: JsonMap, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new TypeError(`Reply key "${key}" is not a text`);
+  return value;
+}
+
+function bool(json: JsonMap, key: string): boolean {
+  const value = json[key];
+  if (typeof value !== 'boolean') throw new TypeError(`Reply key "${key}" is not a boolean`);
+  return value;
+}
+
+/** Ids and names come from route parameters: each travels as exactly one path segment. */
+function segment(value: string): string {
+  return encodeURIComponent(value);
+}
+
+/** The wave day as the event's schedule writes it, so the backend sees the same calendar day. */
+export function waveDayText(day: WaveDay): string {
+  return day instanceof Date ? wallClockText(day, false) : wallClockText(day.date, day.dateIsUtc);
+}
+
+/** The backend data source of events, registrations, race results and goal-split estimates. */
+export class EventProvider extends BackendHttpProvider {
+  getEvent(eventId: string): Result<EventDetail> {
+    return this.get(`/events/${segment(eventId)}`, (json): EventDetail => {
+      const registration = json.eventRegistration;
+      return [
+        record(json, 'event', Event.fromJson),
+        registration === undefined || registration === null
+          ? undefined
+          : record(json, 'eventRegistration', EventRegistration.fromJson),
+      ];
+    });
+  }
+
+  registerEvent(
+    date: WaveDay,
+    division: string,
+    eventId: string,
+    name: string,
+    yob: string,
+  ): Result<EventRegistration> {
+    return this.post(
+      `/events/${segment(eventId)}/register`,
+      (json) => record(json, 'eventRegistration', EventRegistration.fromJson),
+      { data: { division, yob, name, date: waveDayText(date) } },
+    );
+  }
+
+  /** A GET, as the backend takes it. */
+  deregisterEvent(eventRegistration: EventRegistration): Result<string> {
+    return this.get(
+      `/events/${segment(eventRegistration.eventId)}/deregister/${segment(eventRegistration.id)}`,
+      (json) => text(json, 'id'),
+    );
+  }
+
+  getRaces(name?: string): Result<Race[]> {
+    return this.get('/events/races', (json) => list(json, 'items', Race.fromJson), {
+      queryParameters: { name },
+    });
+  }
+
+  getRaceResults(name: string | undefined, page: number): Result<RaceResult[]> {
+    return this.get('/events/races/results', (json) => list(json, 'items', RaceResult.fromJson), {
+      queryParameters: { name, page },
+    });
+  }
+
+  /** Saves the result, or unsaves it when it was saved: the backend decides. */
+  savedRaceResult(raceResultId: string): Result<SavedRaceResultToggle> {
+    return this.post(
+      '/events/races/results/saved',
+      (json): SavedRaceResultToggle => [text(json, 'id'), bool(json, 'isSaved')],
+      { data: { raceResultId } },
+    );
+  }
+
+  getSavedRaceResults(): Result<RaceResult[]> {
+    return this.get('/events/races/results/saved', (json) => list(json, 'items', RaceResult.fromJson));
+  }
+
+  getRaceResult(id: string): Result<RaceResultDetail> {
+    return this.get(`/events/races/results/${segment(id)}`, (json): RaceResultDetail => [
+      record(json, 'race', Race.fromJson),
+      record(json, 'raceResult', RaceResult.fromJson),
+      list(json, 'raceResults', RaceResult.fromJson),
+      list(json, 'savedRaceResults', RaceResult.fromJson),
+    ]);
+  }
+
+  getRaceDivisionGenderResult(raceId: string, division: string, gender: string): Result<RaceDivisionDetail> {
+    return this.get(
+      `/events/races/results/${segment(raceId)}/division/${segment(division)}/gender/${segment(gender)}`,
+      (json): RaceDivisionDetail => [
+        record(json, 'race', Race.fromJson),
+        list(json, 'raceResults', RaceResult.fromJson),
+        [],
+      ],
+    );
+  }
+
+  getRaceCalculator(
+    division: string,
+    gender: string,
+    minutes: number,
+    eventId?: string,
+    functionalTime?: number,
+  ): Result<RaceCalculator[]> {
+    return this.get(
+      '/events/races/results/estimate',
+      (json) => list(json, 'results', RaceCalculator.fromJson),
+      {
+        queryParameters: { division, gender, minutes, functionalTime, eventId },
+      },
+    );
+  }
+}

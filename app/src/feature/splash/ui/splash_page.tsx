@@ -34,6 +34,11 @@ export function SplashPage() {
     route(userBloc.state);
     // Once, for the state found at the start; later ones come through the listener.
   }, [userBloc]);
+  return <SplashView />;
+}
+
+/** The splash's look alone: also shown while a loaded address waits for the restored sign-in. */
+export function SplashView() {
   return (
     <main className={styles.page} aria-label="KELVIO">
       <LogoWidget height={38} />

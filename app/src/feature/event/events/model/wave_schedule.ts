@@ -57,7 +57,8 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
-function wallClockText(date: Date, isUtc: boolean): string {
+/** A wave day's date as written: its wall-clock time, with "Z" when it was given in UTC. */
+export function wallClockText(date: Date, isUtc: boolean): string {
   const year = date.getFullYear();
   const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
   return (

@@ -1,0 +1,5 @@
+package app.kelvio.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

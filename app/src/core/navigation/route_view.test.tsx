@@ -1,0 +1,124 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { AppRouteX, NavHelper } from './nav_helper';
+import { AppRoute } from './app_route';
+import { buildRouteObjects, nextStack, type Screens, type StackLayer } from './route_view';
+
+const mounts: string[] = [];
+
+/** A page with state of its own, which logs when it mounts and unmounts. */
+function CountingPage({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    mounts.push(`mount ${name}`);
+    return () => void mounts.push(`unmount ${name}`);
+  }, [name]);
+  return (
+    <main>
+      <h1>{name}</h1>
+      <button type="button" onClick={() => setCount(count + 1)}>{`${name} ${count}`}</button>
+    </main>
+  );
+}
+
+function mount(initial: string) {
+  mounts.length = 0;
+  const screens = new Proxy({} as Screens, {
+    get: (_t, key: string) => () => (
+      <CountingPage name={(AppRoute[key as keyof typeof AppRoute] as { name: string }).name} />
+    ),
+  });
+  const nav = new NavHelper({
+    memory: { initialEntries: [initial] },
+    currentUser: () => ({ role: 'user' }),
+    buildRoutes: (guard) =>
+      buildRouteObjects(guard, screens, ({ currentTab }) => <CountingPage name={`Tab ${currentTab}`} />),
+  });
+  render(<RouterProvider router={nav.router} />);
+  return nav;
+}
+
+const push = async (route: (typeof AppRoute)['settings']) => {
+  await act(async () => void AppRouteX.push(route));
+  await screen.findByRole('heading', { name: route.name });
+};
+
+describe('the page stack', () => {
+  it('keeps a page mounted, hidden and inert, under the pages pushed above it', async () => {
+    mount('/dashboard');
+    await userEvent.click(await screen.findByRole('button', { name: 'Tab 0 0' }));
+    await push(AppRoute.settings);
+    await userEvent.click(screen.getByRole('button', { name: 'Settings 0' }));
+    await push(AppRoute.settingsUser);
+
+    // Only the top page can be reached; the two below are still there.
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Settings Profile']);
+    const settings = screen.getByText('Settings 1');
+    expect(settings.closest('[inert]')).not.toBeNull();
+
+    act(() => AppRouteX.pop());
+    expect(await screen.findByRole('button', { name: 'Settings 1' })).toBeVisible();
+    act(() => AppRouteX.pop());
+    expect(await screen.findByRole('button', { name: 'Tab 0 1' })).toBeVisible();
+    // Back never rebuilt a page: each mounted once; the popped ones unmounted.
+    expect(mounts).toEqual([
+      'mount Tab 0',
+      'mount Settings',
+      'mount Settings Profile',
+      'unmount Settings Profile',
+      'unmount Settings',
+    ]);
+  });
+
+  it('unmounts every page when the stack is replaced', async () => {
+    mount('/dashboard');
+    await screen.findByRole('heading', { name: 'Tab 0' });
+    await push(AppRoute.settings);
+    await push(AppRoute.settingsEmail);
+    await act(() => AppRouteX.replaceAll(AppRoute.auth));
+    await screen.findByRole('heading', { name: 'Auth' });
+    expect(screen.queryByRole('heading', { name: 'Settings', hidden: true })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Tab 0', hidden: true })).toBeNull();
+    expect(mounts.filter((m) => m.startsWith('unmount'))).toEqual(
+      expect.arrayContaining(['unmount Tab 0', 'unmount Settings', 'unmount Settings Email']),
+    );
+  });
+
+  it('gives a page back its scroll position when the page above it closes', async () => {
+    mount('/dashboard');
+    await screen.findByRole('heading', { name: 'Tab 0' });
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    const scrollY = vi.spyOn(window, 'scrollY', 'get');
+    scrollY.mockReturnValue(640);
+    window.dispatchEvent(new Event('scroll'));
+    await push(AppRoute.settings);
+    expect(scrollTo).toHaveBeenLastCalledWith(0, 0);
+    scrollY.mockReturnValue(0);
+    act(() => AppRouteX.pop());
+    await screen.findByRole('button', { name: 'Tab 0 0' });
+    expect(scrollTo).toHaveBeenLastCalledWith(0, 640);
+    scrollTo.mockRestore();
+    scrollY.mockRestore();
+  });
+});
+
+describe('nextStack', () => {
+  const inputs = { params: {}, query: new URLSearchParams(), extra: undefined };
+  const page = (key: string): StackLayer => ({ kind: 'page', key, route: AppRoute.settings, inputs });
+  const shell = (key: string): StackLayer => ({ kind: 'shell', key, tab: 0, inputs });
+  const keys = (stack: StackLayer[]) => stack.map((l) => l.key);
+
+  it.each<[string, StackLayer[], 'PUSH' | 'POP' | 'REPLACE', StackLayer, string[]]>([
+    ['a push adds a page', [shell('s'), page('a')], 'PUSH', page('b'), ['s', 'a', 'b']],
+    ['a pop drops the pages above', [shell('s'), page('a'), page('b')], 'POP', page('a'), ['s', 'a']],
+    ['a pop to the shell leaves it alone', [shell('s'), page('a'), page('b')], 'POP', shell('s2'), ['s2']],
+    ['a replace swaps the top', [shell('s'), page('a')], 'REPLACE', page('c'), ['s', 'c']],
+    ['a tab location is the shell alone', [page('a'), page('b')], 'PUSH', shell('s'), ['s']],
+    ['a pop to an unknown entry stands alone', [shell('s'), page('a')], 'POP', page('x'), ['x']],
+  ])('%s', (_case, stack, action, entering, expected) => {
+    expect(keys(nextStack(stack, action, entering))).toEqual(expected);
+  });
+});

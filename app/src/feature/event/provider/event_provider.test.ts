@@ -1,0 +1,212 @@
+// @vitest-environment node
+import type { InternalAxiosRequestConfig } from 'axios';
+import { describe, expect, it } from 'vitest';
+import { EitherX } from '@/core/exceptions/either_x';
+import type { Failure } from '@/core/exceptions/failure';
+import { setConsoleLogging } from '@/core/logger/logger';
+import { DeviceInfo } from '@/data/models/device_info';
+import { EventRegistration } from '@/feature/event/events/model/event_registration';
+import { WaveSchedule } from '@/feature/event/events/model/wave_schedule';
+import { EventProvider } from './event_provider';
+
+setConsoleLogging(false);
+
+interface Sent {
+  method: string;
+  url: string;
+  body: unknown;
+}
+
+/** A provider whose requests never leave: each is recorded and answered with `reply`. */
+function wire(reply: unknown = {}) {
+  const provider = new EventProvider('https://api.kelvio.example/v1', {
+    packageInfo: null,
+    deviceInfo: async () => new DeviceInfo(),
+  });
+  const sent: Sent[] = [];
+  provider.client.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
+    sent.push({
+      method: config.method!.toUpperCase(),
+      url: provider.client.getUri(config).replace('https://api.kelvio.example/v1', ''),
+      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+    });
+    return { data: reply, status: 200, statusText: 'OK', headers: {}, config };
+  };
+  return { provider, sent };
+}
+
+const registration = new EventRegistration({ id: 'reg/1', eventId: 'ev?2', userId: 'u-1' });
+
+describe('EventProvider on the wire', () => {
+  it.each([
+    ['getEvent', (p: EventProvider) => p.getEvent('a/b'), 'GET', '/events/a%2Fb'],
+    [
+      'deregisterEvent',
+      (p: EventProvider) => p.deregisterEvent(registration),
+      'GET',
+      '/events/ev%3F2/deregister/reg%2F1',
+    ],
+    ['getRaces without a name', (p: EventProvider) => p.getRaces(), 'GET', '/events/races?name'],
+    ['getRaces', (p: EventProvider) => p.getRaces('Berlin 2025'), 'GET', '/events/races?name=Berlin%202025'],
+    [
+      'getRaceResults without a name',
+      (p: EventProvider) => p.getRaceResults(undefined, 1),
+      'GET',
+      '/events/races/results?name&page=1',
+    ],
+    [
+      'getRaceResults',
+      (p: EventProvider) => p.getRaceResults('a&b=c', 3),
+      'GET',
+      '/events/races/results?name=a%26b%3Dc&page=3',
+    ],
+    [
+      'getSavedRaceResults',
+      (p: EventProvider) => p.getSavedRaceResults(),
+      'GET',
+      '/events/races/results/saved',
+    ],
+    ['getRaceResult', (p: EventProvider) => p.getRaceResult('x?y'), 'GET', '/events/races/results/x%3Fy'],
+    [
+      'getRaceDivisionGenderResult',
+      (p: EventProvider) => p.getRaceDivisionGenderResult('r 1', 'ZEPHRA PRO DOUBLES', 'X/Y'),
+      'GET',
+      '/events/races/results/r%201/division/ZEPHRA%20PRO%20DOUBLES/gender/X%2FY',
+    ],
+    [
+      'getRaceCalculator without event or functional time',
+      (p: EventProvider) => p.getRaceCalculator('ZEPHRA PRO', 'MALE', 75),
+      'GET',
+      '/events/races/results/estimate?division=ZEPHRA%20PRO&gender=MALE&minutes=75&functionalTime&eventId',
+    ],
+    [
+      'getRaceCalculator',
+      (p: EventProvider) => p.getRaceCalculator('ZEPHRA', 'FEMALE', 90, 'ev-1', 2400),
+      'GET',
+      '/events/races/results/estimate?division=ZEPHRA&gender=FEMALE&minutes=90&functionalTime=2400&eventId=ev-1',
+    ],
+  ])('%s', async (_name, call, method, url) => {
+    const { provider, sent } = wire();
+    await call(provider);
+    expect(sent).toEqual([{ method, url, body: undefined }]);
+  });
+
+  it('posts the saved toggle with its one key', async () => {
+    const { provider, sent } = wire({ id: 'rr-1', isSaved: false });
+    expect(EitherX.asRight(await provider.savedRaceResult('rr-1'))).toEqual(['rr-1', false]);
+    expect(sent).toEqual([
+      { method: 'POST', url: '/events/races/results/saved', body: { raceResultId: 'rr-1' } },
+    ]);
+  });
+
+  it.each([
+    // The schedule holds "…T00:00:00.000Z" as local midnight; it goes back as it came, whatever the zone.
+    [
+      'a wave day given in UTC',
+      WaveSchedule.fromJson({ day: 'Friday', date: '2027-03-12T00:00:00.000Z', waves: [] }),
+      '2027-03-12T00:00:00.000Z',
+    ],
+    [
+      'a wave day given without a zone',
+      WaveSchedule.fromJson({ day: 'Friday', date: '2027-03-12T00:00:00', waves: [] }),
+      '2027-03-12T00:00:00.000',
+    ],
+    ['a local date-time', new Date(2027, 2, 13), '2027-03-13T00:00:00.000'],
+  ])('registers with the body keys in order, %s', async (_case, day, date) => {
+    const { provider, sent } = wire({ eventRegistration: { eventId: 'e/1', userId: 'u' } });
+    const result = await provider.registerEvent(day, 'ZEPHRA PRO', 'e/1', 'Ann Runner', '1991');
+    expect(EitherX.asRight(result).eventId).toBe('e/1');
+    expect(sent[0].url).toBe('/events/e%2F1/register');
+    expect(sent[0].method).toBe('POST');
+    expect(Object.entries(sent[0].body as object)).toEqual([
+      ['division', 'ZEPHRA PRO'],
+      ['yob', '1991'],
+      ['name', 'Ann Runner'],
+      ['date', date],
+    ]);
+  });
+  it.each(['Europe/Berlin', 'Asia/Tokyo', 'America/Chicago'])(
+    'sends the wave day as the schedule gives it in %s, not shifted to UTC',
+    async (zone) => {
+      const before = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        const day = WaveSchedule.fromJson({ day: 'Friday', date: '2027-03-12T00:00:00.000Z', waves: [] });
+        const { provider, sent } = wire({ eventRegistration: { eventId: 'e', userId: 'u' } });
+        await provider.registerEvent(day, 'ZEPHRA', 'e', 'Ann Runner', '1991');
+        expect((sent[0].body as { date: string }).date).toBe('2027-03-12T00:00:00.000Z');
+      } finally {
+        if (before === undefined) delete process.env.TZ;
+        else process.env.TZ = before;
+      }
+    },
+  );
+});
+
+describe('EventProvider replies', () => {
+  const event = {
+    id: 'ev-1',
+    abbrev: 'BER',
+    title: 'ZEPHRA Berlin',
+    city: 'Berlin',
+    country: 'Germany',
+    startsAt: '2027-03-12T14:00:00.000Z',
+    endsAt: '2027-03-14T18:00:00.000Z',
+  };
+
+  it.each([
+    ['absent', { event }, undefined],
+    ['null', { event, eventRegistration: null }, undefined],
+    ['an object', { event, eventRegistration: { id: 'r-1', eventId: 'ev-1', userId: 'u' } }, 'r-1'],
+  ])('reads an event whose registration is %s', async (_case, reply, registrationId) => {
+    const [read, reg] = EitherX.asRight(await wire(reply).provider.getEvent('ev-1'));
+    expect(read.id).toBe('ev-1');
+    expect(reg?.id).toBe(registrationId);
+  });
+
+  it('answers an empty third list for a division, whatever the reply holds', async () => {
+    const race = { season: 2025, name: 'ZEPHRA Berlin 2025', total: 0 };
+    const reply = { race, raceResults: [], savedRaceResults: [{ broken: true }] };
+    const [read, results, third] = EitherX.asRight(
+      await wire(reply).provider.getRaceDivisionGenderResult('r', 'd', 'g'),
+    );
+    expect([read.name, results, third]).toEqual(['ZEPHRA Berlin 2025', [], []]);
+  });
+
+  it('reads an empty estimate list as no estimate, not a failure', async () => {
+    expect(
+      EitherX.asRight(await wire({ results: [] }).provider.getRaceCalculator('ZEPHRA', 'MIXED', 90)),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['an event without "event"', (p: EventProvider) => p.getEvent('e'), {}],
+    [
+      'an event whose registration lacks "userId"',
+      (p: EventProvider) => p.getEvent('e'),
+      { event, eventRegistration: { eventId: 'e' } },
+    ],
+    [
+      'a registration reply without it',
+      (p: EventProvider) => p.registerEvent(new Date(), 'd', 'e', 'n', '1990'),
+      {},
+    ],
+    ['a deregistration with a numeric id', (p: EventProvider) => p.deregisterEvent(registration), { id: 5 }],
+    ['races without "items"', (p: EventProvider) => p.getRaces(), { races: [] }],
+    [
+      'a result list holding one bad result',
+      (p: EventProvider) => p.getRaceResults(undefined, 1),
+      { items: [{ name: 'x' }] },
+    ],
+    ['a toggle without "isSaved"', (p: EventProvider) => p.savedRaceResult('r'), { id: 'r' }],
+    ['a result without its field', (p: EventProvider) => p.getRaceResult('r'), { race: {}, raceResult: {} }],
+    [
+      'an estimate without "division"',
+      (p: EventProvider) => p.getRaceCalculator('d', 'g', 1),
+      { results: [{ skiTime: 1 }] },
+    ],
+  ])('fails with the default failure on %s', async (_case, call, reply) => {
+    const failure = EitherX.asLeft<Failure, unknown>(await call(wire(reply).provider));
+    expect(failure.message).toBe('Something went wrong, try again later');
+  });
+});

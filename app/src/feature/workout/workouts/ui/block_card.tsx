@@ -1,0 +1,251 @@
+import { useState, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  TouchSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { AppTheme, TextStyleX } from '@/core/ui';
+import { More } from '@/core/ui/more/more';
+import { MoreItem } from '@/core/ui/more/more_item';
+import type { WorkoutBlock } from '../model/workout_block';
+import type { WorkoutExercise } from '../model/workout_exercise';
+import { BlockChips } from './block_chips';
+import { BlockDetails } from './block_details';
+import { ExerciseCard } from './exercise_card';
+import { startIndexOf } from './start_index';
+import styles from './block_card.module.css';
+
+export interface BlockCardActions {
+  /** The card's tap and the menu's edit entry. */
+  onTap?: () => void;
+  onDuplicate?: () => void;
+  onDelete?: () => void;
+  /** Offered in the menu only when given. */
+  onMoveUp?: () => void;
+  onMoveDown?: () => void;
+}
+
+export interface BlockCardProps extends BlockCardActions {
+  /** Shown and changed in place: the start exercise and the order of the exercises. */
+  block: WorkoutBlock;
+  /** The builder's menu; it also makes the exercise rows inert. */
+  showMenu?: boolean;
+  showDetails?: boolean;
+}
+
+/** The menu entries for the actions given, in menu order. */
+export function blockMoreItems(actions: BlockCardActions): MoreItem[] {
+  return [
+    ...(actions.onMoveUp ? [new MoreItem('moveUp', 'block')] : []),
+    ...(actions.onMoveDown ? [new MoreItem('moveDown', 'block')] : []),
+    new MoreItem('edit', 'block'),
+    new MoreItem('duplicate', 'block'),
+    new MoreItem('delete', 'block'),
+  ];
+}
+
+/** Runs the action of a chosen menu entry; entries without an action do nothing. */
+export function handleMoreOption(item: MoreItem, actions: BlockCardActions): void {
+  switch (item.option) {
+    case 'edit':
+      return actions.onTap?.();
+    case 'duplicate':
+      return actions.onDuplicate?.();
+    case 'delete':
+      return actions.onDelete?.();
+    case 'moveUp':
+      return actions.onMoveUp?.();
+    case 'moveDown':
+      return actions.onMoveDown?.();
+    default:
+      return;
+  }
+}
+
+/** Moves an exercise of the block in place; the start exercise stays the start. */
+export function moveExercise(block: WorkoutBlock, from: number, to: number): void {
+  const list = block.exercises;
+  if (from === to || from < 0 || to < 0 || from >= list.length || to >= list.length) return;
+  const start = list[startIndexOf(block)];
+  const [moved] = list.splice(from, 1);
+  list.splice(to, 0, moved);
+  block.startIndex = list.indexOf(start);
+}
+
+// Sortable rows need ids that are unique in the list even when one entry appears twice.
+const rowIds = new WeakMap<WorkoutExercise, string>();
+let nextRowId = 0;
+function rowId(exercise: WorkoutExercise): string {
+  let id = rowIds.get(exercise);
+  if (id === undefined) {
+    id = `exercise-${nextRowId++}`;
+    rowIds.set(exercise, id);
+  }
+  return id;
+}
+
+interface RowProps {
+  id: string;
+  exercise: WorkoutExercise;
+  index: number;
+  startIndex?: number;
+  count: number;
+  inert: boolean;
+  onSelect: () => void;
+}
+
+function ExerciseRow({ id, exercise, index, startIndex, count, inert, onSelect }: RowProps) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({ id, disabled: inert });
+  if (inert) {
+    return (
+      <li className={styles.inert}>
+        <ExerciseCard exercise={exercise} index={index} count={count} color="darkest" />
+      </li>
+    );
+  }
+  const style: CSSProperties = { transform: CSS.Transform.toString(transform), transition };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    // Space picks the row up (the keyboard sensor); Enter makes it the start.
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      onSelect();
+      return;
+    }
+    listeners?.onKeyDown?.(e);
+  };
+  return (
+    <li ref={setNodeRef} style={style} className={isDragging ? styles.dragging : undefined}>
+      {/* The handle is a child so that the list keeps plain list items. */}
+      <div
+        ref={setActivatorNodeRef}
+        className={styles.row}
+        {...attributes}
+        {...listeners}
+        aria-label={`${exercise.description}, exercise ${index + 1} of ${count}`}
+        aria-pressed={index === startIndex}
+        onKeyDown={onKeyDown}
+        onClick={(e) => {
+          e.stopPropagation();
+          onSelect();
+        }}
+      >
+        <ExerciseCard
+          exercise={exercise}
+          index={index}
+          startIndex={startIndex}
+          count={count}
+          color="darkest"
+        />
+      </div>
+    </li>
+  );
+}
+
+/** One block: title and chips, its settings, its exercises in order, and the builder's menu. */
+export function BlockCard({ block, showMenu = false, showDetails = false, ...actions }: BlockCardProps) {
+  const [, redraw] = useState(0);
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 6 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: 200, tolerance: 6 } }),
+    useSensor(KeyboardSensor, {
+      coordinateGetter: sortableKeyboardCoordinates,
+      keyboardCodes: { start: ['Space'], cancel: ['Escape'], end: ['Space', 'Enter'] },
+    }),
+  );
+  const exercises = block.exercises;
+  const ids = exercises.map(rowId);
+  const startIndex = showMenu ? undefined : startIndexOf(block);
+
+  const _onReorder = (from: number, to: number) => {
+    moveExercise(block, from, to);
+    redraw((n) => n + 1);
+  };
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    if (!over || active.id === over.id) return;
+    _onReorder(ids.indexOf(String(active.id)), ids.indexOf(String(over.id)));
+  };
+  const select = (index: number) => {
+    block.startIndex = index;
+    redraw((n) => n + 1);
+  };
+
+  const titleStyle = TextStyleX.css(AppTheme.textTheme.headlineSmall);
+  return (
+    <div
+      className={[styles.card, actions.onTap && styles.tappable].filter(Boolean).join(' ')}
+      onClick={actions.onTap}
+      data-testid="block-card"
+    >
+      <div className={[styles.header, showMenu && styles.withMenu].filter(Boolean).join(' ')}>
+        {actions.onTap ? (
+          <button
+            type="button"
+            className={styles.title}
+            style={titleStyle}
+            onClick={(e) => {
+              e.stopPropagation();
+              actions.onTap?.();
+            }}
+          >
+            {block.blockTitle}
+          </button>
+        ) : (
+          <h3 className={styles.title} style={titleStyle}>
+            {block.blockTitle}
+          </h3>
+        )}
+        <span className={styles.chips} data-chips>
+          <BlockChips block={block} />
+        </span>
+      </div>
+      {showDetails && block.hasBlockDetails && (
+        <div className={styles.details} inert>
+          <BlockDetails block={block} />
+        </div>
+      )}
+      {exercises.length > 0 && (
+        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+          <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+            <ol className={[styles.rows, showMenu && styles.inert].filter(Boolean).join(' ')}>
+              {exercises.map((exercise, index) => (
+                <ExerciseRow
+                  key={ids[index]}
+                  id={ids[index]}
+                  exercise={exercise}
+                  index={index}
+                  startIndex={startIndex}
+                  count={exercises.length}
+                  inert={showMenu}
+                  onSelect={() => select(index)}
+                />
+              ))}
+            </ol>
+          </SortableContext>
+        </DndContext>
+      )}
+      {showMenu && (
+        // The menu's own taps are not taps on the card.
+        <span className={styles.more} onClick={(e) => e.stopPropagation()}>
+          <More
+            items={blockMoreItems(actions)}
+            label={`More for ${block.blockTitle}`}
+            onSelected={(item) => handleMoreOption(item, actions)}
+          />
+        </span>
+      )}
+    </div>
+  );
+}

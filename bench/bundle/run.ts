@@ -1,0 +1,70 @@
+// Builds the app as a local run builds it (no outside-service settings) and prints the gzip
+// bytes of the JavaScript needed before the first route can draw (the entry chunk and every
+// chunk it imports statically) and of each route chunk, with the first route's ratio to its goal.
+//
+//   npm run -w bench bundle
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { firstRoute, routeChunks, serviceChunks, serviceSources, type Manifest } from './manifest';
+
+const GOAL_FIRST_ROUTE = 150 * 1024;
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
+const outDir = mkdtempSync(join(tmpdir(), 'kelvio-bundle-'));
+
+// Outside-service settings would change what ships; measure the build local runs get.
+for (const key of Object.keys(process.env)) {
+  if (key.startsWith('VITE_') && key !== 'VITE_BACKEND_URL' && key !== 'VITE_AUTH_EMULATOR_HOST') {
+    delete process.env[key];
+  }
+}
+
+try {
+  await build({
+    root: appDir,
+    configFile: join(appDir, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: true },
+  });
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const gzip = (file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+  const first = firstRoute(manifest);
+  const firstBytes = first.reduce((sum, file) => sum + gzip(file), 0);
+  console.log(`first route: ${first.length} chunks, ${kb(firstBytes)} gzip`);
+  for (const file of first) console.log(`  ${file.padEnd(48)} ${kb(gzip(file)).padStart(10)}`);
+
+  console.log('\nroute chunks (what a first visit fetches beyond the first route), gzip:');
+  for (const chunk of routeChunks(manifest, first)) {
+    const bytes = chunk.files.reduce((sum, file) => sum + gzip(file), 0);
+    console.log(`  ${chunk.source.padEnd(64)} ${kb(bytes).padStart(10)}`);
+  }
+
+  // No service is configured here, so none of their code may be fetched or precached.
+  const services = serviceChunks(manifest, first);
+  const inFirst = serviceSources(
+    first.flatMap(
+      (file) =>
+        (JSON.parse(readFileSync(join(outDir, `${file}.map`), 'utf8')) as { sources: string[] }).sources,
+    ),
+  );
+  const sw = readFileSync(join(outDir, 'sw.js'), 'utf8');
+  const precached = services.flatMap((s) => s.files).filter((file) => sw.includes(file));
+  console.log(
+    `\noutside services' kits: ${services.length} chunks on demand, ` +
+      `${services.reduce((n, s) => n + s.files.length, 0)} files; ` +
+      `in the first route: ${inFirst.join(', ') || 'none'}; precached by the offline shell: ${precached.length}`,
+  );
+
+  const ratio = firstBytes / GOAL_FIRST_ROUTE;
+  console.log(
+    `\nfirst route ${kb(firstBytes)} / goal ${kb(GOAL_FIRST_ROUTE)} = ratio ${ratio.toFixed(2)} ` +
+      `(${ratio <= 1 ? 'within' : 'over'} the goal)`,
+  );
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}
