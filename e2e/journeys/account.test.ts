@@ -174,4 +174,32 @@ describe('account journeys', () => {
     expect(await page.getByLabel('Name', { exact: true }).inputValue()).toBe('Grace Hopper');
     await check(s, 'desktop-edit-profile');
   });
+
+  it('asks the sign-in service first when the e-mail changes: a taken address never reaches the backend', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    const email = await registeredAccount(s);
+    const taken = await registeredAccount(s);
+    await signIn(s, email);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await page.getByRole('button', { name: /change email/i }).click();
+    const field = page.getByLabel('Email', { exact: true });
+    await expect.poll(() => field.inputValue()).toBe(email);
+    await check(s, 'change-email');
+
+    // Another account's address: the sign-in service refuses, the backend is not asked.
+    // (A change the sign-in service accepts cannot be followed further here: the Auth
+    // emulator's new tokens keep the old sign-in time, which the Admin SDK, checking
+    // revocation under the emulator, then refuses.)
+    let patches = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'PATCH' && r.url().endsWith('/v1/users/email')) patches += 1;
+    });
+    await field.fill(taken);
+    await page.getByRole('button', { name: /^update$/i }).click();
+    await page.getByText('An account with this e-mail address already exists.').first().waitFor();
+    expect(patches).toBe(0);
+  });
 });
