@@ -169,7 +169,7 @@ async function newAthlete(name = 'Ann Runner'): Promise<Athlete> {
 }
 
 async function newAdmin(): Promise<Athlete> {
-  const admin = await newAthlete('Ada Admin');
+  const admin = await newAthlete('Mira Admin');
   await run(
     join(root, 'node_modules/.bin/tsx'),
     [join(root, 'backend/src/cli.ts'), 'make-admin', admin.email],
