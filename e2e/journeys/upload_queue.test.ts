@@ -38,7 +38,7 @@ function finishedRun(workout: Workout, hoursAgo: number): JsonMap {
 }
 
 /** The persisted workouts state with these runs waiting in the queue. */
-function stateWithQueue(runs: JsonMap[]): string {
+function stateWithQueue(runs: JsonMap[], accountId: unknown = null): string {
   return JSON.stringify({
     status: 'initial',
     workouts: [],
@@ -49,6 +49,7 @@ function stateWithQueue(runs: JsonMap[]): string {
     events: [],
     unsyncedWorkouts: runs,
     lastSyncedAt: null,
+    accountId,
   });
 }
 
@@ -123,13 +124,20 @@ describe('the upload queue', () => {
     const library = (dashboard.json.libraryWorkouts ?? dashboard.json.workouts) as JsonMap[];
     const workout = Workout.fromJson(library.find((w) => w.name === 'Sprint Repeats') ?? library[0]);
     const runs = [4, 3, 2, 1].map((h) => finishedRun(workout, h));
-    await store(s, 'write', stateWithQueue(runs));
+    // The backend refuses every upload: the four runs are left, and the question says so.
+    await switchOn(s, 'fail', { status: 503, times: 1000 });
+    let refused = 0;
+    page.on('response', (r) => {
+      if (r.request().method() === 'POST' && r.url().endsWith('/v1/completed-workouts')) refused += 1;
+    });
+    // The queue belongs to the signed-in account: the app clears a stored state of another.
+    const accountId = (JSON.parse((await store(s, 'read')) ?? '{}') as { accountId?: unknown }).accountId;
+    expect(accountId).toBeTruthy();
+    await store(s, 'write', stateWithQueue(runs, accountId));
     await page.reload();
     await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
-
-    // The backend refuses two uploads: two runs are left, and the question says so.
-    await switchOn(s, 'fail', { status: 503, times: 2 });
-    expect(await askToSignOut(s)).toContain('2 finished workouts are not uploaded yet and will be lost.');
+    await expect.poll(() => refused, { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await askToSignOut(s)).toContain('4 finished workouts are not uploaded yet and will be lost.');
     await page
       .getByRole('dialog')
       .getByRole('button', { name: /cancel|no/i })
@@ -141,6 +149,7 @@ describe('the upload queue', () => {
     page.on('request', (r) => {
       if (r.method() === 'POST' && r.url().endsWith('/v1/completed-workouts')) inFlight = true;
     });
+    await switchOn(s, 'reset', {});
     await switchOn(s, 'delay', { ms: 1500, times: 1 });
     await page.getByRole('button', { name: 'Settings' }).first().click();
     await page.getByRole('button', { name: /sign out/i }).click();

@@ -25,7 +25,11 @@ export interface CollectionRow {
   updated_at: string;
 }
 
-export function collectionJson(row: CollectionRow): CollectionJson {
+/** `imageAddress` turns the stored image path into the address the caller can load. */
+export function collectionJson(
+  row: CollectionRow,
+  imageAddress: (url: string) => string = (url) => url,
+): CollectionJson {
   const ids = JSON.parse(row.workout_ids) as unknown;
   return {
     id: row.id,
@@ -35,7 +39,7 @@ export function collectionJson(row: CollectionRow): CollectionJson {
     status: row.status,
     title: row.title,
     description: row.description,
-    imageUrl: row.image_url,
+    imageUrl: imageAddress(row.image_url),
     ids: Array.isArray(ids) ? ids.filter((v): v is string => typeof v === 'string') : [],
   };
 }
@@ -45,9 +49,9 @@ export function findCollection(db: Db, id: string): CollectionRow | undefined {
 }
 
 /** The collections the dashboard shows, in the editors' order. */
-export function liveCollections(db: Db): CollectionJson[] {
+export function liveCollections(db: Db, imageAddress?: (url: string) => string): CollectionJson[] {
   const rows = db
     .prepare(`SELECT * FROM collections WHERE status = 'live' ORDER BY position, created_at, id`)
     .all() as CollectionRow[];
-  return rows.map(collectionJson);
+  return rows.map((row) => collectionJson(row, imageAddress));
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, roleOf } from '../server';
 import { httpError } from '../http_error';
+import { mediaAddress } from './media';
 import { collectionJson, findCollection } from '../domain/collection_store';
 import { canView, findWorkout, workoutJson } from '../domain/workout_store';
 
@@ -13,7 +14,7 @@ export default async function collections(app: FastifyInstance): Promise<void> {
     const row = findCollection(db, request.params.id);
     // Unpublished collections are for the editors only.
     if (!row || (row.status !== 'live' && !admin)) throw httpError(404, 'Collection not found');
-    const collection = collectionJson(row);
+    const collection = collectionJson(row, (url) => mediaAddress(request, url));
     const items = collection.ids.flatMap((id) => {
       const w = findWorkout(db, id);
       return w && canView(db, w, user.uid, admin) ? [workoutJson(w)] : [];

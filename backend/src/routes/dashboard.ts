@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../server';
 import { completedJsonList, listCompleted } from '../domain/completed_store';
 import { liveCollections } from '../domain/collection_store';
+import { mediaAddress } from './media';
 import { upcomingEvents } from '../domain/event_store';
 import { libraryWorkouts, savedWorkouts, sharedWorkouts, userWorkouts } from '../domain/workout_store';
 
@@ -15,7 +16,7 @@ export default async function dashboard(app: FastifyInstance): Promise<void> {
       libraryWorkouts: libraryWorkouts(db),
       completedWorkouts: completedJsonList(db, user.uid, listCompleted(db, user.uid)),
       events: upcomingEvents(db, new Date().toISOString()),
-      workoutCollections: liveCollections(db),
+      workoutCollections: liveCollections(db, (url) => mediaAddress(request, url)),
       savedWorkouts: savedWorkouts(db, user.uid),
       sharedWorkouts: sharedWorkouts(db, user.uid),
     };

@@ -1,10 +1,8 @@
 import type { Db } from '../db/database';
 import { stableId } from '../domain/ids';
+import { mediaPath } from '../domain/media';
 import { libraryWorkoutId } from './library';
 import { SEED_TIME, seedOnce } from './seed_support';
-
-/** Cover images live on a reserved domain: the app shows its placeholder until real art is set. */
-const IMAGE_BASE = 'https://media.kelvio.example/collections';
 
 export const COLLECTIONS = [
   {
@@ -75,7 +73,7 @@ export function seedCollections(db: Db): void {
         collectionId(c.slug),
         c.title,
         c.description,
-        `${IMAGE_BASE}/${c.slug}.jpg`,
+        mediaPath('collections', `${c.slug}.png`),
         JSON.stringify(c.workouts.map(libraryWorkoutId)),
         position,
         SEED_TIME,

@@ -13,6 +13,8 @@ import type { UserRole } from '@/feature/user/model/user';
 import { SplashPage, SplashView } from '@/feature/splash/ui/splash_page';
 import { IntroPage } from '@/feature/intro/ui/intro_page';
 import { AuthPage } from '@/feature/auth/ui/auth_page';
+import type { TimerWorkout } from '@/feature/workout/timer/model/timer_workout';
+import { Workout } from '@/feature/workout/workouts/model/workout';
 
 /** A map extra's entry, or undefined when the extra is not a map or lacks it. */
 function entry(extra: unknown, key: string): unknown {
@@ -99,11 +101,30 @@ export const appScreens: Screens = {
       />
     ),
   ),
-  workoutPreview: placeholder('Workout', (i) => ({
-    workoutId: i.params.workoutId,
-    isShare: i.query.get('type') === 'share',
-  })),
-  workoutTimer: requiring(['workout'], placeholder('Workout timer')),
+  workoutPreview: lazyScreen(
+    () => import('@/feature/workout/preview/ui/workout_preview_page'),
+    (m, i) => (
+      <m.WorkoutPreviewPage
+        key={i.params.workoutId}
+        workoutId={i.params.workoutId ?? ''}
+        isShareLink={i.query.get('type') === 'share'}
+        workout={i.extra instanceof Workout ? i.extra : undefined}
+      />
+    ),
+  ),
+  // After a reload the run is offered again by the dashboard's resume card.
+  workoutTimer: requiring(
+    ['workout'],
+    lazyScreen(
+      () => import('@/feature/workout/timer/ui/timer_workout_page'),
+      (m, i) => (
+        <m.TimerWorkoutPage
+          workout={entry(i.extra, 'workout') as Workout}
+          timer={entry(i.extra, 'timer') as TimerWorkout | undefined}
+        />
+      ),
+    ),
+  ),
   workoutCompleted: requiring(
     [''],
     placeholder('Completed workout', (i) => ({ id: i.extra })),
@@ -131,15 +152,21 @@ export const appScreens: Screens = {
 export const tabScreens: TabScreens = [
   // The tab pages' frame, with the user button that opens the settings.
   // The collections strip stands in on the dashboard until the dashboard screen lands.
+  // So does the resume card of an unfinished run.
   lazyScreen(
-    () => import('@/feature/collection/ui/dashboard_collections'),
-    (m) => (
+    () =>
+      Promise.all([
+        import('@/feature/collection/ui/dashboard_collections'),
+        import('@/feature/workout/timer/ui'),
+      ]),
+    ([collections, timer]) => (
       <ScaffoldPage
         logo={<LogoWidget height={30} />}
         body={
           <>
+            <timer.StoredRun />
             <PlaceholderPage title="Dashboard" />
-            <m.default />
+            <collections.default />
           </>
         }
       />

@@ -41,10 +41,12 @@ export function FitText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || size <= minSize) return;
-    const overflows = el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
-    if (overflows) setSize(size - 1);
-  }, [size, minSize, text, width]);
+    // Lines from the layout height (glyphs may reach past a tight line height; that is no overflow).
+    const lines = Math.round(el.offsetHeight / (size * lineHeight));
+    if (lines > maxLines || el.scrollWidth > el.clientWidth + 1) setSize(size - 1);
+  }, [size, minSize, maxLines, lineHeight, text, width]);
 
+  const clamp = size <= minSize;
   return (
     <Tag
       ref={ref}
@@ -52,12 +54,18 @@ export function FitText({
       data-font-size={size}
       style={{
         ...style,
-        display: 'block',
         fontSize: `${size}px`,
         lineHeight,
-        maxHeight: `${size * lineHeight * maxLines}px`,
-        overflow: 'hidden',
-        overflowWrap: size <= minSize ? 'anywhere' : 'normal',
+        // At the smallest size whatever still does not fit is cut after the last line.
+        ...(clamp
+          ? {
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: maxLines,
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }
+          : { display: 'block', overflowWrap: 'normal' }),
       }}
     >
       {text}

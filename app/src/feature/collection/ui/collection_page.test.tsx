@@ -108,7 +108,7 @@ describe('CollectionPage', () => {
     ['a long title shrinks, not below 12', true, 12],
   ])('%s', async (_, tooLong, size) => {
     // jsdom lays nothing out: the title overflows its two lines at every size, or never.
-    const height = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
       this: HTMLElement,
     ) {
       return tooLong && this.tagName === 'H1' ? 500 : 0;

@@ -1,11 +1,25 @@
 import { IntX } from '@/core/extension/int_x';
-import { AppTheme, ColoredChip, TextStyleX } from '@/core/ui';
+import { AppColorX, AppTheme, ColoredChip, TextStyleX, argbToCss } from '@/core/ui';
 import { BlockTypeX } from '../model/block_type';
 import { ExerciseTypeX } from '../model/exercise_type';
 import type { WorkoutBlock } from '../model/workout_block';
 
-// The time chip's blue, lightened so that its small text stays readable on the dark chip.
-const readableBlue = 'color-mix(in srgb, var(--color-blue) 70%, white)';
+/**
+ * The blue of the time and play chips, lifted toward white: the plain token on the dark cards
+ * is too faint to read at chip size.
+ */
+export const readableBlue = argbToCss(mixArgb(AppColorX.color('blue'), AppColorX.color('lightest'), 0.4));
+
+/** `a` moved toward `b` by `t` (0 to 1), channel by channel; opaque. */
+function mixArgb(a: number, b: number, t: number): number {
+  const ch = (shift: number) => Math.round(((a >>> shift) & 0xff) * (1 - t) + ((b >>> shift) & 0xff) * t);
+  return ((0xff << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+}
+
+const timeText = TextStyleX.withCss(
+  TextStyleX.weight(AppTheme.primaryTextTheme.bodyMedium, 'semiBold'),
+  readableBlue,
+);
 
 /** The time a block's chip shows: its cap when above 0, else its duration when above 0. */
 export function blockChipSeconds(block: WorkoutBlock): number | undefined {
@@ -27,21 +41,7 @@ export function BlockChips({ block, timeForAll = false }: { block: WorkoutBlock;
         <ColoredChip color="primaryDarker" text={ExerciseTypeX.title(block.exerciseType)} />
       )}
       {seconds !== undefined && (
-        <ColoredChip
-          color="blue"
-          child={
-            <span
-              style={TextStyleX.css(
-                TextStyleX.withCss(
-                  TextStyleX.weight(AppTheme.primaryTextTheme.bodyMedium, 'semiBold'),
-                  readableBlue,
-                ),
-              )}
-            >
-              {IntX.hms(seconds)}
-            </span>
-          }
-        />
+        <ColoredChip color="blue" child={<span style={TextStyleX.css(timeText)}>{IntX.hms(seconds)}</span>} />
       )}
     </>
   );

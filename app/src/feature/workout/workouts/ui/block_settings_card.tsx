@@ -1,4 +1,5 @@
 import { AppColorX, AppTheme, TextStyleX, showModalInput, type ModalInputType } from '@/core/ui';
+import { readableBlue } from './block_chips';
 import styles from './block_settings_card.module.css';
 
 export interface BlockSettingsCardProps {
@@ -40,7 +41,10 @@ export function BlockSettingsCard({
       </span>
       <span
         className={styles.value}
-        style={{ ...TextStyleX.css(AppTheme.textTheme.headlineMedium), opacity: faded ? 0.3 : 1 }}
+        style={{
+          ...TextStyleX.css(TextStyleX.withCss(AppTheme.textTheme.headlineMedium, readableBlue)),
+          opacity: faded ? 0.3 : 1,
+        }}
       >
         {valueText}
       </span>

@@ -1,4 +1,5 @@
 import { AppTheme, SvgImage, TextStyleX } from '@/core/ui';
+import { readableBlue } from './block_chips';
 
 /** The play icon and a count beside it, in blue: the play count of a workout card. */
 export function IconTextChip({ text, label }: { text: string; label?: string }) {
@@ -11,7 +12,7 @@ export function IconTextChip({ text, label }: { text: string; label?: string }) 
       <SvgImage icon="play" appColor="blue" size={16} />
       <span
         style={TextStyleX.css(
-          TextStyleX.style(AppTheme.textTheme.titleMedium, { weight: 'bold', color: 'blue' }),
+          TextStyleX.withCss(TextStyleX.weight(AppTheme.textTheme.titleMedium, 'bold'), readableBlue),
         )}
       >
         {text}

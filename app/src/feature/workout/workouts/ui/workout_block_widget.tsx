@@ -10,7 +10,9 @@ export function WorkoutBlockWidget({ block }: { block: WorkoutBlock }) {
       <div className={styles.header}>
         <h4
           className={styles.title}
-          style={TextStyleX.css(TextStyleX.weight(AppTheme.textTheme.titleMedium, 'semiBold'))}
+          style={TextStyleX.css(
+            TextStyleX.color(TextStyleX.weight(AppTheme.textTheme.titleMedium, 'semiBold'), 'primary'),
+          )}
         >
           {block.cardTitle}
         </h4>

@@ -1,0 +1,19 @@
+// Node has no bundler: style sheets load as class-name maps (each class its own name), images
+// and icons as their file names, and `import.meta.glob` lists as empty.
+export async function load(url, context, nextLoad) {
+  if (/\.module\.css$/.test(url)) {
+    return {
+      format: 'module',
+      shortCircuit: true,
+      source: 'export default new Proxy({}, { get: (_t, key) => String(key) });',
+    };
+  }
+  if (/\.(css|png|svg|jpg|woff2?|txt)(\?.*)?$/.test(url)) {
+    return { format: 'module', shortCircuit: true, source: `export default ${JSON.stringify(url)};` };
+  }
+  const result = await nextLoad(url, context);
+  if (!url.includes('/app/src/') || result.source == null) return result;
+  const source = typeof result.source === 'string' ? result.source : new TextDecoder().decode(result.source);
+  if (!source.includes('import.meta.glob')) return result;
+  return { ...result, source: source.replace(/import\.meta\.glob\s*(<[^>]*>)?\s*\(/g, '(() => ({}))(') };
+}
