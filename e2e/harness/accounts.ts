@@ -98,3 +98,12 @@ export function makeAdmin(s: Session, email: string): void {
     stdio: 'pipe',
   });
 }
+
+/** Gives an account the fixed history of past runs, up to a day (default today). */
+export function seedHistory(s: Session, email: string, until?: string): void {
+  execFileSync(
+    join(root, 'node_modules/.bin/tsx'),
+    [join(root, 'backend/src/cli.ts'), 'seed-history', email, ...(until ? ['--until', until] : [])],
+    { env: { ...process.env, KELVIO_DB: s.dbPath }, stdio: 'pipe' },
+  );
+}

@@ -41,12 +41,20 @@ function recordingSteps(calls: string[], failing: keyof SignOutSteps | null = nu
     },
     clearWorkouts: step('clearWorkouts'),
     clearActivity: step('clearActivity'),
+    clearCompletedWorkout: step('clearCompletedWorkout'),
     clearUser: step('clearUser'),
     resetLocalSettings: step('resetLocalSettings'),
   };
 }
 
-const order = ['goToAuth', 'clearWorkouts', 'clearActivity', 'clearUser', 'resetLocalSettings'];
+const order = [
+  'goToAuth',
+  'clearWorkouts',
+  'clearActivity',
+  'clearCompletedWorkout',
+  'clearUser',
+  'resetLocalSettings',
+];
 
 describe('logout', () => {
   it('leaves for the sign-in screen first, then clears the states and the health sync time', async () => {
