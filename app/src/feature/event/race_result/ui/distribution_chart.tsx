@@ -1,0 +1,179 @@
+import { useId, useMemo, useState } from 'react';
+import {
+  Area,
+  AreaChart,
+  CartesianGrid,
+  ReferenceArea,
+  ReferenceLine,
+  ResponsiveContainer,
+  XAxis,
+  YAxis,
+} from 'recharts';
+import { DoubleX } from '@/core/extension/double_x';
+import { ColoredChip } from '@/core/ui/button/chip_widget';
+import { AppColorX } from '@/core/ui/tokens/app_color';
+import type { RaceResultComparison } from '../model/race_result_comparison';
+import { DiffChip, RankChips } from './comparison_chips';
+import { distributionChartData, raceResultBins, type DistributionChartData } from './distribution_chart_data';
+import styles from './race_result_ui.module.css';
+
+export interface DistributionChartProps {
+  comparison: RaceResultComparison;
+  /** Seconds: where a long tail of the field is cut off (5400 for a whole race, 600 for a split). */
+  maxTime: number;
+  /** The header shows the reference's subtitle in place of the athlete's time. */
+  showSubtitle?: boolean;
+}
+
+// SVG attributes take no custom properties, so the chart gets the literal colours.
+const hex = AppColorX.hex;
+const gridColor = hex('evenLighter');
+const ASPECT = 1.7;
+
+/**
+ * How a field's times for one split are spread, with the athlete's time and the reference
+ * marked. The bins are made once per mount: a screen that changes the field remounts it.
+ */
+export function DistributionChart({ comparison, maxTime, showSubtitle = false }: DistributionChartProps) {
+  const [bins] = useState(() => raceResultBins(comparison));
+  const data = useMemo(() => distributionChartData(bins, comparison, maxTime), [bins, comparison, maxTime]);
+  if (bins.length === 0) return null;
+  return (
+    <section className={styles.card} aria-label={comparison.name}>
+      <Header comparison={comparison} showSubtitle={showSubtitle} />
+      <Plot comparison={comparison} data={data} />
+    </section>
+  );
+}
+
+function Header({ comparison, showSubtitle }: { comparison: RaceResultComparison; showSubtitle: boolean }) {
+  const { result, average } = comparison;
+  let reference = null;
+  if (result === undefined) {
+    if (average !== undefined)
+      reference = <ColoredChip text={DoubleX.formatTime(average)} color="primaryDarker" />;
+  } else if (showSubtitle) {
+    reference = (
+      <>
+        {comparison.showComparison && comparison.comparisonResult && (
+          <span className={styles.otherName}>{comparison.comparisonResult.name}</span>
+        )}
+        <span className={styles.subtitle}>{comparison.comparisonSubtitle}</span>
+      </>
+    );
+  } else {
+    reference = <ColoredChip text={DoubleX.formatTime(result)} color="primaryDarker" />;
+  }
+  return (
+    <div className={styles.header}>
+      <div className={styles.left}>
+        <h3 className={styles.title}>{comparison.name}</h3>
+        <RankChips comparison={comparison} />
+      </div>
+      <div className={styles.right}>
+        {reference}
+        <DiffChip comparison={comparison} />
+      </div>
+    </div>
+  );
+}
+
+function chartLabel(comparison: RaceResultComparison): string {
+  const parts = [`${comparison.name}: distribution of the field's times`];
+  if (comparison.average !== undefined)
+    parts.push(
+      `${comparison.showComparison ? 'reference' : 'median'} ${DoubleX.formatTime(comparison.average)}`,
+    );
+  if (comparison.result !== undefined) parts.push(`result ${DoubleX.formatTime(comparison.result)}`);
+  return parts.join(', ');
+}
+
+function Plot({ comparison, data }: { comparison: RaceResultComparison; data: DistributionChartData }) {
+  const gradientId = `dist-${useId().replace(/[^a-zA-Z0-9-]/g, '')}`;
+  const diff = comparison.diff;
+  const resultColor = hex(diff ? diff[2] : 'primary');
+  const animation = { isAnimationActive: true, animationDuration: 150, animationEasing: 'linear' } as const;
+  return (
+    <div className={styles.chart} role="img" aria-label={chartLabel(comparison)}>
+      <div aria-hidden style={{ width: '100%', height: '100%' }}>
+        <ResponsiveContainer width="100%" aspect={ASPECT} initialDimension={{ width: 340, height: 200 }}>
+          <AreaChart
+            data={data.points as { x: number; y: number }[]}
+            margin={{ top: 4, right: 20, bottom: 0, left: 16 }}
+            accessibilityLayer={false}
+          >
+            <defs>
+              <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
+                <stop offset="0%" stopColor={hex('primaryDarker')} stopOpacity={0.5} />
+                <stop offset="100%" stopColor={hex('primaryDarker')} stopOpacity={0} />
+              </linearGradient>
+            </defs>
+            <CartesianGrid
+              horizontal={false}
+              verticalValues={data.gridX as number[]}
+              stroke={gridColor}
+              strokeOpacity={0.2}
+              strokeWidth={1}
+            />
+            <XAxis
+              type="number"
+              dataKey="x"
+              domain={[data.minXRange, data.maxXRange]}
+              ticks={data.xTicks as number[]}
+              interval={0}
+              allowDataOverflow
+              tickFormatter={(v: number) => DoubleX.formatTime(v)}
+              tick={{ fill: hex('lighter'), fontSize: 10 }}
+              tickLine={false}
+              axisLine={false}
+              height={20}
+            />
+            <YAxis
+              type="number"
+              domain={[0, data.maxYRange]}
+              ticks={data.yTicks as number[]}
+              interval={0}
+              allowDataOverflow
+              tickFormatter={() => ''}
+              tickLine={false}
+              axisLine={false}
+              width={4}
+            />
+            <Area
+              type="monotone"
+              dataKey="y"
+              stroke={hex('primary')}
+              strokeWidth={2}
+              fill={`url(#${gradientId})`}
+              fillOpacity={1}
+              dot={false}
+              activeDot={false}
+              {...animation}
+            />
+            <ReferenceArea
+              x1={data.minXRange}
+              x2={data.maxXRange}
+              y1={0}
+              y2={data.maxYRange}
+              fill="none"
+              stroke={gridColor}
+              strokeOpacity={0.2}
+              strokeWidth={1}
+            />
+            {data.result !== undefined && (
+              <ReferenceLine x={data.result} stroke={resultColor} strokeWidth={2} />
+            )}
+            {data.average !== undefined && (
+              <ReferenceLine
+                x={data.average}
+                stroke={hex('primaryDarker')}
+                strokeWidth={2}
+                strokeDasharray="8 4"
+              />
+            )}
+          </AreaChart>
+        </ResponsiveContainer>
+      </div>
+    </div>
+  );
+}
