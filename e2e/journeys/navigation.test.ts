@@ -67,7 +67,7 @@ describe('a loaded address keeps its page once the sign-in settles', () => {
     const [workout] = dashboard.json.libraryWorkouts as { id: string }[];
     const shared = `/workouts/${encodeURIComponent(workout.id)}?type=share`;
     await page.goto(s.appUrl + shared);
-    await page.getByRole('heading', { name: 'Workout' }).waitFor();
+    await page.getByRole('button', { name: /select device/i }).waitFor();
     expect(await path(s)).toBe(shared);
     await look(s, 'shared-workout-loaded');
 
