@@ -66,8 +66,8 @@ async function tickCost(blocks: number): Promise<number> {
   // Each second's render is flushed before the next one is played.
   const tick = () => flushSync(() => clock.advance(1000));
   for (let i = 0; i < WARM_UP_TICKS; i++) tick();
-  if (!host.querySelector('[aria-label="Workout structure"]'))
-    throw new Error('the structure page is not mounted');
+  const cards = host.querySelectorAll('[aria-label="Workout structure"] [data-testid="block-card"]').length;
+  if (cards < blocks) throw new Error(`the structure page shows ${cards} of ${blocks} blocks`);
   const started = performance.now();
   for (let i = 0; i < TICKS; i++) tick();
   const perTick = (performance.now() - started) / TICKS;
