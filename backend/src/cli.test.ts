@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db/database';
 import { createProfile } from './routes/users';
+import { seedDatabase } from './seed/index';
 import { freePort, startEmulator } from '../../scripts/stack.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -101,6 +102,33 @@ describe('make-admin', () => {
     expect(result.stderr).toMatch(/2 profiles hold the e-mail shared.box@example.com; nobody was promoted/);
     expect(roles(dbPath).map((r) => (r as { role: string }).role)).toEqual(['user', 'user']);
   }, 60_000);
+});
+
+describe('seed-history', () => {
+  it('gives the account with that e-mail a history up to the day, and refuses unknown accounts', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kelvio-cli-'));
+    const dbPath = join(dir, 'db.sqlite');
+    const db = openDatabase(dbPath);
+    seedDatabase(db);
+    createProfile(db, 'a', 'Mira@Example.com', { name: 'Mira' });
+    db.close();
+
+    const ok = cli(dbPath, 'seed-history', 'mira@example.com', '--until', '2026-06-30');
+    expect(ok.stdout).toMatch(/100 more runs/);
+    expect(ok.status).toBe(0);
+    expect(cli(dbPath, 'seed-history', 'nobody@example.com').status).toBe(1);
+    const badDay = cli(dbPath, 'seed-history', 'mira@example.com', '--until', '30/06/2026');
+    expect(badDay.status).toBe(1);
+    expect(badDay.stderr).toMatch(/YYYY-MM-DD/);
+
+    const after = openDatabase(dbPath);
+    const runs = after
+      .prepare("SELECT count(*) n, max(date_to) last FROM completed_workouts WHERE user_id = 'a'")
+      .get();
+    after.close();
+    expect(runs).toMatchObject({ n: 100 });
+    expect((runs as { last: string }).last < '2026-07-01').toBe(true);
+  }, 30_000);
 });
 
 describe('the default database', () => {

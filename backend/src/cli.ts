@@ -4,6 +4,7 @@ import { seedDatabase } from './seed/index';
 import { ensureRaceResults } from './seed/races';
 import { FirebaseAccountLookup } from './auth';
 import { makeAdmin } from './make_admin';
+import { seedHistory } from './seed/history';
 
 const [command, ...args] = process.argv.slice(2);
 const config = configFromEnv();
@@ -13,7 +14,9 @@ if (config.mode === 'local' && !process.env.FIREBASE_AUTH_EMULATOR_HOST) {
 }
 
 function usage(): never {
-  console.error('usage: npm run backend -- make-admin EMAIL | seed');
+  console.error(
+    'usage: npm run backend -- make-admin EMAIL | seed | seed-history EMAIL [--until YYYY-MM-DD]',
+  );
   process.exit(2);
 }
 
@@ -27,6 +30,25 @@ try {
     else {
       console.error(result.message);
       process.exitCode = 1;
+    }
+  } else if (command === 'seed-history') {
+    const email = args[0];
+    const untilAt = args.indexOf('--until');
+    const until = untilAt >= 0 ? args[untilAt + 1] : undefined;
+    if (!email || email.startsWith('--') || (untilAt >= 0 && !until)) usage();
+    const user = db.prepare('SELECT uid FROM users WHERE lower(email) = lower(?)').get(email) as
+      { uid: string } | undefined;
+    if (!user) {
+      console.error(`No account with e-mail ${email}: sign up in the app first.`);
+      process.exitCode = 1;
+    } else {
+      try {
+        const { runs, splits } = seedHistory(db, user.uid, { until });
+        console.log(`${email} now has ${runs} more runs with ${splits} splits.`);
+      } catch (error) {
+        console.error(error instanceof Error ? error.message : String(error));
+        process.exitCode = 1;
+      }
     }
   } else if (command === 'seed') {
     seedDatabase(db);

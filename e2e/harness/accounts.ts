@@ -68,7 +68,7 @@ export async function registeredAccount(s: Session): Promise<string> {
   const email = newEmail();
   const token = await createAccount(s, email);
   const reply = await backend(s, 'POST', '/auth/register', token, {
-    name: 'Grace Hopper',
+    name: 'Tova Brennick',
     birthday: '1985-12-09T00:00:00.000',
     gender: 'female',
     height: 168,
@@ -97,4 +97,13 @@ export function makeAdmin(s: Session, email: string): void {
     env: { ...process.env, KELVIO_DB: s.dbPath, FIREBASE_AUTH_EMULATOR_HOST: new URL(s.emulatorUrl).host },
     stdio: 'pipe',
   });
+}
+
+/** Gives an account the fixed history of past runs, up to a day (default today). */
+export function seedHistory(s: Session, email: string, until?: string): void {
+  execFileSync(
+    join(root, 'node_modules/.bin/tsx'),
+    [join(root, 'backend/src/cli.ts'), 'seed-history', email, ...(until ? ['--until', until] : [])],
+    { env: { ...process.env, KELVIO_DB: s.dbPath }, stdio: 'pipe' },
+  );
 }

@@ -102,12 +102,14 @@ export interface NewCompleted {
   workout: WorkoutJson | null;
   positions: unknown[];
   periods: PlayedPeriod[];
+  /** When the run was stored; now unless a seeded history says otherwise. */
+  createdAt?: string;
 }
 
 /** Stores a run with its splits and ranks them; returns its id. */
 export function insertCompleted(db: Db, c: NewCompleted): string {
   const id = newId();
-  const now = new Date().toISOString();
+  const now = c.createdAt ?? new Date().toISOString();
   db.transaction(() => {
     db.prepare(
       `INSERT INTO completed_workouts (id, user_id, tmp_id, workout_id, source, source_id, date_from, date_to,

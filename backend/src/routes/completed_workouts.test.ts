@@ -400,12 +400,24 @@ describe('PATCH /completed-workouts/:id', () => {
     ],
     ['no periods', 'ann', (a: Completed) => ({ workout: a }), 400],
     [
+      'a split of no run',
+      'ann',
+      (a: Completed, p: Period[]) => ({
+        workout: a,
+        periods: [
+          { ...p[1], duration: 100 },
+          { ...p[0], id: 'p-x' },
+        ],
+      }),
+      400,
+    ],
+    [
       'a split without an id',
       'ann',
       (a: Completed, p: Period[]) => ({ workout: a, periods: [{ ...p[0], id: undefined }] }),
       400,
     ],
-  ])('refuses an edit by or with %s', async (_name, caller, body, status) => {
+  ])('refuses an edit by or with %s, changing nothing', async (_name, caller, body, status) => {
     const a = await stored('t-1', 1, [row(0, 230)]);
     const periods = await periodsOf(a.id);
     const res = await s.as(caller, {
@@ -415,6 +427,45 @@ describe('PATCH /completed-workouts/:id', () => {
     });
     expect(res.statusCode).toBe(status);
     expect((await periodsOf(a.id)).map((p) => p.duration)).toEqual([600, 230]);
+  });
+
+  it('refuses a split of another run, of the athlete or of someone else, with a message', async () => {
+    const a = await stored('t-1', 1, [row(0, 230)]);
+    const b = await stored('t-2', 2, [row(0, 240)]);
+    await upload('t-b', 3, [row(0, 200)], 'bob');
+    const bobRun = (await s.as('bob', { method: 'GET', url: '/v1/completed-workouts' })).json().items[0];
+    const [, bobSplit] = await periodsOf(bobRun.id, 'bob');
+    const [, otherSplit] = await periodsOf(b.id);
+    for (const foreign of [otherSplit, bobSplit]) {
+      const res = await s.as('ann', {
+        method: 'PATCH',
+        url: `/v1/completed-workouts/${a.id}`,
+        payload: { workout: a, periods: [{ ...foreign, duration: -1 }] },
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ message: 'periods[0].id is not a split of this completed workout' });
+    }
+    expect((await periodsOf(b.id)).map((p) => p.duration)).toEqual([600, 240]);
+    expect((await periodsOf(bobRun.id, 'bob')).map((p) => p.duration)).toEqual([600, 200]);
+  });
+});
+
+describe("runs and splits that are not the athlete's", () => {
+  it.each([
+    ['GET', (cw: string) => `/v1/completed-workouts/${cw}`],
+    ['DELETE', (cw: string) => `/v1/completed-workouts/${cw}`],
+    ['DELETE', (cw: string) => `/v1/completed-workouts/${cw}/best-efforts`],
+    ['GET', (_cw: string, p: string) => `/v1/completed-workouts/best-efforts/${p}`],
+    ['DELETE', (_cw: string, p: string) => `/v1/completed-workouts/best-efforts/${p}`],
+  ] as const)('%s %s answers the same 404 for another athlete as for a missing one', async (method, url) => {
+    const a = await stored('t-1', 1, [row(0, 230)]);
+    const [, split] = await periodsOf(a.id);
+    const theirs = await s.as('bob', { method, url: url(a.id, split.id) });
+    const missing = await s.as('ann', { method, url: url('no-such-run', 'no-such-split') });
+    expect(theirs.statusCode).toBe(404);
+    expect(theirs.json()).toEqual(missing.json());
+    expect(missing.statusCode).toBe(404);
+    expect((await periodsOf(a.id))[1]).toMatchObject({ duration: 230, bestEffortRank: 1 });
   });
 });
 

@@ -237,9 +237,17 @@ export default async function completedWorkouts(app: FastifyInstance): Promise<v
     const duration = optNum(workout.duration, 'workout.duration');
     if (duration !== null && duration < 0) throw bad('workout.duration', 'must not be negative');
     const edits = array(body.periods, 'periods').map((p, i) => readEditedPeriod(p, `periods[${i}]`));
+    const own = new Set(
+      (
+        db.prepare('SELECT id FROM completed_periods WHERE completed_workout_id = ?').all(completed.id) as {
+          id: string;
+        }[]
+      ).map((r) => r.id),
+    );
     edits.forEach((e, i) => {
       // -1 marks a split the athlete deleted.
       if (e.duration < 0 && e.duration !== -1) throw bad(`periods[${i}].duration`, 'must not be negative');
+      if (!own.has(e.id)) throw bad(`periods[${i}].id`, 'is not a split of this completed workout');
     });
     const now = new Date().toISOString();
     db.transaction(() => {

@@ -10,6 +10,7 @@ import users from './users';
 import integrations from './integrations';
 import events from './events';
 import races from './races';
+import admin from './admin';
 import media from './media';
 
 /** Every area's routes, under "/v1". */
@@ -25,5 +26,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(integrations);
   await app.register(events);
   await app.register(races);
+  await app.register(admin);
   await app.register(media);
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { GroupType } from '../domain/enums';
+import type { GroupType, StatusType } from '../domain/enums';
 import { EID } from '../domain/catalogue_store';
 import { stableId } from '../domain/ids';
 import { SEED_TIME, seedOnce } from './seed_support';
@@ -23,8 +23,15 @@ export const EQUIPMENT: readonly (readonly [eid: number, name: string])[] = [
   [16, 'Mat'],
 ];
 
+/** Pieces still being prepared by the editors: hidden from athletes. */
+export const HIDDEN_EQUIPMENT: readonly (readonly [eid: number, name: string, status: StatusType])[] = [
+  [17, 'Battle Rope', 'draft'],
+  [18, 'Resistance Band', 'draft'],
+];
+
 interface SeedExercise {
   eid: number;
+  status?: StatusType;
   name: string;
   fullName?: string;
   groupType: GroupType;
@@ -78,32 +85,43 @@ export const EXERCISES: readonly SeedExercise[] = [
   { eid: 40, name: 'Medicine Ball Slam', groupType: 'functional', equipment: [14] },
 ];
 
+/** Exercises in the editor only: drafts and retired ones. */
+export const HIDDEN_EXERCISES: readonly SeedExercise[] = [
+  { eid: 41, name: 'Battle Rope Waves', groupType: 'cardio', equipment: [17], status: 'draft' },
+  { eid: 42, name: 'Band Pull Apart', groupType: 'functional', equipment: [18], status: 'draft' },
+  { eid: 43, name: 'Turkish Get Up', groupType: 'functional', equipment: [4], status: 'draft' },
+  { eid: 44, name: 'Sandbag Clean', groupType: 'functional', equipment: [6], status: 'archived' },
+  { eid: 45, name: 'Burpee Pull Up', groupType: 'functional', equipment: [10], status: 'archived' },
+];
+
 export const equipmentId = (eid: number): string => stableId(`equipment:${eid}`);
 export const exerciseId = (eid: number): string => stableId(`exercise:${eid}`);
 
 export function seedCatalogue(db: Db): void {
   const insertEquipment = db.prepare(
     `INSERT OR IGNORE INTO equipment (id, eid, status, name, created_at, updated_at)
-     VALUES (?, ?, 'live', ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  for (const [eid, name] of EQUIPMENT) {
+  const equipment = [...EQUIPMENT.map(([eid, name]) => [eid, name, 'live'] as const), ...HIDDEN_EQUIPMENT];
+  for (const [eid, name, status] of equipment) {
     seedOnce(db, `equipment:${eid}`, () =>
-      insertEquipment.run(equipmentId(eid), eid, name, SEED_TIME, SEED_TIME),
+      insertEquipment.run(equipmentId(eid), eid, status, name, SEED_TIME, SEED_TIME),
     );
   }
   const insertExercise = db.prepare(
     `INSERT OR IGNORE INTO exercises (id, eid, status, name, full_name, group_type, created_at, updated_at)
-     VALUES (?, ?, 'live', ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const link = db.prepare(
     `INSERT OR IGNORE INTO exercise_equipment (exercise_id, equipment_id, position)
      SELECT ?, id, ? FROM equipment WHERE eid = ?`,
   );
-  for (const e of EXERCISES) {
+  for (const e of [...EXERCISES, ...HIDDEN_EXERCISES]) {
     seedOnce(db, `exercise:${e.eid}`, () => {
       const placed = insertExercise.run(
         exerciseId(e.eid),
         e.eid,
+        e.status ?? 'live',
         e.name,
         e.fullName ?? e.name,
         e.groupType,

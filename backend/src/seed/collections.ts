@@ -59,18 +59,38 @@ export const COLLECTIONS = [
   },
 ] as const;
 
+/** Collections in the editor only. */
+export const HIDDEN_COLLECTIONS = [
+  {
+    slug: 'new-season',
+    status: 'draft',
+    title: 'New Season',
+    description: 'Workouts for the coming season, being put together.',
+    workouts: ['draft-station-gauntlet', 'draft-tempo-ladder', 'race-simulation'],
+  },
+  {
+    slug: 'last-winter',
+    status: 'archived',
+    title: 'Last Winter',
+    description: "Last winter's indoor block.",
+    workouts: ['archived-winter-intervals', 'indoor-ride'],
+  },
+] as const;
+
 export const collectionId = (slug: string): string => stableId(`collection:${slug}`);
 
 export function seedCollections(db: Db): void {
   const insert = db.prepare(
     `INSERT OR IGNORE INTO collections (id, collection_type, status, title, description, image_url, workout_ids,
       position, created_at, updated_at)
-     VALUES (?, 'workout', 'live', ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, 'workout', ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  COLLECTIONS.forEach((c, position) =>
+  const all = [...COLLECTIONS.map((c) => ({ ...c, status: 'live' })), ...HIDDEN_COLLECTIONS];
+  all.forEach((c, position) =>
     seedOnce(db, `collection:${c.slug}`, () =>
       insert.run(
         collectionId(c.slug),
+        c.status,
         c.title,
         c.description,
         mediaPath('collections', `${c.slug}.png`),

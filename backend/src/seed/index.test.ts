@@ -38,6 +38,26 @@ describe('seed data', () => {
     expect(db.prepare("SELECT 1 FROM collections WHERE title = 'Run Faster'").get()).toBeUndefined();
   });
 
+  it('keeps drafts and archived items for the editors, out of what athletes see', () => {
+    const db = seeded();
+    const byStatus = (table: string, where = '1') =>
+      Object.fromEntries(
+        (
+          db.prepare(`SELECT status, COUNT(*) AS n FROM ${table} WHERE ${where} GROUP BY status`).all() as {
+            status: string;
+            n: number;
+          }[]
+        ).map((r) => [r.status, r.n]),
+      );
+    expect(byStatus('equipment')).toEqual({ live: 16, draft: 2 });
+    expect(byStatus('exercises')).toEqual({ live: 40, draft: 3, archived: 2 });
+    expect(byStatus('workouts', "user_role = 'admin'")).toEqual({ live: 34, draft: 4, archived: 2 });
+    expect(byStatus('collections')).toEqual({ live: 5, draft: 1, archived: 1 });
+    expect(liveExercises(db)).toHaveLength(40);
+    expect(libraryWorkouts(db)).toHaveLength(34);
+    expect(liveCollections(db)).toHaveLength(5);
+  });
+
   it('numbers the catalogue as the app expects: rest-like 1 and 2, the run 10, the stations 11 to 18', () => {
     const names = new Map(liveExercises(seeded()).map((e) => [e.eid, e.name]));
     expect([names.get(1), names.get(2), names.get(10)]).toEqual(['Rest', 'Walk', 'Run']);

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { ExerciseType, OtherType, PaceMode, TargetType } from '../domain/enums';
+import type { ExerciseType, OtherType, PaceMode, StatusType, TargetType } from '../domain/enums';
 import { EID } from '../domain/catalogue_store';
 import { stableId } from '../domain/ids';
 import { readBlock, type ExerciseJson, type WorkoutBlockJson } from '../domain/workout_json';
@@ -547,6 +547,72 @@ export const LIBRARY: readonly WorkoutSpec[] = [
   },
 ];
 
+/** Workouts the editors keep out of the library: drafts in progress and retired ones. */
+export const HIDDEN_LIBRARY: readonly (WorkoutSpec & { status: StatusType })[] = [
+  {
+    slug: 'draft-station-gauntlet',
+    status: 'draft',
+    name: 'Station Gauntlet',
+    description: 'All eight stations back to back, no running. Still being tuned.',
+    plays: 0,
+    blocks: [
+      time(
+        {},
+        dist(EID.ski, 500),
+        dist(EID.sledPush, 25),
+        dist(EID.sledPull, 25),
+        dist(EID.burpeeBroadJump, 40),
+        dist(EID.row, 500),
+        dist(EID.farmersCarry, 100),
+        dist(EID.sandbagLunge, 50),
+        reps(EID.wallBall, 50),
+      ),
+    ],
+  },
+  {
+    slug: 'draft-tempo-ladder',
+    status: 'draft',
+    name: 'Tempo Ladder',
+    description: 'Runs that grow by 200 m with wall balls between them.',
+    plays: 0,
+    blocks: [
+      time({}, dist(EID.run, 400), reps(EID.wallBall, 20), dist(EID.run, 600), reps(EID.wallBall, 20)),
+    ],
+  },
+  {
+    slug: 'draft-engine-amrap',
+    status: 'draft',
+    name: 'Engine AMRAP',
+    description: 'Twenty minutes of row, ski and burpees.',
+    plays: 0,
+    blocks: [amrap(1200, cals(EID.row, 15), cals(EID.ski, 15), reps(3, 10))],
+  },
+  {
+    slug: 'draft-core-emom',
+    status: 'draft',
+    name: 'Core EMOM',
+    description: 'Ten minutes alternating planks and sit-ups.',
+    plays: 0,
+    blocks: [emom(600, 60, [secs(26, 40), reps(6, 20)])],
+  },
+  {
+    slug: 'archived-old-simulation',
+    status: 'archived',
+    name: 'Old Race Simulation',
+    description: "The first season's simulation, kept for reference.",
+    plays: 57,
+    blocks: [time({}, dist(EID.run, 1000), dist(EID.ski, 1000), dist(EID.run, 1000), dist(EID.sledPush, 50))],
+  },
+  {
+    slug: 'archived-winter-intervals',
+    status: 'archived',
+    name: 'Winter Intervals',
+    description: 'Indoor intervals from last winter.',
+    plays: 21,
+    blocks: [intervals(8, 60, 60, cals(8, 15))],
+  },
+];
+
 const equipmentNames = new Map(EQUIPMENT.map(([eid, name]) => [eid, name]));
 
 function exerciseJson(eid: number): ExerciseJson {
@@ -586,7 +652,8 @@ function blocksOf(spec: WorkoutSpec, at: string): WorkoutBlockJson[] {
 }
 
 export function seedLibrary(db: Db): void {
-  LIBRARY.forEach((spec, i) => {
+  const all: (WorkoutSpec & { status?: StatusType })[] = [...LIBRARY, ...HIDDEN_LIBRARY];
+  all.forEach((spec, i) => {
     seedOnce(db, `workout:${spec.slug}`, () => {
       const id = libraryWorkoutId(spec.slug);
       if (db.prepare('SELECT 1 FROM workouts WHERE id = ?').get(id)) return;
@@ -596,7 +663,7 @@ export function seedLibrary(db: Db): void {
         workoutNo: i + 1,
         userId: CATALOGUE_OWNER,
         userRole: 'admin',
-        status: 'live',
+        status: spec.status ?? 'live',
         visibility: 'public',
         source: 'manual',
         paceMode: spec.paceMode ?? 'none',

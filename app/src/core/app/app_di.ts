@@ -5,6 +5,7 @@ import type { AppFlavor } from './app_flavor';
 import type { BackendHttpProviderOptions } from '../network/backend_http_provider';
 import { LocalStorageProvider } from '../provider/local_storage_provider';
 import { RemoteConfigProvider } from '../provider/remote_config_provider';
+import { ShareImageProvider } from '../provider/share_image_provider';
 import { AuthProvider } from '@/feature/auth/provider/auth_provider';
 import { FirebaseAuthProvider } from '@/feature/auth/provider/firebase_auth_provider';
 import { AuthRepository } from '@/feature/auth/repository/auth_repository';
@@ -91,6 +92,7 @@ export function buildWiring({ flavor, firebaseApp }: WiringOptions, di = new DIC
     .register(OpenAIHttpProvider, () => new OpenAIHttpProvider(flavor.openAiKey), { layer: 'providers' })
     .register(LocalStorageProvider, () => LocalStorageProvider.instance, { layer: 'providers' })
     .register(RemoteConfigProvider, () => RemoteConfigProvider.instance, { layer: 'providers' })
+    .register(ShareImageProvider, () => new ShareImageProvider(), { layer: 'providers' })
     .register(LocalNotificationsProvider, () => new LocalNotificationsProvider(), { layer: 'providers' })
     .register(
       FirebaseNotificationsProvider,

@@ -9,9 +9,12 @@ import { ScaffoldPage } from '@/core/ui/layout/scaffold_page';
 import { LogoWidget } from '@/core/ui/layout/logo_widget';
 import { HomePage } from '@/feature/home/ui/home_page';
 import { UserBloc } from '@/feature/user/bloc/user_bloc';
+import type { UserRole } from '@/feature/user/model/user';
 import { SplashPage, SplashView } from '@/feature/splash/ui/splash_page';
 import { IntroPage } from '@/feature/intro/ui/intro_page';
 import { AuthPage } from '@/feature/auth/ui/auth_page';
+import type { TimerWorkout } from '@/feature/workout/timer/model/timer_workout';
+import { Workout } from '@/feature/workout/workouts/model/workout';
 
 /** A map extra's entry, or undefined when the extra is not a map or lacks it. */
 function entry(extra: unknown, key: string): unknown {
@@ -107,27 +110,77 @@ export const appScreens: Screens = {
     () => import('@/feature/collection/ui/collection_page'),
     (m, i) => <m.default key={i.params.collectionId} collectionId={i.params.collectionId ?? ''} />,
   ),
-  workoutBuilder: placeholder('Workout builder', (i) => ({ action: entry(i.extra, 'action') })),
-  workoutPreview: placeholder('Workout', (i) => ({
-    workoutId: i.params.workoutId,
-    isShare: i.query.get('type') === 'share',
-  })),
-  workoutTimer: requiring(['workout'], placeholder('Workout timer')),
-  workoutCompleted: requiring(
-    [''],
-    placeholder('Completed workout', (i) => ({ id: i.extra })),
+  workoutBuilder: lazyScreen(
+    () => import('@/feature/workout/builder/ui/workout_builder_route'),
+    (m, i) => (
+      <m.WorkoutBuilderPage
+        workout={m.builderCopy(entry(i.extra, 'workout'))}
+        action={m.EditWorkoutActionX.parse(entry(i.extra, 'action'))}
+        role="user"
+      />
+    ),
   ),
-  workoutCompletedShare: requiring(['workout', 'completedWorkout', 'periods'], placeholder('Share')),
+  workoutPreview: lazyScreen(
+    () => import('@/feature/workout/preview/ui/workout_preview_page'),
+    (m, i) => (
+      <m.WorkoutPreviewPage
+        key={i.params.workoutId}
+        workoutId={i.params.workoutId ?? ''}
+        isShareLink={i.query.get('type') === 'share'}
+        workout={i.extra instanceof Workout ? i.extra : undefined}
+      />
+    ),
+  ),
+  // After a reload the run is offered again by the dashboard's resume card.
+  workoutTimer: requiring(
+    ['workout'],
+    lazyScreen(
+      () => import('@/feature/workout/timer/ui/timer_workout_page'),
+      (m, i) => (
+        <m.TimerWorkoutPage
+          workout={entry(i.extra, 'workout') as Workout}
+          timer={entry(i.extra, 'timer') as TimerWorkout | undefined}
+        />
+      ),
+    ),
+  ),
+  // The run's id is the extra, or the query "id" after a reload.
+  workoutCompleted: lazyScreen(
+    () => import('@/feature/workout/completed/ui/workout_completed_route'),
+    (m, i) => m.completedWorkoutScreen(i.extra, i.query),
+  ),
+  workoutCompletedShare: requiring(
+    ['workout', 'completedWorkout', 'periods'],
+    lazyScreen(
+      () => import('@/feature/workout/completed/ui/workout_completed_share_page'),
+      (m, i) => m.completedShareScreen(i.extra),
+    ),
+  ),
   bestEfforts: placeholder('Best efforts'),
   bestEffort: requiring(
     [''],
     placeholder('Best effort', (i) => ({ id: i.extra })),
   ),
-  admin: placeholder('Admin'),
-  adminWorkout: placeholder('Admin workout'),
-  adminEquipment: placeholder('Admin equipment'),
-  adminExercise: placeholder('Admin exercise'),
-  adminCollection: placeholder('Admin collection'),
+  admin: lazyScreen(
+    () => import('@/feature/admin/ui/admin_page'),
+    (m) => <m.AdminPage />,
+  ),
+  adminWorkout: lazyScreen(
+    () => import('@/feature/workout/builder/ui/workout_builder_route'),
+    (m, i) => <m.WorkoutBuilderPage workout={m.builderCopy(i.extra)} role={currentRole()} />,
+  ),
+  adminEquipment: lazyScreen(
+    () => import('@/feature/admin/ui/admin_equipment'),
+    (m, i) => <m.AdminEquipmentRoute extra={i.extra} />,
+  ),
+  adminExercise: lazyScreen(
+    () => import('@/feature/admin/ui/admin_exercise'),
+    (m, i) => <m.AdminExerciseRoute extra={i.extra} />,
+  ),
+  adminCollection: lazyScreen(
+    () => import('@/feature/admin/ui/admin_collection'),
+    (m, i) => <m.AdminCollectionRoute extra={i.extra} />,
+  ),
 };
 
 /**
@@ -137,15 +190,21 @@ export const appScreens: Screens = {
 export const tabScreens: TabScreens = [
   // The tab pages' frame, with the user button that opens the settings.
   // The collections strip stands in on the dashboard until the dashboard screen lands.
+  // So does the resume card of an unfinished run.
   lazyScreen(
-    () => import('@/feature/collection/ui/dashboard_collections'),
-    (m) => (
+    () =>
+      Promise.all([
+        import('@/feature/collection/ui/dashboard_collections'),
+        import('@/feature/workout/timer/ui'),
+      ]),
+    ([collections, timer]) => (
       <ScaffoldPage
         logo={<LogoWidget height={30} />}
         body={
           <>
+            <timer.StoredRun />
             <PlaceholderPage title="Dashboard" />
-            <m.default />
+            <collections.default />
           </>
         }
       />
@@ -161,6 +220,11 @@ export const tabScreens: TabScreens = [
 /** Draws a tab's screen. */
 export function tabScreen(index: number, inputs: RouteInputs): ReactNode {
   return <ScreenView screen={tabScreens[index]} inputs={inputs} />;
+}
+
+/** The signed-in user's role; `user` while no user is loaded. */
+function currentRole(): UserRole {
+  return DI.has(UserBloc) ? (DI.read(UserBloc).state.user?.role ?? 'user') : 'user';
 }
 
 /** The redirect's view of the athlete: the loaded user, else none. */

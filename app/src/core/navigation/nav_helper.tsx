@@ -225,8 +225,8 @@ export const AppRouteX = {
   go(route: AppRouteMember, extra?: unknown): Promise<void> {
     return NavHelper.instance.replaceAll(AppRoute.fullPath(route), extra);
   },
-  replace<T>(route: AppRouteMember, extra?: unknown) {
-    return NavHelper.instance.replace<T>(AppRoute.fullPath(route), extra);
+  replace<T>(route: AppRouteMember, extra?: unknown, params?: Record<string, string>) {
+    return NavHelper.instance.replace<T>(AppRoute.fullPath(route, params), extra);
   },
   replaceAll(route: AppRouteMember): Promise<void> {
     return NavHelper.instance.replaceAll(AppRoute.fullPath(route));

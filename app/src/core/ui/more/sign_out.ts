@@ -4,6 +4,10 @@ import { AppRoute } from '@/core/navigation/app_route';
 import { AppRouteX } from '@/core/navigation/nav_helper';
 import { LocalStorageProvider } from '@/core/provider/local_storage_provider';
 import { ActivityBloc, ActivityClear } from '@/feature/activity/bloc/activity_bloc';
+import {
+  CompletedWorkoutBloc,
+  CompletedWorkoutClear,
+} from '@/feature/workout/completed/bloc/completed_workout_bloc';
 import { UserBloc } from '@/feature/user/bloc/user_bloc';
 import { UserClear } from '@/feature/user/bloc/user_event';
 import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
@@ -16,6 +20,7 @@ export interface SignOutSteps {
   goToAuth(): Promise<void>;
   clearWorkouts(): void;
   clearActivity(): void;
+  clearCompletedWorkout(): void;
   clearUser(): void;
   resetLocalSettings(): void;
 }
@@ -30,6 +35,8 @@ export function signOutSteps(container: DIContainer = DI): SignOutSteps {
     goToAuth: () => AppRouteX.replaceAll(AppRoute.auth),
     clearWorkouts: () => void optional(container, WorkoutsBloc)?.add(new WorkoutsClear()),
     clearActivity: () => void optional(container, ActivityBloc)?.add(new ActivityClear()),
+    clearCompletedWorkout: () =>
+      void optional(container, CompletedWorkoutBloc)?.add(new CompletedWorkoutClear()),
     clearUser: () => void container.read(UserBloc).add(new UserClear()),
     resetLocalSettings: () =>
       (optional(container, LocalStorageProvider) ?? LocalStorageProvider.instance).reset(),
@@ -49,8 +56,8 @@ export async function pendingUploadsAfterPass(container: DIContainer = DI): Prom
 }
 
 /**
- * Sign-out: back to "/auth" with nothing above it, then the workouts, activity and user
- * states are cleared (events sent without waiting) and the health sync time is removed.
+ * Sign-out: back to "/auth" with nothing above it, then the workouts, activity, completed-workout
+ * and user states are cleared (events sent without waiting) and the health sync time is removed.
  * A step that fails does not stop the ones after it: the athlete must end up signed out.
  */
 export async function logout(steps: SignOutSteps = signOutSteps()): Promise<void> {
@@ -68,6 +75,7 @@ export async function logout(steps: SignOutSteps = signOutSteps()): Promise<void
   }
   run('clearWorkouts', steps.clearWorkouts);
   run('clearActivity', steps.clearActivity);
+  run('clearCompletedWorkout', steps.clearCompletedWorkout);
   run('clearUser', steps.clearUser);
   run('resetLocalSettings', steps.resetLocalSettings);
 }

@@ -1,6 +1,4 @@
 import {
-  lazy,
-  Suspense,
   useEffect,
   useId,
   useMemo,
@@ -11,14 +9,10 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { Drawer } from 'vaul';
 import { OverlayContext, type OverlayControls, type OverlayTitleProps } from './overlay_context';
 import styles from './overlay_host.module.css';
 import { overlayStore, type OverlayEntry, type OverlayStore } from './overlay_store';
-
-// The sheet's drawer kit is fetched when the app is idle, or when the first sheet opens, so the
-// first page does not carry it.
-const loadSheetView = () => import('./sheet_view');
-const SheetView = lazy(loadSheetView);
 
 /**
  * Shows the sheets and dialogs opened with `showBottomSheet` / `showAppDialog`. Mount it once, inside the
@@ -27,17 +21,11 @@ const SheetView = lazy(loadSheetView);
 export function OverlayHost({ store = overlayStore }: { store?: OverlayStore }) {
   const entries = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   useEffect(() => store.attachHost(), [store]);
-  useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 2000));
-    idle(() => void loadSheetView().catch(() => undefined));
-  }, []);
   return (
     <>
-      {entries.map((entry) =>
+      {entries.map((entry, depth) =>
         entry.kind === 'sheet' ? (
-          <Suspense key={entry.id} fallback={null}>
-            <SheetView entry={entry} store={store} />
-          </Suspense>
+          <SheetView key={entry.id} entry={entry} store={store} depth={depth} />
         ) : (
           <DialogView key={entry.id} entry={entry} store={store} />
         ),
@@ -46,7 +34,15 @@ export function OverlayHost({ store = overlayStore }: { store?: OverlayStore }) 
   );
 }
 
-export function useControls(
+function SheetTitle({ children, className, style }: OverlayTitleProps) {
+  return (
+    <Drawer.Title className={className} style={style}>
+      {children}
+    </Drawer.Title>
+  );
+}
+
+function useControls(
   entry: OverlayEntry,
   store: OverlayStore,
   Title: OverlayControls['Title'],
@@ -59,6 +55,42 @@ export function useControls(
       inOverlay: true,
     }),
     [entry.id, store, Title],
+  );
+}
+
+function SheetView({
+  entry,
+  store,
+  depth = 0,
+}: {
+  entry: OverlayEntry;
+  store: OverlayStore;
+  /** Its place among the open overlays; a sheet over another sheet also veils the one below. */
+  depth?: number;
+}) {
+  const layer = depth * 2;
+  const controls = useControls(entry, store, SheetTitle);
+  return (
+    <Drawer.Root
+      open={entry.open}
+      dismissible={entry.dismissible}
+      onOpenChange={(open) => {
+        if (!open) store.close(entry.id);
+      }}
+      onAnimationEnd={(open) => {
+        if (!open) store.remove(entry.id);
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className={styles.scrim} style={{ zIndex: 50 + layer }} />
+        <Drawer.Content className={styles.sheet} style={{ zIndex: 51 + layer }} aria-describedby={undefined}>
+          {entry.title !== undefined && <Drawer.Title className={styles.hidden}>{entry.title}</Drawer.Title>}
+          <div className={styles.sheetScroll} inert={!entry.open}>
+            <OverlayContext.Provider value={controls}>{entry.content}</OverlayContext.Provider>
+          </div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
   );
 }
 

@@ -39,6 +39,10 @@ export const IconAsset = {
   medalGold1: 'medalGold1',
   medalGold2: 'medalGold2',
   medalGold3: 'medalGold3',
+  save: 'save',
+  settings: 'settings',
+  playCircle: 'playCircle',
+  plus: 'plus',
 } as const;
 export type IconAsset = (typeof IconAsset)[keyof typeof IconAsset];
 
@@ -56,6 +60,7 @@ const fileNames: Partial<Record<IconAsset, string>> = {
   medalGold1: 'medal-gold-1',
   medalGold2: 'medal-gold-2',
   medalGold3: 'medal-gold-3',
+  playCircle: 'play-circle',
 };
 
 export const IconAssetX = {

@@ -28,6 +28,7 @@ export const MaterialIcon = {
   securityOutlined: 'securityOutlined',
   logoutOutlined: 'logoutOutlined',
   deleteOutlined: 'deleteOutlined',
+  add: 'add',
 } as const;
 export type MaterialIcon = (typeof MaterialIcon)[keyof typeof MaterialIcon];
 

@@ -92,6 +92,37 @@ describe('DeepLinkBloc', () => {
   });
 });
 
+describe('sharing without the link service', () => {
+  function keyless(share: (url: string) => Promise<'shared' | 'copied' | void>) {
+    const shared: string[] = [];
+    const provider = new BranchDeepLinkProvider(new Subject(), {
+      branchKey: '',
+      sharer: {
+        share: (url) => {
+          shared.push(url);
+          return share(url);
+        },
+      },
+    });
+    const notices = { showSuccess: vi.fn(), showError: vi.fn() };
+    const bloc = new DeepLinkBloc({ logDeepLink: vi.fn() }, new DeepLinkRepository(provider), notices);
+    return { bloc, shared, notices };
+  }
+
+  it.each([
+    ['the share sheet', async () => 'shared' as const, [], []],
+    ['the clipboard, with a toast', async () => 'copied' as const, ['Link copied to clipboard'], []],
+    ['a dismissed sheet', () => Promise.reject(new DOMException('dismissed', 'AbortError')), [], []],
+    ['neither', () => Promise.reject(new Error('no clipboard')), [], ['The link could not be shared']],
+  ])('shares the app’s own preview link through %s', async (_name, share, successes, errors) => {
+    const { bloc, shared, notices } = keyless(share);
+    await bloc.add(new DeepLinkShareWorkout('w 1'));
+    expect(shared).toEqual([`${window.location.origin}/workouts/w%201?type=share`]);
+    expect(notices.showSuccess.mock.calls.map((c) => c[0])).toEqual(successes);
+    expect(notices.showError.mock.calls.map((c) => c[0])).toEqual(errors);
+  });
+});
+
 describe('deepLinkLocation', () => {
   it.each<[unknown, string | null]>([
     ['/workouts/42?type=share', '/workouts/42?type=share'],

@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { Bloc } from '@/core/bloc';
 import { Equatable } from '@/core/util/equatable';
+import { NotificationManager } from '@/core/util/notification_manager';
 import type { DeepLinkRepository } from '../repository/deep_link_repository';
 import type { LinkData } from '../provider/branch_deep_link_provider';
 
@@ -36,6 +37,11 @@ export interface DeepLinkAnalytics {
   logDeepLink(data: LinkData): void | Promise<void>;
 }
 
+export interface DeepLinkNotices {
+  showSuccess(message: string): void;
+  showError(message: string): void;
+}
+
 /** Turns incoming links into a pending link the home shell opens, and shares workout links. */
 export class DeepLinkBloc extends Bloc<DeepLinkEvent, DeepLinkState> {
   private subscription: Subscription | null = null;
@@ -43,6 +49,7 @@ export class DeepLinkBloc extends Bloc<DeepLinkEvent, DeepLinkState> {
   constructor(
     private readonly analytics: DeepLinkAnalytics,
     private readonly repository: DeepLinkRepository,
+    private readonly notices: DeepLinkNotices = NotificationManager,
   ) {
     super(new DeepLinkState('initial'), 'DeepLinkBloc');
     this.on(DeepLinkInit, (_e, emit) => {
@@ -58,7 +65,16 @@ export class DeepLinkBloc extends Bloc<DeepLinkEvent, DeepLinkState> {
     });
     this.on(DeepLinkConsumePending, (_e, emit) => emit(new DeepLinkState('ready')));
     this.on(DeepLinkShareWorkout, async (event) => {
-      await this.repository.shareWorkout(event.workoutId);
+      try {
+        const outcome = await this.repository.shareWorkout(event.workoutId);
+        if (outcome === 'copied') this.notices.showSuccess('Link copied to clipboard');
+      } catch (error) {
+        // A dismissed share sheet is no failure.
+        const e = error as { name?: unknown; message?: unknown } | null;
+        if (e?.name === 'AbortError' || /cancel/i.test(String(e?.message ?? ''))) return;
+        this.logger.error('Sharing the workout failed', error);
+        this.notices.showError('The link could not be shared');
+      }
     });
     void this.add(new DeepLinkInit());
   }

@@ -14,9 +14,12 @@ export interface BranchClient {
   link(data: Record<string, unknown>, callback: (error: unknown, url: string | null) => void): void;
 }
 
+/** Where a shared link went: the share sheet, or the clipboard where there is none. */
+export type LinkShareOutcome = 'shared' | 'copied';
+
 /** How a made link reaches the athlete: the share sheet, or the clipboard where there is none. */
 export interface LinkSharer {
-  share(url: string, title: string): Promise<void>;
+  share(url: string, title: string): Promise<LinkShareOutcome | void>;
 }
 
 export const systemLinkSharer: LinkSharer = {
@@ -24,9 +27,11 @@ export const systemLinkSharer: LinkSharer = {
     const { value: canShare } = await Share.canShare().catch(() => ({ value: false }));
     if (canShare) {
       await Share.share({ title, url });
-      return;
+      return 'shared';
     }
-    await navigator.clipboard?.writeText(url);
+    if (!navigator.clipboard) throw new Error('Neither a share sheet nor a clipboard is available');
+    await navigator.clipboard.writeText(url);
+    return 'copied';
   },
 };
 
@@ -156,6 +161,21 @@ export class BranchDeepLinkProvider {
     } catch (error) {
       this.logger.warning('Sharing the link failed', error);
     }
+  }
+
+  /** Whether links can be made through the link service (a key was given and the kit started). */
+  get hasLinkService(): boolean {
+    return this.client !== null;
+  }
+
+  /**
+   * Without the link service, the app's own address of the shared workout goes out instead;
+   * it opens the same preview. Fails when the link could be neither shared nor copied.
+   */
+  async shareAppLink(workoutId: string, origin = window.location.origin): Promise<LinkShareOutcome> {
+    const url = `${origin}/workouts/${encodeURIComponent(workoutId)}?type=share`;
+    const outcome = await (this.options.sharer ?? systemLinkSharer).share(url, SHARE_LINK_TITLE);
+    return outcome ?? 'shared';
   }
 
   closeLinksStream(): void {

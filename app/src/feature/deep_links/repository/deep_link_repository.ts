@@ -1,11 +1,17 @@
 import type { Observable } from 'rxjs';
-import type { BranchDeepLinkProvider, LinkData } from '../provider/branch_deep_link_provider';
+import type {
+  BranchDeepLinkProvider,
+  LinkData,
+  LinkShareOutcome,
+} from '../provider/branch_deep_link_provider';
 
 export class DeepLinkRepository {
   constructor(private readonly provider: BranchDeepLinkProvider) {}
 
-  shareWorkout(workoutId: string): Promise<void> {
-    return this.provider.shareWorkout(workoutId);
+  /** Through the link service when there is one; else the app's own link (copied when it cannot be shared). */
+  async shareWorkout(workoutId: string): Promise<LinkShareOutcome | void> {
+    if (this.provider.hasLinkService) return this.provider.shareWorkout(workoutId);
+    return this.provider.shareAppLink(workoutId);
   }
 
   getLinks(): Observable<LinkData> {

@@ -43,6 +43,8 @@ export interface BlockCardProps extends BlockCardActions {
   /** The builder's menu; it also makes the exercise rows inert. */
   showMenu?: boolean;
   showDetails?: boolean;
+  /** Told after the start exercise or the order changed in place. */
+  onChanged?: () => void;
 }
 
 /** The menu entries for the actions given, in menu order. */
@@ -155,7 +157,13 @@ function ExerciseRow({ id, exercise, index, startIndex, count, inert, onSelect }
 }
 
 /** One block: title and chips, its settings, its exercises in order, and the builder's menu. */
-export function BlockCard({ block, showMenu = false, showDetails = false, ...actions }: BlockCardProps) {
+export function BlockCard({
+  block,
+  showMenu = false,
+  showDetails = false,
+  onChanged,
+  ...actions
+}: BlockCardProps) {
   const [, redraw] = useState(0);
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 6 } }),
@@ -172,6 +180,7 @@ export function BlockCard({ block, showMenu = false, showDetails = false, ...act
   const _onReorder = (from: number, to: number) => {
     moveExercise(block, from, to);
     redraw((n) => n + 1);
+    onChanged?.();
   };
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over || active.id === over.id) return;
@@ -180,6 +189,7 @@ export function BlockCard({ block, showMenu = false, showDetails = false, ...act
   const select = (index: number) => {
     block.startIndex = index;
     redraw((n) => n + 1);
+    onChanged?.();
   };
 
   const titleStyle = TextStyleX.css(AppTheme.textTheme.headlineSmall);

@@ -1,4 +1,4 @@
-import { AppColorX, AppTheme, TextStyleX, type ModalInputType } from '@/core/ui';
+import { AppColorX, AppTheme, TextStyleX, showModalInput, type ModalInputType } from '@/core/ui';
 import { readableBlue } from './block_chips';
 import styles from './block_settings_card.module.css';
 
@@ -13,22 +13,26 @@ export interface BlockSettingsCardProps {
   onChanged?: (value: number) => void;
 }
 
-/** One setting of a block: its title over its value, faded when absent or dimmed. */
+/**
+ * One setting of a block: its title over its value, faded when absent or dimmed. An editable
+ * card opens the picker on a tap and hands on a picked value; a dismissed picker changes nothing.
+ */
 export function BlockSettingsCard({
+  type,
   title,
   valueText,
   value,
   editable,
   dimmed = false,
+  onChanged,
 }: BlockSettingsCardProps) {
   const faded = value === undefined || dimmed;
-  return (
-    <div
-      className={styles.card}
-      style={{ background: AppColorX.css(editable ? 'darker' : 'darkest') }}
-      data-setting
-      data-dimmed={faded || undefined}
-    >
+  const editBlockDetails = async () => {
+    const picked = await showModalInput({ type, title, value });
+    if (picked !== undefined) onChanged?.(picked);
+  };
+  const content = (
+    <>
       <span
         className={styles.title}
         style={TextStyleX.css(TextStyleX.weight(AppTheme.textTheme.bodyLarge, 'semiBold'))}
@@ -44,7 +48,19 @@ export function BlockSettingsCard({
       >
         {valueText}
       </span>
-    </div>
+    </>
+  );
+  const common = {
+    className: styles.card,
+    style: { background: AppColorX.css(editable ? 'darker' : 'darkest') },
+    'data-setting': true,
+    'data-dimmed': faded || undefined,
+  };
+  if (!editable) return <div {...common}>{content}</div>;
+  return (
+    <button type="button" {...common} onClick={() => void editBlockDetails()}>
+      {content}
+    </button>
   );
 }
 

@@ -18,7 +18,7 @@ import {
   type LibraryWorkoutsFilter,
   type UserWorkoutsType,
 } from '../model/workouts_type';
-import { TabView } from './tab_view';
+import { TabView } from '@/core/ui/layout/tab_view';
 import { WorkoutsList } from './workouts_list';
 import styles from './workouts_page.module.css';
 

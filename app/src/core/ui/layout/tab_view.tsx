@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent, type ReactNode } from 'react';
-import { useTabIndex, type TabController } from '@/core/ui';
+import { useTabIndex, type TabController } from '../button/tab_controller';
 import styles from './tab_view.module.css';
 
 export interface TabViewProps {

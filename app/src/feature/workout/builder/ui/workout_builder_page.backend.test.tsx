@@ -1,0 +1,365 @@
+// The builder screen in a memory router against the real stand-in backend and Auth emulator,
+// opened the ways the app opens it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { RouterProvider } from 'react-router';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DI, DIProvider } from '@/core/app/di';
+import { Cubit } from '@/core/bloc';
+import { setConsoleLogging } from '@/core/logger/logger';
+import { appScreens, loadedUser } from '@/core/navigation/app_router';
+import { buildRouteObjects } from '@/core/navigation/route_view';
+import { AppRoute } from '@/core/navigation/app_route';
+import { AppRouteX, NavHelper } from '@/core/navigation/nav_helper';
+import { OverlayHost, overlayStore } from '@/core/ui';
+import { stubBrowser } from '@/core/ui/test_utils';
+import { initI18n } from '@/core/ui/i18n';
+import { DeviceInfo } from '@/data/models/device_info';
+import { CollectionProvider } from '@/feature/collection/provider/collection_provider';
+import { UserBloc } from '@/feature/user/bloc/user_bloc';
+import { UserState } from '@/feature/user/bloc/user_state';
+import { User } from '@/feature/user/model/user';
+import { Workout } from '@/feature/workout/workouts/model/workout';
+import type { WorkoutBlock } from '@/feature/workout/workouts/model/workout_block';
+import { OpenAIHttpProvider } from '@/feature/workout/workouts/provider/open_ai_http_provider';
+import { WorkoutProvider } from '@/feature/workout/workouts/provider/workout_provider';
+import { WorkoutRepository } from '@/feature/workout/workouts/repository/workout_repository';
+import { freePort, startBackend, startEmulator, stopAll } from '../../../../../../scripts/stack.mjs';
+
+let workDir = '';
+let baseUrl = '';
+let emulatorUrl = '';
+
+beforeAll(async () => {
+  setConsoleLogging(false);
+  stubBrowser();
+  await initI18n();
+  // The screen's chunk, loaded once here, so that a busy machine's first transform does not
+  // count against a test's waits.
+  await import('./workout_builder_route');
+  workDir = mkdtempSync(join(tmpdir(), 'kelvio-builder-'));
+  const [emulatorPort, hubPort, loggingPort, backendPort] = await Promise.all([
+    freePort(),
+    freePort(),
+    freePort(),
+    freePort(),
+  ]);
+  const emulatorHost = `127.0.0.1:${emulatorPort}`;
+  try {
+    await startEmulator({
+      port: emulatorPort,
+      hubPort,
+      loggingPort,
+      workDir: join(workDir, 'emulator'),
+      quiet: true,
+    });
+    await startBackend({
+      port: backendPort,
+      dbPath: join(workDir, 'kelvio.sqlite'),
+      emulatorHost,
+      mode: 'test',
+      quiet: true,
+    });
+  } catch (error) {
+    stopAll();
+    throw error;
+  }
+  baseUrl = `http://127.0.0.1:${backendPort}/v1`;
+  emulatorUrl = `http://${emulatorHost}`;
+}, 120_000);
+
+afterAll(async () => {
+  stopAll();
+  await new Promise((r) => setTimeout(r, 300));
+  if (workDir) rmSync(workDir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  await act(async () => overlayStore.closeAll());
+  DI.reset();
+  document.body.innerHTML = '';
+});
+
+async function api(method: string, path: string, token: string, body?: unknown) {
+  const res = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+let count = 0;
+async function newAthlete(): Promise<string> {
+  const email = `builder${++count}-${Date.now()}@example.com`;
+  const res = await fetch(`${emulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'Secret12', returnSecureToken: true }),
+  });
+  const { idToken } = (await res.json()) as { idToken: string };
+  const registered = await api('POST', '/auth/register', idToken, {
+    name: 'Tove Brask',
+    birthday: '1991-03-02',
+    gender: 'female',
+  });
+  expect(registered.status).toBe(200);
+  return idToken;
+}
+
+class SignedIn extends Cubit<UserState> {
+  constructor() {
+    super(
+      new UserState(
+        'loaded',
+        'initial',
+        null,
+        new User({
+          id: 'u',
+          name: 'Tove Brask',
+          firstName: 'Tove',
+          email: 'tove@example.com',
+          birthday: new Date(1991, 2, 2),
+        }),
+      ),
+      'SignedIn',
+    );
+  }
+}
+
+/** The app's router on the athlete's token, at the dashboard. */
+function mount(token: string): NavHelper {
+  const options = {
+    getToken: async () => token,
+    deviceInfo: async () => new DeviceInfo({ platform: 'web', device: 'phone' }),
+  };
+  const repository = new WorkoutRepository(
+    new WorkoutProvider(baseUrl, options),
+    new CollectionProvider(baseUrl, options),
+    new OpenAIHttpProvider(''),
+  );
+  DI.reset();
+  DI.value(UserBloc, new SignedIn() as unknown as UserBloc, 'blocs');
+  DI.value(WorkoutRepository, repository, 'repositories');
+  // The tabs' own screens are not under test: a plain shell stands for them.
+  const nav = new NavHelper({
+    memory: { initialEntries: ['/dashboard'] },
+    currentUser: loadedUser,
+    buildRoutes: (guard) => buildRouteObjects(guard, appScreens, () => <h1>Home</h1>, <OverlayHost />),
+  });
+  render(
+    <DIProvider container={DI}>
+      <RouterProvider router={nav.router} />
+    </DIProvider>,
+  );
+  return nav;
+}
+
+const pathOf = (nav: NavHelper) => nav.router.state.location.pathname;
+
+/** A saved workout of the athlete, as the preview holds it. */
+async function savedWorkout(token: string): Promise<Workout> {
+  const exercises = (await api('GET', '/exercises', token)).json.items as { name: string }[];
+  const wallBall = exercises.find((e) => e.name === 'Wall Ball')!;
+  const created = await api('POST', '/workouts', token, {
+    name: 'Stair Day',
+    description: 'Up and down',
+    status: 'live',
+    visibility: 'public',
+    blocks: [
+      {
+        blockType: 'time',
+        repeat: 3,
+        startIndex: 1,
+        transitionExercises: false,
+        exercises: [
+          { exercise: wallBall, targetType: 'reps', target: 10, targetRange: [8, 12], weight: 6 },
+          { exercise: wallBall, targetType: 'reps', target: 20, targetRange: [] },
+        ],
+      },
+      {
+        blockType: 'amrap',
+        duration: 600,
+        repeat: 1,
+        startIndex: 0,
+        transitionExercises: false,
+        exercises: [],
+      },
+    ],
+  });
+  expect(created.status).toBe(201);
+  return Workout.fromJson(created.json.workout);
+}
+
+describe('the builder screen', () => {
+  it('composes a new workout from the form to its preview', async () => {
+    const token = await newAthlete();
+    const nav = mount(token);
+    await screen.findByRole('heading', { name: 'Home' });
+    act(() => void AppRouteX.push(AppRoute.workoutBuilder));
+    expect(
+      await screen.findByRole('heading', { name: /^Workout #\d+$/ }, { timeout: 5000 }),
+    ).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText('Name'), 'Ladder Day');
+    await userEvent.click(screen.getByRole('button', { name: /^build workout$/i }));
+    const save = await screen.findByRole('button', { name: 'SAVE' });
+    expect(save).toBeDisabled();
+    expect(screen.getByText('Add your first block')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Add Block' }));
+    const selector = await screen.findByRole('dialog', { name: 'Add Block' });
+    await userEvent.click(within(selector).getByRole('radio', { name: /^AMRAP/ }));
+    await userEvent.click(within(selector).getByRole('button', { name: 'SELECT' }));
+    // The new block opens in its editor at once.
+    const editor = await screen.findByRole('dialog', { name: 'AMRAP' });
+    await userEvent.click(within(editor).getByRole('button', { name: 'Add Exercise' }));
+    const entry = await screen.findByRole('dialog', { name: 'Add Exercise' });
+    await userEvent.click(within(entry).getByRole('combobox'));
+    await userEvent.click(await within(entry).findByRole('option', { name: 'Wall Ball' }));
+    await userEvent.click(within(entry).getByRole('radio', { name: 'Reps' }));
+    await userEvent.type(within(entry).getByLabelText('Reps', { selector: 'input' }), '15');
+    await userEvent.click(within(entry).getByRole('button', { name: 'ADD' }));
+    await within(editor).findByText('15 Wall Ball');
+    await userEvent.click(within(editor).getByRole('button', { name: 'SAVE' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    await waitFor(() => expect(pathOf(nav)).toMatch(/^\/workouts\/[^/:]+$/));
+    const id = pathOf(nav).split('/')[2];
+    const stored = Workout.fromJson((await api('GET', `/workouts/${id}`, token)).json.workout);
+    expect(stored.name).toBe('Ladder Day');
+    expect(
+      stored.blocks.map((b) => [b.blockType, b.duration, b.exercises.map((e) => e.description)]),
+    ).toEqual([['amrap', 600, ['15 Wall Ball']]]);
+  }, 30_000);
+
+  it('renames with the form only and returns the saved workout', async () => {
+    const token = await newAthlete();
+    const workout = await savedWorkout(token);
+    const nav = mount(token);
+    await screen.findByRole('heading', { name: 'Home' });
+    let result!: Promise<unknown>;
+    act(() => {
+      result = AppRouteX.push(AppRoute.workoutBuilder, { extra: { workout, action: 'editName' } });
+    });
+    const name = await screen.findByLabelText('Name');
+    expect(name).toHaveValue('Stair Day');
+    expect(screen.queryByRole('button', { name: 'SAVE' })).toBeNull();
+    await userEvent.clear(name);
+    await userEvent.type(name, 'Stair Night');
+    await userEvent.click(screen.getByRole('button', { name: /^update workout$/i }));
+    const saved = (await result) as Workout;
+    expect([saved.id, saved.name]).toEqual([workout.id, 'Stair Night']);
+    await waitFor(() => expect(pathOf(nav)).toBe('/dashboard'));
+    const stored = Workout.fromJson((await api('GET', `/workouts/${workout.id}`, token)).json.workout);
+    expect(stored.name).toBe('Stair Night');
+    expect(stored.blocks[0].exercises.map((e) => [e.target, [...e.targetRange], e.weight])).toEqual([
+      [10, [8, 12], 6],
+      [20, [], undefined],
+    ]);
+    expect(stored.blocks[0].startIndex).toBe(1);
+    // The opener's workout is untouched.
+    expect(workout.name).toBe('Stair Day');
+  }, 30_000);
+
+  it('edits the blocks of a copy and saves them to the same workout', async () => {
+    const token = await newAthlete();
+    const workout = await savedWorkout(token);
+    mount(token);
+    await screen.findByRole('heading', { name: 'Home' });
+    let result!: Promise<unknown>;
+    act(() => {
+      result = AppRouteX.push(AppRoute.workoutBuilder, { extra: { workout } });
+    });
+    const cards = await screen.findAllByTestId('block-card');
+    expect(cards).toHaveLength(2);
+    await userEvent.click(within(cards[1]).getByRole('button', { name: 'More for AMRAP' }));
+    const menu = await screen.findByRole('dialog');
+    await userEvent.click(within(menu).getByRole('button', { name: 'Delete block' }));
+    await waitFor(() => expect(screen.getAllByTestId('block-card')).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    const saved = (await result) as Workout;
+    expect(saved.id).toBe(workout.id);
+    const stored = Workout.fromJson((await api('GET', `/workouts/${workout.id}`, token)).json.workout);
+    expect(stored.blocks.map((b) => b.blockType)).toEqual(['time']);
+    expect(workout.blocks).toHaveLength(2);
+  }, 30_000);
+
+  it('duplicates into a new workout with the same blocks', async () => {
+    const token = await newAthlete();
+    const workout = await savedWorkout(token);
+    const nav = mount(token);
+    await screen.findByRole('heading', { name: 'Home' });
+    act(() => void AppRouteX.push(AppRoute.workoutBuilder, { extra: { workout, action: 'duplicate' } }));
+    const name = await screen.findByLabelText('Name');
+    expect(name).toHaveValue('');
+    await userEvent.type(name, 'Stair Copy');
+    await userEvent.click(screen.getByRole('button', { name: /^build workout$/i }));
+    await userEvent.click(await screen.findByRole('button', { name: 'SAVE' }));
+    await waitFor(() => expect(pathOf(nav)).toMatch(/^\/workouts\/[^/:]+$/));
+    const id = pathOf(nav).split('/')[2];
+    expect(id).not.toBe(workout.id);
+    const copy = Workout.fromJson((await api('GET', `/workouts/${id}`, token)).json.workout);
+    expect(copy.name).toBe('Stair Copy');
+    expect(copy.blocks.map((b) => [b.blockType, b.repeat, b.startIndex, b.exercises.length])).toEqual([
+      ['time', 3, 1, 2],
+      ['amrap', 1, 0, 0],
+    ]);
+    const original = Workout.fromJson((await api('GET', `/workouts/${workout.id}`, token)).json.workout);
+    expect(original.name).toBe('Stair Day');
+  }, 30_000);
+});
+
+/** A block as it travels, without its identity and dates. */
+function blockShape(block: WorkoutBlock): unknown {
+  const { id: _id, createdAt: _c, updatedAt: _u, exercises, ...rest } = block.toJson();
+  return {
+    ...rest,
+    exercises: (exercises as { id: string; createdAt: string; updatedAt: string }[]).map(
+      ({ id: _i, createdAt: _ca, updatedAt: _ua, ...entry }) => entry,
+    ),
+  };
+}
+
+describe('seeded workouts through the builder', () => {
+  it.each([
+    ['Hybrid Ladder', 'starts at its third exercise'],
+    ['Grip & Carry', 'keeps its "8 - 12" range and weights'],
+    ['Race Simulation 1:20', 'keeps its paces, in race mode'],
+  ])(
+    '%s duplicated unchanged %s',
+    async (name) => {
+      const token = await newAthlete();
+      const library = (await api('GET', '/workouts', token)).json.items as unknown[];
+      const source = library.map((w) => Workout.fromJson(w)).find((w) => w.name === name)!;
+      const nav = mount(token);
+      await screen.findByRole('heading', { name: 'Home' });
+      act(
+        () =>
+          void AppRouteX.push(AppRoute.workoutBuilder, { extra: { workout: source, action: 'duplicate' } }),
+      );
+      await userEvent.type(await screen.findByLabelText('Name'), `${name} (mine)`);
+      await userEvent.click(screen.getByRole('button', { name: /^build workout$/i }));
+      const cards = await screen.findAllByTestId('block-card');
+      // Race mode shows the blocks without their settings, and the editor without its editors.
+      const race = source.paceMode === 'race';
+      expect(cards[0].querySelectorAll('[data-setting]').length > 0).toBe(
+        !race && source.blocks[0].hasBlockDetails,
+      );
+      await userEvent.click(within(cards[0]).getAllByRole('button')[0]);
+      const editor = await screen.findByRole('dialog');
+      expect(editor.querySelectorAll('[data-setting]').length > 0).toBe(!race);
+      await userEvent.click(within(editor).getByRole('button', { name: 'SAVE' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+      await waitFor(() => expect(pathOf(nav)).toMatch(/^\/workouts\/[^/:]+$/));
+      const id = pathOf(nav).split('/')[2];
+      const stored = Workout.fromJson((await api('GET', `/workouts/${id}`, token)).json.workout);
+      expect(stored.blocks.map(blockShape)).toEqual(source.blocks.map(blockShape));
+    },
+    30_000,
+  );
+});

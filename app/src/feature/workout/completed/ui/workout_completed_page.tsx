@@ -1,0 +1,239 @@
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useRead } from '@/core/app/di';
+import { useBlocListener, useBlocState } from '@/core/bloc';
+import { AppRoute } from '@/core/navigation/app_route';
+import { AppRouteX } from '@/core/navigation/nav_helper';
+import { IconAssetButton } from '@/core/ui/button/icon_asset_button';
+import { MainButton } from '@/core/ui/button/main_button';
+import { AppBar } from '@/core/ui/layout/app_bar';
+import { BottomButtons } from '@/core/ui/layout/bottom_buttons';
+import { LoadingScaffold } from '@/core/ui/layout/loading_indicator';
+import { LoadingOverlay } from '@/core/ui/layout/loading_overlay';
+import { SectionTitle } from '@/core/ui/layout/section_title';
+import { Dialogs } from '@/core/ui/more/dialogs';
+import { More } from '@/core/ui/more/more';
+import { MoreItem } from '@/core/ui/more/more_item';
+import { useScreenContext } from '@/core/ui/more/screen_context';
+import { showBottomSheet } from '@/core/ui/overlay/overlay_store';
+import {
+  CompletedWorkoutBloc,
+  CompletedWorkoutDeleteBestEfforts,
+  CompletedWorkoutDeleteWorkout,
+  CompletedWorkoutEditSplit,
+  CompletedWorkoutEditSplits,
+  CompletedWorkoutLoad,
+  CompletedWorkoutSetEditSplits,
+  type CompletedWorkoutState,
+} from '@/feature/workout/completed/bloc/completed_workout_bloc';
+import type { CompletedPeriod } from '@/feature/workout/completed/model/completed_period';
+import { BestEffortsWorkout } from './best_efforts';
+import { blockPeriodsWithData, blockSignature, blockTitle, byStart, innerPeriods } from './completed_splits';
+import { EditSplit } from './edit_split';
+import { Header } from './header';
+import { BlockSplits, Splits, type BlockSplitsProps } from './splits';
+import styles from './workout_completed_page.module.css';
+
+/** The screen of one completed workout; it loads the run into the app-wide holder. */
+export function WorkoutCompletedPage({ id }: { id: string }) {
+  const bloc = useRead(CompletedWorkoutBloc);
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    void bloc.add(new CompletedWorkoutLoad(id));
+  }, [bloc, id]);
+  // Another screen may have loaded another run into the shared holder: in view again, load ours.
+  useBlocListener(
+    bloc,
+    () => void bloc.add(new CompletedWorkoutLoad(id)),
+    (_previous, current) =>
+      current.completedWorkout !== undefined &&
+      current.completedWorkout.id !== id &&
+      current.status !== 'loading' &&
+      !page.current?.closest('[inert]'),
+  );
+  return (
+    <div ref={page} className={styles.frame}>
+      <CompletedWorkoutView id={id} />
+    </div>
+  );
+}
+
+const MORE = {
+  view: new MoreItem('view', 'workout'),
+  share: new MoreItem('share', 'workout'),
+  edit: new MoreItem('edit', 'split', true),
+  deleteBestEfforts: new MoreItem('delete', 'bestEffort', true),
+  delete: new MoreItem('delete', 'workout'),
+};
+
+/** Best-effort splits on the screen: a rank of at least 1, fastest first. */
+export const shownBestEfforts = (periods: readonly CompletedPeriod[]): CompletedPeriod[] =>
+  periods
+    .filter((p) => p.bestEffortRank != null && p.bestEffortRank >= 1)
+    .sort((a, b) => a.duration - b.duration);
+
+/** Opens the share screen with what it draws. */
+function openShare(state: CompletedWorkoutState, periods: readonly CompletedPeriod[]): void {
+  void AppRouteX.push(AppRoute.workoutCompletedShare, {
+    extra: { workout: state.workout, completedWorkout: state.completedWorkout, periods: byStart(periods) },
+  });
+}
+
+/**
+ * A block table that draws again only when what it shows changed: an edit rebuilds the
+ * edited block's tables (their filters start over) and leaves the other blocks alone.
+ */
+const BlockTable = memo(
+  function BlockTable(props: BlockSplitsProps & { signature: string }) {
+    return <BlockSplits {...props} />;
+  },
+  (a, b) =>
+    a.signature === b.signature && a.editing === b.editing && a.title === b.title && a.onEdit === b.onEdit,
+);
+
+/** The run's totals, best efforts and split tables, with the more menu and split editing. */
+export function CompletedWorkoutView({ id }: { id: string }) {
+  const { t } = useTranslation();
+  const bloc = useRead(CompletedWorkoutBloc);
+  const state = useBlocState(bloc);
+  const context = useScreenContext();
+  const onEdit = useCallback((period: CompletedPeriod) => void editSplit(bloc, period), [bloc]);
+
+  useBlocListener(
+    bloc,
+    () => AppRouteX.pop(),
+    (previous, current) => current.status === 'deleted' && previous.status !== 'deleted',
+  );
+
+  const mine = state.completedWorkout?.id === id;
+  if (state.status === 'failure') {
+    return (
+      <div className={styles.page}>
+        <AppBar />
+        <LoadingOverlay
+          isLoading={false}
+          isError
+          showBack
+          onRetry={() => void bloc.add(new CompletedWorkoutLoad(id))}
+        >
+          {null}
+        </LoadingOverlay>
+      </div>
+    );
+  }
+  if (state.status === 'loading' || !mine || !state.workout) return <LoadingScaffold />;
+
+  const workout = state.workout;
+  const editing = state.isEditing;
+  const shown = state.shownPeriods;
+  const completedWorkout = state.shownCompletedWorkout ?? state.completedWorkout;
+  const bestEfforts = shownBestEfforts(shown);
+  const blockLevel = shown.filter((p) => p.isBlocks);
+
+  const items = [
+    MORE.view,
+    MORE.share,
+    MORE.edit,
+    ...(bestEfforts.length > 0 ? [MORE.deleteBestEfforts] : []),
+    MORE.delete,
+  ];
+  const onSelected = async (item: MoreItem) => {
+    if (item === MORE.view) {
+      void AppRouteX.push(AppRoute.workoutPreview, { params: { workoutId: workout.id }, extra: workout });
+    } else if (item === MORE.share) {
+      openShare(bloc.state, bloc.state.periods);
+    } else if (item === MORE.edit) {
+      void bloc.add(new CompletedWorkoutSetEditSplits(true));
+    } else if (item === MORE.deleteBestEfforts) {
+      if (
+        await Dialogs.showDeleteConfirmationDialog(context, 'all Best Efforts for this workout', {
+          showThis: false,
+        })
+      )
+        void bloc.add(new CompletedWorkoutDeleteBestEfforts(id));
+    } else if (item === MORE.delete) {
+      if (await Dialogs.showDeleteConfirmationDialog(context, 'Workout', { showThis: true }))
+        void bloc.add(new CompletedWorkoutDeleteWorkout(id));
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <AppBar
+        title={workout.userWorkoutName}
+        centerTitle
+        actions={
+          <More
+            items={items}
+            isLoading={state.status === 'deleting'}
+            onSelected={(item) => void onSelected(item)}
+          />
+        }
+      />
+      <main className={[styles.body, editing && styles.editingBody].filter(Boolean).join(' ')}>
+        <Header completedWorkout={completedWorkout} />
+        {!editing && (
+          <>
+            <div className={styles.share}>
+              <MainButton
+                label={t('completed.share')}
+                style={{ minimumSize: { width: 200, height: 32 } }}
+                onPressed={() => openShare(state, shown)}
+              />
+            </div>
+            <BestEffortsWorkout
+              key={`best-efforts-${bestEfforts.map((p) => p.id).join(',')}`}
+              periods={bestEfforts}
+            />
+            <SectionTitle title="Summary" />
+            <Splits periods={blockLevel} showFilters={false} label="Summary" />
+          </>
+        )}
+        {blockPeriodsWithData(shown).map((block) => {
+          const inner = innerPeriods(shown, block);
+          const signature = blockSignature(block, inner);
+          return (
+            <BlockTable
+              key={`${signature}-${state.isEditing}`}
+              signature={signature}
+              title={blockTitle(block)}
+              period={block}
+              periods={inner}
+              editing={editing}
+              onEdit={onEdit}
+            />
+          );
+        })}
+      </main>
+      {editing && (
+        <BottomButtons>
+          <div className={styles.actions}>
+            <MainButton
+              label={t('Save Splits')}
+              icon="checkCircleOutline"
+              onPressed={() => void bloc.add(new CompletedWorkoutEditSplits(id))}
+            />
+            <IconAssetButton
+              icon="close"
+              label="Stop editing"
+              width={48}
+              height={48}
+              backgroundColor="darker"
+              color="lightest"
+              onPressed={() => void bloc.add(new CompletedWorkoutSetEditSplits(false))}
+            />
+          </div>
+        </BottomButtons>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The split editor for a tapped split: the time editor; its result (seconds, or -1 to delete)
+ * goes to the holder.
+ */
+export async function editSplit(bloc: CompletedWorkoutBloc, period: CompletedPeriod): Promise<void> {
+  const seconds = await showBottomSheet<number>(<EditSplit period={period} />, { title: 'Update Split' });
+  if (seconds !== undefined) void bloc.add(new CompletedWorkoutEditSplit(period, seconds));
+}

@@ -1,0 +1,60 @@
+import { useTranslation } from 'react-i18next';
+import { StringXNull } from '@/core/extension/string_x';
+import { ColoredChip } from '@/core/ui/button/chip_widget';
+import { NoResults } from '@/core/ui/layout/no_results';
+import { SectionTitle } from '@/core/ui/layout/section_title';
+import type { Equipment } from '@/feature/workout/workouts/model/equipment';
+import type { Workout } from '@/feature/workout/workouts/model/workout';
+import { BlockCard } from '@/feature/workout/workouts/ui';
+import styles from './workout_body.module.css';
+
+/** One chip per distinct equipment name, in first-seen order. */
+export function WorkoutEquipment({ equipment }: { equipment: readonly Equipment[] }) {
+  const { t } = useTranslation();
+  const names = [...new Set(equipment.map((e) => e.name))];
+  return (
+    <section className={styles.section}>
+      <SectionTitle title={t('workouts.common.equipment')} />
+      {names.length > 0 ? (
+        <ul className={styles.chips} aria-label={t('workouts.common.equipment')}>
+          {names.map((name) => (
+            <li key={name}>
+              <ColoredChip text={name} color="primary" />
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <p className={styles.none}>{t('workouts.preview.no_equipment')}</p>
+      )}
+    </section>
+  );
+}
+
+/** The workout's name, description, equipment and blocks. */
+export function WorkoutBody({ workout }: { workout: Workout }) {
+  const { t } = useTranslation();
+  const blocks = workout.blocks;
+  return (
+    <div className={styles.body}>
+      {StringXNull.isValid(workout.name) && <h2 className={styles.name}>{workout.name}</h2>}
+      {StringXNull.isValid(workout.description) && (
+        <p className={styles.description}>{workout.description}</p>
+      )}
+      <WorkoutEquipment equipment={workout.equipment} />
+      {blocks.length > 1 && (
+        <SectionTitle title={t('workouts.common.blocks')} action={String(blocks.length)} />
+      )}
+      {blocks.length === 0 ? (
+        <NoResults type="builderBlock" />
+      ) : (
+        blocks.map((block) => (
+          // Read-only: the card's exercise rows would otherwise change the shown workout in place.
+          <div key={block.id} className={styles.blockGap} inert>
+            <BlockCard block={block} showDetails={workout.paceMode !== 'race'} />
+          </div>
+        ))
+      )}
+      <div className={styles.tail} />
+    </div>
+  );
+}

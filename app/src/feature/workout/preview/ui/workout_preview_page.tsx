@@ -1,0 +1,19 @@
+import { useRead } from '@/core/app/di';
+import { useBlocFactory } from '@/core/bloc';
+import type { Workout } from '@/feature/workout/workouts/model/workout';
+import { WorkoutRepository } from '@/feature/workout/workouts/repository/workout_repository';
+import { WorkoutPreviewBloc } from '../bloc/workout_preview_bloc';
+import { WorkoutPreviewView } from './workout_preview_view';
+
+export interface WorkoutPreviewPageProps {
+  workoutId: string;
+  isShareLink: boolean;
+  /** The workout when the opener holds it; without one it is fetched by id. */
+  workout?: Workout;
+}
+
+export function WorkoutPreviewPage({ workoutId, isShareLink, workout }: WorkoutPreviewPageProps) {
+  const repository = useRead(WorkoutRepository);
+  const bloc = useBlocFactory(() => new WorkoutPreviewBloc(workoutId, isShareLink, workout, repository));
+  return <WorkoutPreviewView bloc={bloc} />;
+}
