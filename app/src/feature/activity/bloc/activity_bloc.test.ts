@@ -1,22 +1,15 @@
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { left, right, type Either } from '@/core/exceptions/either';
-import type { Failure } from '@/core/exceptions/failure';
+import { left, right } from '@/core/exceptions/either';
 import type { CompletedPeriod } from '@/feature/workout/completed/model/completed_period';
 import type { CompletedWorkout } from '@/feature/workout/completed/model/completed_workout';
 import { BestEffort } from '@/feature/workout/completed/model/best_effort';
 import {
-  Gate,
   RecordingNotices,
   completedWorkoutOf,
   failure,
   split,
 } from '@/feature/workout/completed/testing/completed_fixtures';
-import type {
-  BestEffortRecord,
-  CompletedWorkoutRecord,
-  Progress,
-} from '@/feature/workout/workouts/repository/workout_repository';
+import { FakeActivitySource } from '../testing/activity_fixtures';
 import {
   ActivityBestEffort,
   ActivityBloc,
@@ -25,34 +18,7 @@ import {
   ActivityLoadActivities,
   ActivityLoadProgress,
   ActivityState,
-  type ActivitySource,
 } from './activity_bloc';
-
-type Reply<T> = Either<Failure, T>;
-
-/** Replies are queued per call and held until the test opens them. */
-class FakeActivitySource implements ActivitySource {
-  readonly completed = new Subject<CompletedWorkoutRecord>();
-  readonly bestEffort = new Subject<BestEffortRecord>();
-  readonly activityGates: Gate<Reply<CompletedWorkout[]>>[] = [];
-  readonly progressGates: Gate<Reply<Progress>>[] = [];
-  get completedWorkoutStream() {
-    return this.completed.asObservable();
-  }
-  get bestEffortStream() {
-    return this.bestEffort.asObservable();
-  }
-  getCompletedWorkouts(): Promise<Reply<CompletedWorkout[]>> {
-    const gate = new Gate<Reply<CompletedWorkout[]>>();
-    this.activityGates.push(gate);
-    return gate.promise;
-  }
-  getProgress(): Promise<Reply<Progress>> {
-    const gate = new Gate<Reply<Progress>>();
-    this.progressGates.push(gate);
-    return gate.promise;
-  }
-}
 
 const run = (id: string, bestEfforts: string[] = []): CompletedWorkout =>
   completedWorkoutOf(id, {
