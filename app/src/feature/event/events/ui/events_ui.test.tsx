@@ -166,6 +166,18 @@ describe('EventPage', () => {
     expect(repo.calls).toHaveLength(1);
   });
 
+  it('shows the course map, full screen on a tap, and "No Course Map" when it cannot load', async () => {
+    await loaded(anEvent({ courseMapUrl: 'https://media.example/map.png' }));
+    const map = await screen.findByRole('img', { name: 'Course Map' });
+    fireEvent.click(screen.getByRole('button', { name: 'Course Map full screen' }));
+    const full = screen.getByRole('dialog', { name: 'Course Map' });
+    fireEvent.click(within(full).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog', { name: 'Course Map' })).toBeNull();
+    fireEvent.error(map);
+    expect(screen.getByText('No Course Map')).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Course Map' })).toBeNull();
+  });
+
   it.each([
     ['Cancel', 1],
     ['Unregister', 2],
@@ -198,6 +210,21 @@ describe('EventsPage', () => {
     fireEvent.click(screen.getAllByRole('button')[2]);
     await screen.findByText('other page');
     expect(nav.location.pathname).toBe('/events/event/ev-2');
+  });
+
+  it('shows the stand-in race picture without an image and when one fails to load', () => {
+    const { bloc } = workoutsBloc(
+      state({
+        status: 'loaded',
+        events: [anEvent({ imageUrl: 'https://media.example/a.png' }), anEvent({ id: 'ev-2' })],
+      }),
+    );
+    mount(<EventsPage />, { bloc, initial: '/events' });
+    const [withUrl, without] = Array.from(document.querySelectorAll('li img'));
+    expect(withUrl.getAttribute('src')).toBe('https://media.example/a.png');
+    expect(without.getAttribute('src')).toMatch(/assets\/images\/race\.png$/);
+    fireEvent.error(withUrl);
+    expect(withUrl.getAttribute('src')).toMatch(/assets\/images\/race\.png$/);
   });
 
   it('is never blank: empty state, spinner while loading, error with "Try again"', async () => {
