@@ -29,7 +29,6 @@ interface Split {
   bestEffortRank: number | null;
 }
 
-const DAY = 86_400_000;
 const ymd = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
