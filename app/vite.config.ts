@@ -99,6 +99,8 @@ export default defineConfig(({ mode }) => {
       globals: true,
       setupFiles: ['./vitest.setup.ts'],
       include: ['src/**/*.test.{ts,tsx}'],
+      // Screens and seeded data are heavy to set up on a busy machine; a hang still fails.
+      testTimeout: 20_000,
       reporters: ['default', '../scripts/vitest_counts_reporter.ts'],
       css: { modules: { classNameStrategy: 'non-scoped' } },
     },

@@ -110,14 +110,14 @@ describe('seed-history', () => {
     const dbPath = join(dir, 'db.sqlite');
     const db = openDatabase(dbPath);
     seedDatabase(db);
-    createProfile(db, 'a', 'Ada@Example.com', { name: 'Ada' });
+    createProfile(db, 'a', 'Mira@Example.com', { name: 'Mira' });
     db.close();
 
-    const ok = cli(dbPath, 'seed-history', 'ada@example.com', '--until', '2026-06-30');
+    const ok = cli(dbPath, 'seed-history', 'mira@example.com', '--until', '2026-06-30');
     expect(ok.stdout).toMatch(/100 more runs/);
     expect(ok.status).toBe(0);
     expect(cli(dbPath, 'seed-history', 'nobody@example.com').status).toBe(1);
-    const badDay = cli(dbPath, 'seed-history', 'ada@example.com', '--until', '30/06/2026');
+    const badDay = cli(dbPath, 'seed-history', 'mira@example.com', '--until', '30/06/2026');
     expect(badDay.status).toBe(1);
     expect(badDay.stderr).toMatch(/YYYY-MM-DD/);
 

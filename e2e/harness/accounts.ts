@@ -68,7 +68,7 @@ export async function registeredAccount(s: Session): Promise<string> {
   const email = newEmail();
   const token = await createAccount(s, email);
   const reply = await backend(s, 'POST', '/auth/register', token, {
-    name: 'Grace Hopper',
+    name: 'Tova Brennick',
     birthday: '1985-12-09T00:00:00.000',
     gender: 'female',
     height: 168,

@@ -41,7 +41,7 @@ describe('account journeys', () => {
     await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/onboarding');
     await page.getByLabel('Name', { exact: true }).waitFor();
     await check(s, 'onboarding-required');
-    await page.getByLabel('Name', { exact: true }).fill('Ada Lovelace');
+    await page.getByLabel('Name', { exact: true }).fill('Mira Castellane');
     await page.getByLabel('Birthday', { exact: true }).click();
     await page.locator('input[type="date"]').fill('1990-05-01');
     await check(s, 'onboarding-birthday');
@@ -64,9 +64,9 @@ describe('account journeys', () => {
     await check(s, 'home');
     const profile = await backend(s, 'GET', '/users', await idToken(s, email));
     expect(profile.json.user).toMatchObject({
-      name: 'Ada Lovelace',
-      firstName: 'Ada',
-      lastName: 'Lovelace',
+      name: 'Mira Castellane',
+      firstName: 'Mira',
+      lastName: 'Castellane',
       email,
       gender: 'female',
       birthday: '1990-05-01T00:00:00.000',
@@ -77,7 +77,7 @@ describe('account journeys', () => {
 
     await page.getByRole('button', { name: 'Settings' }).first().click();
     await expect.poll(() => path(s)).toBe('/settings');
-    await page.getByText('Ada Lovelace').waitFor();
+    await page.getByText('Mira Castellane').waitFor();
     await check(s, 'settings');
     await page.getByRole('button', { name: /sign out/i }).click();
     await page.getByRole('dialog', { name: 'Sign Out' }).waitFor();
@@ -167,11 +167,39 @@ describe('account journeys', () => {
     await signIn(s, email);
     await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
     await page.getByRole('button', { name: 'Settings' }).first().click();
-    await page.getByText('Grace Hopper').waitFor();
+    await page.getByText('Tova Brennick').waitFor();
     await check(s, 'desktop-settings');
     await page.getByRole('button', { name: /edit profile/i }).click();
     await page.getByLabel('Name', { exact: true }).waitFor();
-    expect(await page.getByLabel('Name', { exact: true }).inputValue()).toBe('Grace Hopper');
+    expect(await page.getByLabel('Name', { exact: true }).inputValue()).toBe('Tova Brennick');
     await check(s, 'desktop-edit-profile');
+  });
+
+  it('asks the sign-in service first when the e-mail changes: a taken address never reaches the backend', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    const email = await registeredAccount(s);
+    const taken = await registeredAccount(s);
+    await signIn(s, email);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await page.getByRole('button', { name: /change email/i }).click();
+    const field = page.getByLabel('Email', { exact: true });
+    await expect.poll(() => field.inputValue()).toBe(email);
+    await check(s, 'change-email');
+
+    // Another account's address: the sign-in service refuses, the backend is not asked.
+    // (A change the sign-in service accepts cannot be followed further here: the Auth
+    // emulator's new tokens keep the old sign-in time, which the Admin SDK, checking
+    // revocation under the emulator, then refuses.)
+    let patches = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'PATCH' && r.url().endsWith('/v1/users/email')) patches += 1;
+    });
+    await field.fill(taken);
+    await page.getByRole('button', { name: /^update$/i }).click();
+    await page.getByText('An account with this e-mail address already exists.').first().waitFor();
+    expect(patches).toBe(0);
   });
 });

@@ -67,13 +67,9 @@ describe('the library', () => {
     const token = await idToken(s, email);
     const dashboard = await backend(s, 'GET', '/dashboard', token);
     const collections = dashboard.json.workoutCollections as { id: string; title: string }[];
-    expect(collections.map((c) => c.title)).toEqual([
-      'Race Ready',
-      'Engine Builders',
-      'Station Skills',
-      'Run Faster',
-      'Short & Sharp',
-    ]);
+    // The seeded collections in their order; other journeys may add their own.
+    const seeded = ['Race Ready', 'Engine Builders', 'Station Skills', 'Run Faster', 'Short & Sharp'];
+    expect(collections.map((c) => c.title).filter((t) => seeded.includes(t))).toEqual(seeded);
 
     const strip = s.page.getByRole('region', { name: 'Collections' });
     await expect

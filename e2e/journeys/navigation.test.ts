@@ -64,10 +64,10 @@ describe('a loaded address keeps its page once the sign-in settles', () => {
     await look(s, 'settings-loaded');
 
     const dashboard = await backend(s, 'GET', '/dashboard', await idToken(s, email));
-    const [workout] = dashboard.json.libraryWorkouts as { id: string }[];
+    const [workout] = dashboard.json.libraryWorkouts as { id: string; name: string }[];
     const shared = `/workouts/${encodeURIComponent(workout.id)}?type=share`;
     await page.goto(s.appUrl + shared);
-    await page.getByRole('heading', { name: 'Workout' }).waitFor();
+    await page.getByRole('heading', { name: workout.name }).first().waitFor();
     expect(await path(s)).toBe(shared);
     await look(s, 'shared-workout-loaded');
 

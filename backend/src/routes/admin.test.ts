@@ -9,7 +9,7 @@ import { libraryWorkoutId } from '../seed/library';
 let s: TestServer;
 beforeEach(async () => {
   s = await makeTestServer(seedDatabase);
-  addUser(s.db, 'ada', 'admin');
+  addUser(s.db, 'mira', 'admin');
   addUser(s.db, 'ann');
 });
 afterEach(async () => s.app.close());
@@ -83,12 +83,12 @@ describe('who may call the admin routes', () => {
   it.each(routes)(
     '%s %s: 401 without a token, 403 for an athlete, nothing changed',
     async (method, url, body) => {
-      const before = (await call('ada', 'GET', url.split('/').slice(0, 3).join('/'))).json();
+      const before = (await call('mira', 'GET', url.split('/').slice(0, 3).join('/'))).json();
       const anonymous = await call(null, method, url, body);
       expect([anonymous.statusCode, anonymous.json()]).toEqual([401, { message: 'Unauthorized' }]);
       const athlete = await call('ann', method, url, body);
       expect([athlete.statusCode, athlete.json()]).toEqual([403, { message: 'Forbidden' }]);
-      expect((await call('ada', 'GET', url.split('/').slice(0, 3).join('/'))).json()).toEqual(before);
+      expect((await call('mira', 'GET', url.split('/').slice(0, 3).join('/'))).json()).toEqual(before);
     },
   );
 
@@ -98,7 +98,7 @@ describe('who may call the admin routes', () => {
       ['DELETE', path, undefined],
     ]) as [Method, string, object | undefined][],
   )('%s on an unknown %s id: 404', async (method, path, body) => {
-    const res = await call('ada', method, `/admin/${path}/no-such-id`, body);
+    const res = await call('mira', method, `/admin/${path}/no-such-id`, body);
     expect(res.statusCode).toBe(404);
     expect(res.json().message).toMatch(/not found/);
   });
@@ -108,11 +108,11 @@ describe('GET /admin/workouts and /admin/stats', () => {
   it('lists every admin workout in any status, newest first, without deleted ones or athletes’ own', async () => {
     const own = await call('ann', 'POST', '/workouts', writeBody());
     expect(own.statusCode).toBe(201);
-    const made = await call('ada', 'POST', '/workouts', writeBody({ name: 'Fresh Draft', status: 'draft' }));
+    const made = await call('mira', 'POST', '/workouts', writeBody({ name: 'Fresh Draft', status: 'draft' }));
     const gone = libraryWorkoutId('open-run');
-    expect((await call('ada', 'DELETE', `/workouts/${gone}`)).statusCode).toBe(200);
+    expect((await call('mira', 'DELETE', `/workouts/${gone}`)).statusCode).toBe(200);
 
-    const items = (await call('ada', 'GET', '/admin/workouts')).json().items as {
+    const items = (await call('mira', 'GET', '/admin/workouts')).json().items as {
       id: string;
       status: string;
       userRole: string;
@@ -131,18 +131,18 @@ describe('GET /admin/workouts and /admin/stats', () => {
   });
 
   it('counts the accounts and the workouts that are not deleted', async () => {
-    const before = (await call('ada', 'GET', '/admin/stats')).json();
+    const before = (await call('mira', 'GET', '/admin/stats')).json();
     expect(before).toEqual({ users: 2, workouts: 40 });
     await call('ann', 'POST', '/workouts', writeBody());
     addUser(s.db, 'bea');
-    await call('ada', 'DELETE', `/workouts/${libraryWorkoutId('open-run')}`);
-    expect((await call('ada', 'GET', '/admin/stats')).json()).toEqual({ users: 3, workouts: 40 });
+    await call('mira', 'DELETE', `/workouts/${libraryWorkoutId('open-run')}`);
+    expect((await call('mira', 'GET', '/admin/stats')).json()).toEqual({ users: 3, workouts: 40 });
   });
 });
 
 describe('exercises', () => {
   it('lists every exercise with its status and equipment, by number', async () => {
-    const items = (await call('ada', 'GET', '/admin/exercises')).json().items as {
+    const items = (await call('mira', 'GET', '/admin/exercises')).json().items as {
       eid: number;
       status: string;
     }[];
@@ -176,7 +176,7 @@ describe('exercises', () => {
   });
 
   it('creates from the app’s own JSON with a new id and the next number; athletes see it while live', async () => {
-    const res = await call('ada', 'POST', '/admin/exercises', newExercise());
+    const res = await call('mira', 'POST', '/admin/exercises', newExercise());
     expect(res.statusCode).toBe(200);
     const created = res.json().exercise;
     expect(created.id).not.toBe('new');
@@ -197,7 +197,7 @@ describe('exercises', () => {
       groupType: 'functional',
     });
 
-    const patched = await call('ada', 'PATCH', `/admin/exercises/${created.id}`, {
+    const patched = await call('mira', 'PATCH', `/admin/exercises/${created.id}`, {
       ...created,
       eid: 99,
       createdAt: at,
@@ -214,16 +214,16 @@ describe('exercises', () => {
     });
     expect((await live()).json().items.map((e: { eid: number }) => e.eid)).not.toContain(46);
 
-    const removed = await call('ada', 'DELETE', `/admin/exercises/${created.id}`);
+    const removed = await call('mira', 'DELETE', `/admin/exercises/${created.id}`);
     expect([removed.statusCode, removed.json()]).toEqual([200, { id: created.id }]);
-    const ids = (await call('ada', 'GET', '/admin/exercises')).json().items.map((e: { id: string }) => e.id);
+    const ids = (await call('mira', 'GET', '/admin/exercises')).json().items.map((e: { id: string }) => e.id);
     expect(ids).not.toContain(created.id);
   });
 
   it('keeps the equipment in the order chosen, a repeat once', async () => {
     const rower = { ...kettlebell, id: equipmentId(3), eid: 3, name: 'Rower' };
     const res = await call(
-      'ada',
+      'mira',
       'POST',
       '/admin/exercises',
       newExercise({ equipment: [rower, kettlebell, rower] }),
@@ -232,15 +232,15 @@ describe('exercises', () => {
   });
 
   it.each([1, 2, 10, 11, 14, 18])('refuses to delete the fixed catalogue number %i: 409', async (eid) => {
-    const res = await call('ada', 'DELETE', `/admin/exercises/${exerciseId(eid)}`);
+    const res = await call('mira', 'DELETE', `/admin/exercises/${exerciseId(eid)}`);
     expect(res.statusCode).toBe(409);
     expect(res.json().message).toMatch(String(eid));
-    expect((await call('ada', 'GET', '/admin/exercises')).json().items).toHaveLength(45);
+    expect((await call('mira', 'GET', '/admin/exercises')).json().items).toHaveLength(45);
   });
 
   it('deletes a number outside the fixed ones', async () => {
-    expect((await call('ada', 'DELETE', `/admin/exercises/${exerciseId(19)}`)).statusCode).toBe(200);
-    expect((await call('ada', 'DELETE', `/admin/exercises/${exerciseId(9)}`)).statusCode).toBe(200);
+    expect((await call('mira', 'DELETE', `/admin/exercises/${exerciseId(19)}`)).statusCode).toBe(200);
+    expect((await call('mira', 'DELETE', `/admin/exercises/${exerciseId(9)}`)).statusCode).toBe(200);
   });
 });
 
@@ -270,25 +270,25 @@ describe('bad bodies: 400 naming the field, nothing stored', () => {
   ];
 
   it.each(cases)('%s with %s', async (path, what, body, message) => {
-    const before = (await call('ada', 'GET', `/admin/${path}`)).json();
-    const created = await call('ada', 'POST', `/admin/${path}`, body);
+    const before = (await call('mira', 'GET', `/admin/${path}`)).json();
+    const created = await call('mira', 'POST', `/admin/${path}`, body);
     expect(created.statusCode).toBe(400);
     expect(created.json().message).toMatch(message);
-    expect((await call('ada', 'GET', `/admin/${path}`)).json()).toEqual(before);
+    expect((await call('mira', 'GET', `/admin/${path}`)).json()).toEqual(before);
     // A change may leave a field out (it keeps its value), but never sends a bad one.
     const id = before.items[3].id as string;
-    const patched = await call('ada', 'PATCH', `/admin/${path}/${id}`, body);
+    const patched = await call('mira', 'PATCH', `/admin/${path}/${id}`, body);
     if (!/^no /.test(what)) {
       expect(patched.statusCode).toBe(400);
       expect(patched.json().message).toMatch(message);
-      expect((await call('ada', 'GET', `/admin/${path}`)).json()).toEqual(before);
+      expect((await call('mira', 'GET', `/admin/${path}`)).json()).toEqual(before);
     } else {
       expect(patched.statusCode).toBe(200);
     }
   });
 
   it.each(areas.map(([path]) => [path]))('%s: a body that is no object', async (path) => {
-    const res = await s.as('ada', {
+    const res = await s.as('mira', {
       method: 'POST',
       url: `/v1/admin/${path}`,
       payload: '[]',
@@ -300,10 +300,10 @@ describe('bad bodies: 400 naming the field, nothing stored', () => {
 
 describe('equipment', () => {
   it('creates, renames and deletes; an exercise drops a deleted piece', async () => {
-    const created = (await call('ada', 'POST', '/admin/equipment', newEquipment())).json().equipment;
+    const created = (await call('mira', 'POST', '/admin/equipment', newEquipment())).json().equipment;
     expect(created).toMatchObject({ eid: 19, status: 'draft', name: 'Slam Ball' });
     expect(created.id).not.toBe('new');
-    const renamed = await call('ada', 'PATCH', `/admin/equipment/${equipmentId(4)}`, {
+    const renamed = await call('mira', 'PATCH', `/admin/equipment/${equipmentId(4)}`, {
       ...kettlebell,
       name: 'Kettlebell (pair)',
       eid: 0,
@@ -314,14 +314,14 @@ describe('equipment', () => {
       { eid: 4, name: 'Kettlebell (pair)' },
     ]);
 
-    expect((await call('ada', 'DELETE', `/admin/equipment/${equipmentId(4)}`)).json()).toEqual({
+    expect((await call('mira', 'DELETE', `/admin/equipment/${equipmentId(4)}`)).json()).toEqual({
       id: equipmentId(4),
     });
-    const exercises = (await call('ada', 'GET', '/admin/exercises')).json().items;
+    const exercises = (await call('mira', 'GET', '/admin/exercises')).json().items;
     expect(
       exercises.find((e: { eid: number }) => e.eid === 16).equipment.map((q: { eid: number }) => q.eid),
     ).toEqual([15]);
-    const equipment = (await call('ada', 'GET', '/admin/equipment')).json().items;
+    const equipment = (await call('mira', 'GET', '/admin/equipment')).json().items;
     expect(equipment.map((q: { eid: number }) => q.eid)).not.toContain(4);
     expect(
       equipment.filter((q: { status: string }) => q.status === 'draft').map((q: { name: string }) => q.name),
@@ -334,7 +334,7 @@ describe('collections', () => {
     (await call('ann', 'GET', '/dashboard')).json().workoutCollections.map((c: { title: string }) => c.title);
 
   it('lists every collection in the editors’ order, hidden ones included', async () => {
-    const items = (await call('ada', 'GET', '/admin/collections')).json().items;
+    const items = (await call('mira', 'GET', '/admin/collections')).json().items;
     expect(items.map((c: { title: string; status: string }) => [c.title, c.status])).toEqual([
       ['Race Ready', 'live'],
       ['Engine Builders', 'live'],
@@ -348,9 +348,9 @@ describe('collections', () => {
   });
 
   it('takes back the address of its own cover image as sent, keeping the image', async () => {
-    const [first] = (await call('ada', 'GET', '/admin/collections')).json().items;
+    const [first] = (await call('mira', 'GET', '/admin/collections')).json().items;
     expect(first.imageUrl).toMatch(/^http:\/\/localhost(:\d+)?\/v1\/media\/collections\/race-ready\.png$/);
-    const res = await call('ada', 'PATCH', `/admin/collections/${first.id}`, {
+    const res = await call('mira', 'PATCH', `/admin/collections/${first.id}`, {
       ...first,
       title: 'Race Ready!',
     });
@@ -364,7 +364,7 @@ describe('collections', () => {
 
   it('a live one reaches the dashboard at the end; a deleted one leaves it', async () => {
     const res = await call(
-      'ada',
+      'mira',
       'POST',
       '/admin/collections',
       newCollection({ imageUrl: 'https://media.example/a.jpg' }),
@@ -380,7 +380,7 @@ describe('collections', () => {
     expect(created.id).not.toBe('new');
     expect((await dashboardTitles()).at(-1)).toBe('Sunday Long');
 
-    const patched = await call('ada', 'PATCH', `/admin/collections/${created.id}`, {
+    const patched = await call('mira', 'PATCH', `/admin/collections/${created.id}`, {
       ...created,
       createdAt: at,
       ids: [],
@@ -394,7 +394,7 @@ describe('collections', () => {
     expect(await dashboardTitles()).not.toContain('Sunday Long');
 
     const id = collectionId('run-faster');
-    expect((await call('ada', 'DELETE', `/admin/collections/${id}`)).json()).toEqual({ id });
+    expect((await call('mira', 'DELETE', `/admin/collections/${id}`)).json()).toEqual({ id });
     expect(await dashboardTitles()).not.toContain('Run Faster');
     expect((await call('ann', 'GET', `/collections/workouts/${id}`)).statusCode).toBe(404);
   });

@@ -7,7 +7,7 @@ afterEach(async () => {
 });
 
 const profile = {
-  name: 'Ada Lovelace',
+  name: 'Mira Castellane',
   birthday: '1990-05-01T00:00:00.000',
   gender: 'female',
   height: 170,
@@ -21,20 +21,20 @@ async function register(s: TestServer, uid: string, body: object = profile, emai
 describe('POST /auth/login', () => {
   it('answers 404 before registration and the user after it', async () => {
     server = await makeTestServer();
-    const before = await server.as('ada', { method: 'POST', url: '/v1/auth/login' });
+    const before = await server.as('mira', { method: 'POST', url: '/v1/auth/login' });
     expect(before.statusCode).toBe(404);
     expect(before.json()).toEqual({ message: 'User not found' });
 
-    await register(server, 'ada');
-    const after = await server.as('ada', { method: 'POST', url: '/v1/auth/login' });
+    await register(server, 'mira');
+    const after = await server.as('mira', { method: 'POST', url: '/v1/auth/login' });
     expect(after.statusCode).toBe(200);
-    expect(after.json().user).toMatchObject({ id: 'ada', email: 'ada@example.com', role: 'user' });
+    expect(after.json().user).toMatchObject({ id: 'mira', email: 'mira@example.com', role: 'user' });
   });
 
   it('accepts the app’s body-less POST with a JSON content type', async () => {
     server = await makeTestServer();
-    await register(server, 'ada');
-    const res = await server.as('ada', {
+    await register(server, 'mira');
+    const res = await server.as('mira', {
       method: 'POST',
       url: '/v1/auth/login',
       headers: { 'content-type': 'application/json' },
@@ -52,16 +52,16 @@ describe('POST /auth/login', () => {
 describe('POST /auth/register', () => {
   it('refuses an address another profile holds, whatever its case', async () => {
     server = await makeTestServer();
-    expect((await register(server, 'ada', profile, 'ada@example.com')).statusCode).toBe(200);
+    expect((await register(server, 'mira', profile, 'mira@example.com')).statusCode).toBe(200);
     const res = await register(server, 'imposter', profile, 'ADA@Example.com');
     expect(res.statusCode).toBe(409);
     expect(res.json()).toEqual({ message: 'E-mail already in use' });
-    expect(server.db.prepare('SELECT uid FROM users').all()).toEqual([{ uid: 'ada' }]);
+    expect(server.db.prepare('SELECT uid FROM users').all()).toEqual([{ uid: 'mira' }]);
   });
 
   it('creates the profile with the record the app reads, firstName from the name', async () => {
     server = await makeTestServer();
-    const res = await register(server, 'ada');
+    const res = await register(server, 'mira');
     expect(res.statusCode).toBe(200);
     const user = res.json().user;
     expect(Object.keys(user)).toEqual([
@@ -81,12 +81,12 @@ describe('POST /auth/register', () => {
       'integrations',
     ]);
     expect(user).toMatchObject({
-      id: 'ada',
+      id: 'mira',
       username: null,
-      name: 'Ada Lovelace',
-      firstName: 'Ada',
-      lastName: 'Lovelace',
-      email: 'ada@example.com',
+      name: 'Mira Castellane',
+      firstName: 'Mira',
+      lastName: 'Castellane',
+      email: 'mira@example.com',
       role: 'user',
       gender: 'female',
       birthday: '1990-05-01T00:00:00.000',
@@ -121,10 +121,10 @@ describe('POST /auth/register', () => {
 
   it('keeps the role and creation time when the same account registers again', async () => {
     server = await makeTestServer();
-    const first = (await register(server, 'ada')).json().user;
-    server.db.prepare("UPDATE users SET role = 'admin' WHERE uid = 'ada'").run();
-    const again = (await register(server, 'ada', { ...profile, name: 'Ada King' })).json().user;
-    expect(again).toMatchObject({ role: 'admin', name: 'Ada King', createdAt: first.createdAt });
+    const first = (await register(server, 'mira')).json().user;
+    server.db.prepare("UPDATE users SET role = 'admin' WHERE uid = 'mira'").run();
+    const again = (await register(server, 'mira', { ...profile, name: 'Mira Kestrel' })).json().user;
+    expect(again).toMatchObject({ role: 'admin', name: 'Mira Kestrel', createdAt: first.createdAt });
     const count = server.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number };
     expect(count.n).toBe(1);
   });

@@ -74,7 +74,7 @@ describe('PATCH /users', () => {
       method: 'PATCH',
       url: '/v1/users',
       payload: {
-        name: 'Grace Brewster Hopper',
+        name: 'Tova Brewster Brennick',
         username: 'amazing_grace',
         birthday: '1985-12-09T00:00:00.000',
         gender: null,
@@ -84,9 +84,9 @@ describe('PATCH /users', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json().user).toMatchObject({
-      name: 'Grace Brewster Hopper',
-      firstName: 'Grace',
-      lastName: 'Brewster Hopper',
+      name: 'Tova Brewster Brennick',
+      firstName: 'Tova',
+      lastName: 'Brewster Brennick',
       username: 'amazing_grace',
       birthday: '1985-12-09T00:00:00.000',
       gender: null,
@@ -97,7 +97,7 @@ describe('PATCH /users', () => {
     });
 
     const partial = await s.as('a', { method: 'PATCH', url: '/v1/users', payload: { weight: 70 } });
-    expect(partial.json().user).toMatchObject({ name: 'Grace Brewster Hopper', height: 165.5, weight: 70 });
+    expect(partial.json().user).toMatchObject({ name: 'Tova Brewster Brennick', height: 165.5, weight: 70 });
   });
 
   it('changes only the caller, whatever the body names', async () => {

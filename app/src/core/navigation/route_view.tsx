@@ -1,6 +1,5 @@
 import {
   useContext,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -175,7 +174,8 @@ function usePageStack(): StackLayer[] {
 function useScrollPerLayer(topKey: string | undefined) {
   const positions = useRef(new Map<string, number>());
   const top = useRef(topKey);
-  useEffect(() => {
+  // Attached with the first commit, so no scroll of the first page goes unrecorded.
+  useLayoutEffect(() => {
     if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
     const onScroll = () => {
       if (top.current !== undefined) positions.current.set(top.current, window.scrollY);

@@ -238,7 +238,7 @@ describe('Dialogs', () => {
 it('the health sync time is gone after sign-out and the other settings stay', async () => {
   const w = wiring();
   LocalStorageProvider.instance.setString(LocalKeys.healthLastSyncedAt, 'then');
-  LocalStorageProvider.instance.userEmail = 'ada@example.com';
+  LocalStorageProvider.instance.userEmail = 'mira@example.com';
   render(<OverlayHost />);
   const done = Dialogs.showLogOutConfirmationDialog(alwaysShown, { container: w.container });
   await answer('Sign Out');
@@ -246,5 +246,5 @@ it('the health sync time is gone after sign-out and the other settings stay', as
   await waitFor(() =>
     expect(LocalStorageProvider.instance.getString(LocalKeys.healthLastSyncedAt)).toBeUndefined(),
   );
-  expect(LocalStorageProvider.instance.getString(LocalKeys.userEmail)).toBe('ada@example.com');
+  expect(LocalStorageProvider.instance.getString(LocalKeys.userEmail)).toBe('mira@example.com');
 });

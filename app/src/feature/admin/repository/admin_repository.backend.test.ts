@@ -80,16 +80,16 @@ beforeAll(async () => {
   }
   baseUrl = `http://127.0.0.1:${backendPort}/v1`;
   emulatorUrl = `http://${emulatorHost}`;
-  const ada = await account('Ada Admin');
+  const mira = await account('Mira Admin');
   await run(
     join(root, 'node_modules/.bin/tsx'),
-    [join(root, 'backend/src/cli.ts'), 'make-admin', ada.email],
+    [join(root, 'backend/src/cli.ts'), 'make-admin', mira.email],
     {
       // The command looks the address up in the sign-in service.
       env: { ...process.env, KELVIO_DB: dbPath, FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
     },
   );
-  admin = repositoryFor(ada.token);
+  admin = repositoryFor(mira.token);
   athlete = repositoryFor((await account('Ann Runner')).token);
 }, 120_000);
 

@@ -38,7 +38,7 @@ async function repository() {
         platform: 'Android',
         brand: 'Google',
         model: 'Pixel 8',
-        name: 'Ada’s phone',
+        name: 'Mira’s phone',
         systemVersion: '14',
       }),
   });
@@ -53,11 +53,11 @@ async function repository() {
 afterEach(() => MixpanelAnalyticsProvider.resetForTests());
 
 const params = { method: 'emailAndPassword', tag: 'signInWithEmailAndPassword', email: 'a@example.com' };
-const ada = new User({
+const mira = new User({
   id: 'uid-1',
-  name: 'Ada Lovelace',
-  firstName: 'Ada',
-  email: 'ada@example.com',
+  name: 'Mira Castellane',
+  firstName: 'Mira',
+  email: 'mira@example.com',
   birthday: new Date(1990, 4, 1),
 });
 
@@ -128,12 +128,12 @@ describe('AnalyticsRepository', () => {
     ],
     [
       'setUser',
-      (r) => r.setUser(ada),
+      (r) => r.setUser(mira),
       [
         ['firebase', 'userId', 'uid-1'],
-        ['firebase', 'userProperties', { name: 'Ada Lovelace', email: 'ada@example.com' }],
+        ['firebase', 'userProperties', { name: 'Mira Castellane', email: 'mira@example.com' }],
         ['mixpanel', 'identify', 'uid-1'],
-        ['mixpanel', 'people', { Name: 'Ada Lovelace', Email: 'ada@example.com' }],
+        ['mixpanel', 'people', { Name: 'Mira Castellane', Email: 'mira@example.com' }],
       ],
     ],
     [
@@ -177,7 +177,7 @@ describe('AnalyticsRepository', () => {
     ]);
     return MixpanelAnalyticsProvider.init('', { factory }).then(() => {
       repo.logTrySignIn(params, 'emailAndPassword');
-      repo.setUser(ada);
+      repo.setUser(mira);
       repo.page('Dashboard', '/dashboard');
       expect(factory).not.toHaveBeenCalled();
     });
@@ -194,7 +194,7 @@ describe('Mixpanel start', () => {
           platform: 'Android',
           brand: 'Google',
           model: 'Pixel 8',
-          name: 'Ada’s phone',
+          name: 'Mira’s phone',
           systemVersion: '14',
         }),
     });

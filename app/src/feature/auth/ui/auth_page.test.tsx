@@ -33,7 +33,7 @@ describe('submitAuth', () => {
     const calls: string[] = [];
     const s: AuthSubmission = {
       isSignUp: true,
-      email: 'ada@example.com',
+      email: 'mira@example.com',
       password: '  Secret1 ',
       validate: () => calls.push('validate'),
       closeKeyboard: () => calls.push('closeKeyboard'),
@@ -46,13 +46,13 @@ describe('submitAuth', () => {
   }
 
   it.each([
-    [true, 'signUp ada@example.com [Secret1]'],
-    [false, 'signIn ada@example.com [Secret1]'],
+    [true, 'signUp mira@example.com [Secret1]'],
+    [false, 'signIn mira@example.com [Secret1]'],
   ])('stores the e-mail before signing up (%s) or in, with the password trimmed', (isSignUp, call) => {
     expect(submission({ isSignUp }).calls).toEqual([
       'validate',
       'closeKeyboard',
-      'store ada@example.com',
+      'store mira@example.com',
       call,
     ]);
   });
@@ -95,9 +95,9 @@ describe('AuthPage', () => {
   });
 
   it('opens in sign-in mode with the stored e-mail, and switches mode by the link', async () => {
-    await mountAuth({ stored: 'ada@example.com' });
+    await mountAuth({ stored: 'mira@example.com' });
     expect(screen.getByRole('heading', { name: 'Sign in to continue' })).toBeInTheDocument();
-    expect(screen.getByLabelText('Email')).toHaveValue('ada@example.com');
+    expect(screen.getByLabelText('Email')).toHaveValue('mira@example.com');
     await userEvent.click(screen.getByRole('button', { name: /Don't have an account\? Sign up/ }));
     expect(screen.getByRole('heading', { name: 'Create an account to continue' })).toBeInTheDocument();
   });
@@ -110,9 +110,9 @@ describe('AuthPage', () => {
 
   it('signs in with the stored e-mail and the trimmed password, keeping the spinner until the backend answers', async () => {
     const go = vi.spyOn(AppRouteX, 'go').mockResolvedValue(undefined);
-    const w = await mountAuth({ stored: 'ada@example.com' });
+    const w = await mountAuth({ stored: 'mira@example.com' });
     await userEvent.type(screen.getByLabelText('Password'), ' Secret1 {Enter}');
-    expect(w.auth.signInWithEmailAndPassword).toHaveBeenCalledWith('ada@example.com', 'Secret1');
+    expect(w.auth.signInWithEmailAndPassword).toHaveBeenCalledWith('mira@example.com', 'Secret1');
     await waitFor(() => expect(screen.queryByLabelText('Email')).toBeNull());
     act(() => w.userBloc.set(new UserState('initial')));
     expect(go).not.toHaveBeenCalled();
@@ -134,7 +134,7 @@ describe('AuthPage', () => {
   it('shows the translated error of a refused sign-in, stays in its mode, and has stored the e-mail anyway', async () => {
     const error = vi.spyOn(NotificationManager, 'showError').mockImplementation(() => {});
     const w = await mountAuth({
-      stored: 'ada@example.com',
+      stored: 'mira@example.com',
       signIn: async () => {
         throw new FirebaseError('auth/wrong-password', 'wrong');
       },
@@ -143,17 +143,17 @@ describe('AuthPage', () => {
     await userEvent.type(screen.getByLabelText('Password'), 'Wrong12');
     await userEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     await waitFor(() => expect(error).toHaveBeenCalledWith('The password is wrong.'));
-    expect(await screen.findByLabelText('Email')).toHaveValue('ada@example.comx');
+    expect(await screen.findByLabelText('Email')).toHaveValue('mira@example.comx');
     expect(screen.getByRole('heading', { name: 'Sign in to continue' })).toBeInTheDocument();
-    expect(appConfigOf(w.appConfig.state).userEmail).toBe('ada@example.comx');
+    expect(appConfigOf(w.appConfig.state).userEmail).toBe('mira@example.comx');
   });
 
   it('takes the spinner down when the backend login fails', async () => {
-    const w = await mountAuth({ stored: 'ada@example.com' });
+    const w = await mountAuth({ stored: 'mira@example.com' });
     await userEvent.type(screen.getByLabelText('Password'), 'Secret1{Enter}');
     await waitFor(() => expect(screen.queryByLabelText('Email')).toBeNull());
     act(() => w.userBloc.set(new UserState('failure')));
-    expect(await screen.findByLabelText('Email')).toHaveValue('ada@example.com');
+    expect(await screen.findByLabelText('Email')).toHaveValue('mira@example.com');
   });
 
   it('sends the reset mail to the address given in the dialog, only once it is valid', async () => {
@@ -166,9 +166,9 @@ describe('AuthPage', () => {
     await userEvent.click(dialog.getByRole('button', { name: 'Send' }));
     expect(w.auth.resetPassword).not.toHaveBeenCalled();
     await userEvent.clear(inDialog);
-    await userEvent.type(inDialog, ' ada@example.com ');
+    await userEvent.type(inDialog, ' mira@example.com ');
     await userEvent.click(dialog.getByRole('button', { name: 'Send' }));
-    await waitFor(() => expect(w.auth.resetPassword).toHaveBeenCalledWith('ada@example.com'));
+    await waitFor(() => expect(w.auth.resetPassword).toHaveBeenCalledWith('mira@example.com'));
     await waitFor(() =>
       expect(snack).toHaveBeenCalledWith(
         'Check your inbox: we have sent you an e-mail to reset your password.',

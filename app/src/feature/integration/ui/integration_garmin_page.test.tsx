@@ -33,9 +33,9 @@ class StateCubit<S> extends Cubit<S> {
 function setUp(options: { garmin?: boolean; learnMore?: string; token?: Either<Failure, string> } = {}) {
   const user = new User({
     id: 'u1',
-    name: 'Ada',
-    firstName: 'Ada',
-    email: 'ada@example.com',
+    name: 'Mira',
+    firstName: 'Mira',
+    email: 'mira@example.com',
     birthday: new Date(1990, 0, 1),
     integrations:
       options.garmin === undefined

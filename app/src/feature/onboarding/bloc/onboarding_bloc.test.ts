@@ -19,9 +19,9 @@ import { OnboardingState } from './onboarding_state';
 
 const registered = new User({
   id: 'u1',
-  name: 'Ada Lovelace',
-  firstName: 'Ada',
-  email: 'ada@example.com',
+  name: 'Mira Castellane',
+  firstName: 'Mira',
+  email: 'mira@example.com',
   birthday: new Date(1990, 4, 1),
 });
 
@@ -53,7 +53,7 @@ function setup(
 }
 
 async function fillRequired(bloc: OnboardingBloc) {
-  await bloc.add(new OnboardingNameChanged('Ada Lovelace'));
+  await bloc.add(new OnboardingNameChanged('Mira Castellane'));
   await bloc.add(new OnboardingBirthdayChanged(new Date(1990, 4, 1)));
 }
 
@@ -80,7 +80,7 @@ describe('OnboardingBloc', () => {
     expect(bodies).toHaveLength(1);
     expect(Object.keys(bodies[0]!)).toEqual(['name', 'birthday', 'gender', 'height', 'weight']);
     expect(bodies[0]).toEqual({
-      name: 'Ada Lovelace',
+      name: 'Mira Castellane',
       birthday: '1990-05-01T00:00:00.000',
       gender: null,
       ...expected,
@@ -121,7 +121,7 @@ describe('OnboardingBloc', () => {
     await bloc.add(new OnboardingSubmitted(true));
     expect(bloc.state.status).toBe('failure');
     expect(toasts.showError).toHaveBeenCalledWith(message);
-    expect(bloc.state.name).toBe('Ada Lovelace');
+    expect(bloc.state.name).toBe('Mira Castellane');
     expect(bloc.state.height).toBe(190);
   });
 

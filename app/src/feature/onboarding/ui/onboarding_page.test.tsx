@@ -53,7 +53,7 @@ async function mountOnboarding(
 const shownPage = () => [...document.querySelectorAll('section')].find((s) => !s.hasAttribute('inert'))!;
 
 async function fillRequired() {
-  await userEvent.type(screen.getByLabelText('Name'), 'Ada Lovelace');
+  await userEvent.type(screen.getByLabelText('Name'), 'Mira Castellane');
   await userEvent.click(screen.getByLabelText('Birthday'));
   await userEvent.click(await screen.findByRole('button', { name: /done/i }));
   await waitFor(() => expect(screen.getByLabelText('Birthday')).not.toHaveValue(''));
@@ -111,7 +111,7 @@ describe('OnboardingPage', () => {
     expect(within(shownPage()).getByText('Your body')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: /get started/i }));
     await waitFor(() => expect(w.bodies).toHaveLength(1));
-    expect(w.bodies[0]).toMatchObject({ name: 'Ada Lovelace', gender: 'female', height: 180, weight: 85 });
+    expect(w.bodies[0]).toMatchObject({ name: 'Mira Castellane', gender: 'female', height: 180, weight: 85 });
     expect(screen.getByRole('button', { name: /get started/i })).toHaveAttribute('aria-busy', 'true');
     act(() => w.userBloc.set(loadedWith(aUser())));
     expect(go).toHaveBeenCalledWith(AppRoute.dashboard);
@@ -134,7 +134,7 @@ describe('OnboardingPage', () => {
     await fillRequired();
     await userEvent.click(screen.getByRole('button', { name: /next/i }));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(within(shownPage()).getByLabelText('Name')).toHaveValue('Ada Lovelace');
+    expect(within(shownPage()).getByLabelText('Name')).toHaveValue('Mira Castellane');
   });
 
   it.each([

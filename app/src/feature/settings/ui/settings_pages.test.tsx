@@ -29,8 +29,8 @@ describe('SettingsPage', () => {
   ])('shows %s their name and e-mail, with the Admin row only for admins', async (_name, role, admin) => {
     const w = await accountWiring({ user: loadedWith(aUser({ role })) });
     render(w.wrap(<SettingsPage />));
-    expect(screen.getByText('Ada Lovelace')).toBeInTheDocument();
-    expect(screen.getByText('ada@example.com')).toBeInTheDocument();
+    expect(screen.getByText('Mira Castellane')).toBeInTheDocument();
+    expect(screen.getByText('mira@example.com')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Admin' }) !== null).toBe(admin);
     expect(screen.getByText('KELVIO')).toBeInTheDocument();
     expect(screen.getByText('v1.0.0 (12)')).toBeInTheDocument();
@@ -39,8 +39,8 @@ describe('SettingsPage', () => {
   it('shows no name or e-mail without a loaded user', async () => {
     const w = await accountWiring({ user: new UserState('initial', 'initial', null, aUser()) });
     render(w.wrap(<SettingsPage />));
-    expect(screen.queryByText('Ada Lovelace')).toBeNull();
-    expect(screen.queryByText('ada@example.com')).toBeNull();
+    expect(screen.queryByText('Mira Castellane')).toBeNull();
+    expect(screen.queryByText('mira@example.com')).toBeNull();
   });
 
   it('opens the settings pages from their rows', async () => {
@@ -73,8 +73,8 @@ describe('ContactSupport', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Contact Support' }));
     expect(chat.open).toHaveBeenCalledWith({
       websiteId: id,
-      email: 'ada@example.com',
-      nickname: 'Ada Lovelace',
+      email: 'mira@example.com',
+      nickname: 'Mira Castellane',
     });
   });
 
@@ -175,7 +175,7 @@ describe('SettingsEmailPage', () => {
     act(() => w.userBloc.set(new UserState('loaded', 'updated', null, old)));
     expect(pop).not.toHaveBeenCalled();
     expect(appConfigOf(w.appConfig.state).userEmail).toBeUndefined();
-    expect(screen.getByLabelText('Email')).toHaveValue('ada@example.com');
+    expect(screen.getByLabelText('Email')).toHaveValue('mira@example.com');
   });
 });
 
@@ -186,12 +186,12 @@ describe('SettingsUserPage', () => {
     expect(screen.queryByLabelText('Username')).toBeNull();
     const name = screen.getByLabelText('Name');
     await userEvent.clear(name);
-    await userEvent.type(name, 'Ada King');
+    await userEvent.type(name, 'Mira Kestrel');
     await userEvent.click(screen.getByRole('button', { name: /update/i }));
     expect(w.userBloc.events).toEqual([
       new UserUpdate({
         username: '',
-        name: 'Ada King',
+        name: 'Mira Kestrel',
         birthday: new Date(1990, 4, 1),
         gender: 'female',
         height: 170,
@@ -201,9 +201,9 @@ describe('SettingsUserPage', () => {
   });
 
   it('shows the username field to an admin', async () => {
-    const w = await accountWiring({ user: loadedWith(aUser({ role: 'admin', username: 'ada' })) });
+    const w = await accountWiring({ user: loadedWith(aUser({ role: 'admin', username: 'mira' })) });
     render(w.wrap(<SettingsUserPage />));
-    expect(screen.getByLabelText('Username')).toHaveValue('ada');
+    expect(screen.getByLabelText('Username')).toHaveValue('mira');
   });
 
   it('does not send an empty name', async () => {

@@ -448,13 +448,13 @@ describe('UserBloc registration, updates and sign-out', () => {
   async function loaded(): Promise<Harness> {
     const h = harness();
     replies['POST /auth/login'] = [{ status: 404, body: { message: 'User not found' } }];
-    h.auth.signIn('u1', 'ada@example.com');
+    h.auth.signIn('u1', 'mira@example.com');
     await until(h, (s) => s.status === 'loaded');
     return h;
   }
 
   const profile = {
-    name: 'Ada',
+    name: 'Mira',
     birthday: '1990-05-01T00:00:00.000',
     gender: 'female',
     height: 170,
@@ -473,7 +473,7 @@ describe('UserBloc registration, updates and sign-out', () => {
     expect(h.bloc.state.status).toBe('loaded');
     expect(h.bloc.state.user?.id ?? null).toBe(expected);
     const sent = seen.find((r) => r.path === '/auth/register');
-    expect(sent?.body).toEqual({ ...profile, email: 'ada@example.com', uid: 'u1' });
+    expect(sent?.body).toEqual({ ...profile, email: 'mira@example.com', uid: 'u1' });
     expect(Object.keys(sent?.body as object)).toEqual([
       'name',
       'birthday',
@@ -493,8 +493,8 @@ describe('UserBloc registration, updates and sign-out', () => {
   });
 
   const update = new UserUpdate({
-    username: 'ada',
-    name: 'Ada King',
+    username: 'mira',
+    name: 'Mira Kestrel',
     birthday: new Date(1990, 4, 1),
     gender: 'female',
     height: 171,
@@ -502,7 +502,7 @@ describe('UserBloc registration, updates and sign-out', () => {
 
   it('update ok: body in order, success toast, the reply’s user held', async () => {
     const h = await loaded();
-    replies['PATCH /users'] = [{ status: 200, body: { user: userJson('u1', { name: 'Ada King' }) } }];
+    replies['PATCH /users'] = [{ status: 200, body: { user: userJson('u1', { name: 'Mira Kestrel' }) } }];
     const statuses: string[] = [];
     const sub = h.bloc.stream.subscribe((s) => statuses.push(s.updateStatus));
     await h.bloc.add(update);
@@ -510,8 +510,8 @@ describe('UserBloc registration, updates and sign-out', () => {
     sub.unsubscribe();
     const sent = seen.find((r) => r.method === 'PATCH');
     expect(sent?.body).toEqual({
-      name: 'Ada King',
-      username: 'ada',
+      name: 'Mira Kestrel',
+      username: 'mira',
       birthday: '1990-05-01T00:00:00.000',
       gender: 'female',
       height: 171,
@@ -526,7 +526,7 @@ describe('UserBloc registration, updates and sign-out', () => {
       'weight',
     ]);
     expect(h.toasts.successes).toEqual(['User updated']);
-    expect(h.bloc.state.user?.name).toBe('Ada King');
+    expect(h.bloc.state.user?.name).toBe('Mira Kestrel');
     expect(statuses[0]).toBe('updating');
     expect(h.bloc.state.updateStatus).toBe('updated');
   });

@@ -40,9 +40,9 @@ export class FakeUserBloc extends Cubit<UserState> {
 export function aUser(args: Partial<UserArgs> = {}): User {
   return new User({
     id: 'u1',
-    name: 'Ada Lovelace',
-    firstName: 'Ada',
-    email: 'ada@example.com',
+    name: 'Mira Castellane',
+    firstName: 'Mira',
+    email: 'mira@example.com',
     birthday: new Date(1990, 4, 1),
     ...args,
   });

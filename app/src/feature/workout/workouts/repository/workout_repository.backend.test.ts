@@ -169,7 +169,7 @@ async function newAthlete(name = 'Ann Runner'): Promise<Athlete> {
 }
 
 async function newAdmin(): Promise<Athlete> {
-  const admin = await newAthlete('Ada Admin');
+  const admin = await newAthlete('Mira Admin');
   await run(
     join(root, 'node_modules/.bin/tsx'),
     [join(root, 'backend/src/cli.ts'), 'make-admin', admin.email],
@@ -522,6 +522,7 @@ describe('workout writes', () => {
     expect((await intruder.records.settled()).workouts).toEqual([]);
   });
 
+  // Making the admin runs the command line, which asks the sign-in service: a slow start.
   it('a library workout is changed by nobody but an admin, and the admin sees the records', async () => {
     const [a, admin] = [await newAthlete(), await newAdmin()];
     const target = await libraryWorkout(a, 'Core Circuit');
@@ -545,7 +546,7 @@ describe('workout writes', () => {
       ['update', workout.id],
       ['delete', workout.id],
     ]);
-  });
+  }, 30_000);
 });
 
 // ---------------------------------------------------------------- saved and shared
