@@ -20,8 +20,10 @@ export interface PendingCall<T> {
 
 type Answer = Either<Failure, unknown>;
 
-/** Lets every promise callback queued so far run. */
-export const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+/** Lets the promise callbacks queued so far run; no timer, so fake timers do not hold it up. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
 
 /**
  * The race calls of the event repository, held open until the test answers them; saves are
