@@ -220,7 +220,10 @@ export const tabScreens: TabScreens = [
     () => import('@/feature/workout/workouts/ui/workouts_route'),
     (m) => <m.default />,
   ),
-  () => <ScaffoldPage title="Activity" body={<PlaceholderPage title="Activity" />} />,
+  lazyScreen(
+    () => import('@/feature/activity/ui/activity_page'),
+    (m, i) => <m.ActivityPage extra={i.extra} />,
+  ),
 ];
 
 /** Draws a tab's screen. */
