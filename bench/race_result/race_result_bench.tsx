@@ -87,5 +87,9 @@ await initI18n();
 const small = await timeSaves(SMALL);
 const large = await timeSaves(LARGE);
 const ratio = large / small;
-console.log(`save reply, field of ${SMALL}: ${small.toFixed(3)} ms; field of ${LARGE}: ${large.toFixed(3)} ms`);
-console.log(`race result save reply ratio ${LARGE} / ${SMALL}: ${ratio.toFixed(2)} (goal <= ${GOAL}) ${ratio <= GOAL ? 'ok' : 'OVER'}`);
+console.log(
+  `save reply, field of ${SMALL}: ${small.toFixed(3)} ms; field of ${LARGE}: ${large.toFixed(3)} ms`,
+);
+console.log(
+  `race result save reply ratio ${LARGE} / ${SMALL}: ${ratio.toFixed(2)} (goal <= ${GOAL}) ${ratio <= GOAL ? 'ok' : 'OVER'}`,
+);
