@@ -29,9 +29,6 @@ export function stubBrowser(): void {
 export async function setUpKit(): Promise<void> {
   stubBrowser();
   await initI18n();
-  // The sheets' code is its own chunk; fetched here once, a busy machine's first load does
-  // not eat into a test's waits.
-  await import('./overlay/sheet_view');
 }
 
 /** Renders the element beside an overlay host. */

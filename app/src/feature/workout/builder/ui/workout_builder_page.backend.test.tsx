@@ -40,7 +40,6 @@ beforeAll(async () => {
   // The screen's chunk, loaded once here, so that a busy machine's first transform does not
   // count against a test's waits.
   await import('./workout_builder_route');
-  await import('@/core/ui/overlay/sheet_view');
   workDir = mkdtempSync(join(tmpdir(), 'kelvio-builder-'));
   const [emulatorPort, hubPort, loggingPort, backendPort] = await Promise.all([
     freePort(),
