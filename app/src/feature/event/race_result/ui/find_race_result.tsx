@@ -91,7 +91,7 @@ export function FindRaceResult() {
   }
 
   return (
-    <div className={styles.picker} onPointerDown={closeKeyboardOutsideFields}>
+    <div className={styles.picker} onClick={closeKeyboardOutsideFields}>
       <OverlayTitle className={styles.pickerTitle}>{t('events.find_race_result')}</OverlayTitle>
       <div className={styles.pickerToggle}>
         <ButtonToggle<SearchRaceResultType>

@@ -115,8 +115,9 @@ export function RaceResultsView({ bloc }: { bloc: RaceBloc }) {
       />
     );
 
+  // On click, not on press: the bar and tabs coming back must not move a card from under the finger.
   return (
-    <div className={styles.page} onPointerDown={closeKeyboardOutsideFields}>
+    <div className={styles.page} onClick={closeKeyboardOutsideFields}>
       {!keyboardVisible && (
         <>
           <AppBar title={t('events.race_results')} />
