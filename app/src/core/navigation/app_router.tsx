@@ -163,9 +163,10 @@ export const appScreens: Screens = {
     ),
   ),
   bestEfforts: placeholder('Best efforts'),
-  bestEffort: requiring(
-    [''],
-    placeholder('Best effort', (i) => ({ id: i.extra })),
+  // The split's id is the extra, or the path's after a reload.
+  bestEffort: lazyScreen(
+    () => import('@/feature/activity/ui/best_effort_page'),
+    (m, i) => m.bestEffortScreen(i.extra, i.params),
   ),
   admin: lazyScreen(
     () => import('@/feature/admin/ui/admin_page'),
