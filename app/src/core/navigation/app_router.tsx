@@ -100,8 +100,14 @@ export const appScreens: Screens = {
       );
     },
   ),
-  raceResults: placeholder('Race results'),
-  raceResult: placeholder('Race result', (i) => ({ raceResultId: i.params.raceResultId })),
+  raceResults: lazyScreen(
+    () => import('@/feature/event/races/ui/race_results_page'),
+    (m) => <m.default />,
+  ),
+  raceResult: lazyScreen(
+    () => import('@/feature/event/race_result/ui/race_result_page'),
+    (m, i) => <m.default key={i.params.raceResultId} raceResultId={i.params.raceResultId ?? ''} />,
+  ),
   raceResultShare: requiring(['raceResult', 'overallResult', 'comparisonResults'], placeholder('Share')),
   raceCalculator: placeholder('Race calculator', (i) => ({
     raceModeStatus: entry(i.extra, 'raceModeStatus') ?? 'none',
