@@ -77,8 +77,14 @@ export const appScreens: Screens = {
     () => import('@/feature/integration/ui/integration_garmin_page'),
     (m) => <m.IntegrationGarminPage />,
   ),
-  events: placeholder('Events'),
-  event: placeholder('Event', (i) => ({ eventId: i.params.eventId })),
+  events: lazyScreen(
+    () => import('@/feature/event/events/ui/events_page'),
+    (m) => <m.default />,
+  ),
+  event: lazyScreen(
+    () => import('@/feature/event/events/ui/event_page'),
+    (m, i) => <m.default key={i.params.eventId} eventId={i.params.eventId ?? ''} />,
+  ),
   // Without its race (a reload, a typed address) the summary finds the race by its id.
   raceSummary: lazyScreen(
     () => import('@/feature/event/race_division/ui/race_summary_page'),
