@@ -6,7 +6,6 @@ import { buildRouteObjects, type RouteInputs, type Screens, type TabScreens } fr
 import { lazyScreen, ScreenView, type Screen } from './lazy_screen';
 import { PlaceholderPage } from './placeholder_page';
 import { ScaffoldPage } from '@/core/ui/layout/scaffold_page';
-import { LogoWidget } from '@/core/ui/layout/logo_widget';
 import { HomePage } from '@/feature/home/ui/home_page';
 import { UserBloc } from '@/feature/user/bloc/user_bloc';
 import type { UserRole } from '@/feature/user/model/user';
@@ -188,27 +187,9 @@ export const appScreens: Screens = {
  * `lazyScreen(() => import(module), (m, i) => screen)`.
  */
 export const tabScreens: TabScreens = [
-  // The tab pages' frame, with the user button that opens the settings.
-  // The collections strip stands in on the dashboard until the dashboard screen lands.
-  // So does the resume card of an unfinished run.
   lazyScreen(
-    () =>
-      Promise.all([
-        import('@/feature/collection/ui/dashboard_collections'),
-        import('@/feature/workout/timer/ui'),
-      ]),
-    ([collections, timer]) => (
-      <ScaffoldPage
-        logo={<LogoWidget height={30} />}
-        body={
-          <>
-            <timer.StoredRun />
-            <PlaceholderPage title="Dashboard" />
-            <collections.default />
-          </>
-        }
-      />
-    ),
+    () => import('@/feature/dashboard/ui/dashboard_page'),
+    (m) => <m.DashboardPage />,
   ),
   lazyScreen(
     () => import('@/feature/workout/workouts/ui/workouts_route'),
