@@ -101,7 +101,11 @@ export const appScreens: Screens = {
   ),
   raceResults: placeholder('Race results'),
   raceResult: placeholder('Race result', (i) => ({ raceResultId: i.params.raceResultId })),
-  raceResultShare: requiring(['raceResult', 'overallResult', 'comparisonResults'], placeholder('Share')),
+  // Without its extras (a reload) the page hands over to the race result of its id.
+  raceResultShare: lazyScreen(
+    () => import('@/feature/event/race_result/ui/race_result_share_page'),
+    (m, i) => m.raceResultShareScreen(i.extra, i.params.raceResultId ?? ''),
+  ),
   raceCalculator: placeholder('Race calculator', (i) => ({
     raceModeStatus: entry(i.extra, 'raceModeStatus') ?? 'none',
   })),
