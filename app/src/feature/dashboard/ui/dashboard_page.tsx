@@ -41,7 +41,7 @@ export function UnsyncedWorkouts() {
 export function Current({ timer }: { timer: TimerWorkout }) {
   const { t } = useTranslation();
   return (
-    <section>
+    <section aria-label={t('dashboard.current')}>
       <SectionTitle title={t('dashboard.current')} />
       <CurrentWorkoutCard timer={timer} />
     </section>
@@ -51,7 +51,7 @@ export function Current({ timer }: { timer: TimerWorkout }) {
 export function NextUp({ workout, onSeeAll }: { workout: Workout; onSeeAll: () => void }) {
   const { t } = useTranslation();
   return (
-    <section>
+    <section aria-label={t('common.next_up')}>
       <SectionTitle title={t('common.next_up')} action={t('dashboard.see_all')} onPressed={onSeeAll} />
       <WorkoutCard workout={workout} isOwnWorkout />
     </section>
@@ -61,7 +61,7 @@ export function NextUp({ workout, onSeeAll }: { workout: Workout; onSeeAll: () =
 export function Trending({ workouts, onSeeAll }: { workouts: readonly Workout[]; onSeeAll: () => void }) {
   const { t } = useTranslation();
   return (
-    <section>
+    <section aria-label={t('dashboard.trending')}>
       <SectionTitle title={t('dashboard.trending')} action={t('dashboard.see_all')} onPressed={onSeeAll} />
       {workouts.length === 0 ? (
         <NoResults type="trending" />
@@ -86,7 +86,7 @@ function DashboardSections() {
   const library = useBlocSelector(bloc, (s) => s.workouts);
   return (
     <div className={styles.sections}>
-      <div>
+      <div className={styles.padded}>
         <UnsyncedWorkouts />
         {completedWorkouts.length === 0 ? (
           <ActionCard type="getStarted" />
@@ -98,7 +98,7 @@ function DashboardSections() {
       <NextEvents events={events} onSeeAll={() => void AppRouteX.push(AppRoute.events)} />
       <WorkoutCollections collections={collections} />
       <div className={styles.gapXl} />
-      <div>
+      <div className={styles.padded}>
         {currentWorkout && <Current timer={currentWorkout} />}
         {nextUp && (
           <>

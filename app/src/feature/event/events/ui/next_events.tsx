@@ -14,8 +14,10 @@ export function NextEvents({ events, onSeeAll }: NextEventsProps) {
   const { t } = useTranslation();
   if (events.length === 0) return null;
   return (
-    <section className={styles.nextEvents}>
-      <SectionTitle title={t('events.events')} action={t('dashboard.see_all')} onPressed={onSeeAll} />
+    <section className={styles.nextEvents} aria-label={t('events.events')}>
+      <div className={styles.nextEventsTitle}>
+        <SectionTitle title={t('events.events')} action={t('dashboard.see_all')} onPressed={onSeeAll} />
+      </div>
       <div className={styles.eventRow}>
         {events.slice(0, 4).map((event) => (
           <div key={event.id} className={styles.eventSlot}>
