@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { artifactsDir, openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
+import { finishedRun, readWorkoutsState, writeWorkoutsState } from '../harness/queued_runs';
+import type { JsonMap } from '@/data/models/json_map';
+import { Workout } from '@/feature/workout/workouts/model/workout';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -68,6 +71,15 @@ const stat = (s: Session, label: string) =>
     .locator('xpath=..')
     .innerText();
 
+async function switchOn(s: Session, kind: string, body: object = {}): Promise<void> {
+  const res = await fetch(`${s.backendUrl}/__test/${kind}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+}
+
 describe('the dashboard', () => {
   it('a new athlete sees the strips and trending; posted runs fill the week summary', async () => {
     session = await openSession();
@@ -126,5 +138,51 @@ describe('the dashboard', () => {
     await expect.poll(() => path(s)).toBe('/activity');
     await look(s, 'activity');
     expect(s.consoleErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  });
+
+  it('counts the runs queued while uploads fail; a tap once the backend is healthy uploads each once', async () => {
+    session = await openSession();
+    const s = session;
+    const email = await registeredAccount(s);
+    await signIn(s, email);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    const token = await idToken(s, email);
+    const library = (await backend(s, 'GET', '/dashboard', token)).json.libraryWorkouts as JsonMap[];
+    const runs = [2, 1].map((h) => finishedRun(Workout.fromJson(library[0]), h));
+
+    await switchOn(s, 'fail', { path: '/completed-workouts', method: 'POST', status: 503, times: 1000 });
+    const state = await readWorkoutsState(s);
+    await writeWorkoutsState(s, { ...state, unsyncedWorkouts: runs });
+    await s.page.reload();
+    const card = s.page.getByRole('button', { name: /UNSYNCED WORKOUT/ });
+    await expect.poll(() => card.textContent(), { timeout: 15_000 }).toBe('2 UNSYNCED WORKOUTS');
+    await look(s, 'unsynced');
+
+    await switchOn(s, 'reset');
+    await card.click();
+    await expect.poll(() => card.count(), { timeout: 15_000 }).toBe(0);
+    const stored = (await backend(s, 'GET', '/completed-workouts', token)).json.items as JsonMap[];
+    expect(stored.map((w) => w.tmpId).sort()).toEqual(runs.map((r) => r.tmpId).sort());
+    await expect.poll(() => s.page.getByRole('region', { name: 'Week summary' }).isVisible()).toBe(true);
+    await look(s, 'synced');
+  });
+
+  it('shows the spinner on a slow first load, the error view on a failed one, the sections after "Try again"', async () => {
+    session = await openSession();
+    const s = session;
+    const email = await registeredAccount(s);
+    await switchOn(s, 'delay', { path: '/dashboard', method: 'GET', ms: 2500, times: 1 });
+    await switchOn(s, 'fail', { path: '/dashboard', method: 'GET', status: 500, times: 1 });
+    await signIn(s, email);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    await s.page.locator('[aria-busy="true"]').first().waitFor();
+    await look(s, 'loading');
+    const retry = s.page.getByRole('button', { name: 'Try again' });
+    await retry.waitFor({ timeout: 15_000 });
+    await look(s, 'failed');
+    await retry.click();
+    await s.page.getByText('Ready to get started').waitFor({ timeout: 15_000 });
+    await expect.poll(() => retry.count()).toBe(0);
+    await look(s, 'retried');
   });
 });
