@@ -1,18 +1,16 @@
-// Node has no bundler: CSS modules become objects that name their classes, asset lists
-// (`import.meta.glob`) become empty, which is all the screen bench needs of them.
-export async function resolve(specifier, context, nextResolve) {
-  if (specifier.endsWith('.css'))
-    return { url: new URL(specifier, context.parentURL).href, shortCircuit: true };
-  return nextResolve(specifier, context);
-}
-
+// Node has no bundler: CSS modules become objects that name their classes, other assets
+// their file names, and asset lists (`import.meta.glob`) empty, which is all the screen
+// bench needs of them.
 export async function load(url, context, nextLoad) {
-  if (url.endsWith('.css')) {
+  if (/\.module\.css$/.test(url)) {
     return {
       format: 'module',
       shortCircuit: true,
       source: 'export default new Proxy({}, { get: (_, key) => String(key) });',
     };
+  }
+  if (/\.(css|png|svg|jpg|woff2?|txt)(\?.*)?$/.test(url)) {
+    return { format: 'module', shortCircuit: true, source: `export default ${JSON.stringify(url)};` };
   }
   const result = await nextLoad(url, context);
   if (!url.includes('/app/src/') || result.source == null) return result;

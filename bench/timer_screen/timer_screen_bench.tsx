@@ -66,8 +66,8 @@ async function tickCost(blocks: number): Promise<number> {
   // Each second's render is flushed before the next one is played.
   const tick = () => flushSync(() => clock.advance(1000));
   for (let i = 0; i < WARM_UP_TICKS; i++) tick();
-  if (!host.querySelector('[aria-label="Workout structure"]'))
-    throw new Error('the structure page is not mounted');
+  const cards = host.querySelectorAll('[aria-label="Workout structure"] [data-testid="block-card"]').length;
+  if (cards < blocks) throw new Error(`the structure page shows ${cards} of ${blocks} blocks`);
   const started = performance.now();
   for (let i = 0; i < TICKS; i++) tick();
   const perTick = (performance.now() - started) / TICKS;
@@ -82,18 +82,16 @@ await i18next.use(initReactI18next).init({
   interpolation: { escapeValue: false },
 });
 
-/** The fastest of a few rounds, which is the least disturbed by the rest of the machine. */
-async function best(blocks: number): Promise<number> {
-  let fastest = Infinity;
-  for (let round = 0; round < 5; round++) fastest = Math.min(fastest, await tickCost(blocks));
-  return fastest;
-}
-
-// A first pass warms the engine's and React's code paths up.
+// A first pass warms the engine's and React's code paths up; then the two sizes take turns,
+// and each keeps its fastest round, the one least disturbed by the rest of the machine.
 await tickCost(2);
 await tickCost(40);
-const small = await best(2);
-const large = await best(40);
+let small = Infinity;
+let large = Infinity;
+for (let round = 0; round < 5; round++) {
+  small = Math.min(small, await tickCost(2));
+  large = Math.min(large, await tickCost(40));
+}
 const ratio = large / small;
 console.log(
   `timer screen, one tick rendered: 2 blocks ${small.toFixed(3)} ms, 40 blocks ${large.toFixed(3)} ms`,

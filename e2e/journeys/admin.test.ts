@@ -63,6 +63,13 @@ describe('the content editor', () => {
     const workouts = (await backend(s, 'GET', '/admin/workouts', token)).json.items as unknown[];
     expect(await resultCount(s)).toBe(String(workouts.length));
     await look(s, 'workouts');
+    // A workout opens in the builder.
+    await page.getByRole('button', { name: /Workout #: 1$/ }).click();
+    await expect.poll(() => path(s)).toBe('/admin-workout');
+    await page.getByText('Race Simulation 1:20').filter({ visible: true }).first().waitFor();
+    await look(s, 'workout-builder');
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect.poll(() => path(s)).toBe('/admin');
 
     // 6. A failed first load of equipment shows "Try again"; the retry lists the items.
     await testSwitch(s, 'fail', {

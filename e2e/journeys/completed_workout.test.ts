@@ -24,6 +24,7 @@ async function check(s: Session, name: string): Promise<void> {
 interface Split {
   id: string;
   type: string;
+  otherType: string | null;
   start: number;
   end: number;
   duration: number;
@@ -38,12 +39,16 @@ interface Run {
 
 const hasTable = (p: Split) =>
   p.type === 'block' && p.blockType !== null && !['open', 'other'].includes(p.blockType);
+const isRestLike = (p: Split) =>
+  ['emomRest', 'intervalRest', 'exerciseTransition'].includes(p.otherType ?? '');
 
-/** The exercise splits the first block table lists by default, by start. */
-function firstBlockExercises(periods: Split[]): Split[] {
+/** The first block table's exercise-level splits, by start, as its "All" chip lists them. */
+function firstBlockSplits(periods: Split[]): Split[] {
   const sorted = [...periods].sort((a, b) => a.start - b.start);
   const block = sorted.find(hasTable)!;
-  return sorted.filter((p) => p.type === 'exercise' && p.start >= block.start && p.end <= block.end);
+  return sorted.filter(
+    (p) => (p.type === 'exercise' || isRestLike(p)) && p.start >= block.start && p.end <= block.end,
+  );
 }
 
 describe('a completed workout', () => {
@@ -56,18 +61,26 @@ describe('a completed workout', () => {
     const token = await idToken(s, email);
     const runs = (await backend(s, 'GET', '/completed-workouts', token)).json.items as Run[];
     expect(runs).toHaveLength(100);
-    // A run with enough medals for "View all".
-    const run = runs
-      .filter((r) => r.workoutNo > 0)
-      .sort((a, b) => b.bestEfforts.length - a.bestEfforts.length)[0];
-    expect(run.bestEfforts.length).toBeGreaterThanOrEqual(4);
-    const detail = async () => await backend(s, 'GET', `/completed-workouts/${run.id}`, token);
-    const before = (await detail()).json.periods as Split[];
-    const [edited, removed] = firstBlockExercises(before);
+    const detailOf = (id: string) => backend(s, 'GET', `/completed-workouts/${id}`, token);
+    // A run with enough medals for "View all" whose first block has a rest to delete.
+    let run: Run | undefined;
+    let splits: Split[] = [];
+    for (const r of runs.filter((x) => x.bestEfforts.length >= 4)) {
+      splits = firstBlockSplits((await detailOf(r.id)).json.periods as Split[]);
+      if (splits[0]?.type === 'exercise' && splits.some(isRestLike)) {
+        run = r;
+        break;
+      }
+    }
+    expect(run).toBeDefined();
+    const detail = () => detailOf(run!.id);
+    const edited = splits[0];
+    const removedAt = splits.findIndex(isRestLike);
+    const removed = splits[removedAt];
 
     await signIn(s, email);
     await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
-    await page.goto(`${s.appUrl}/workouts-completed?id=${run.id}`);
+    await page.goto(`${s.appUrl}/workouts-completed?id=${run!.id}`);
     await page.getByRole('heading', { name: 'Summary' }).waitFor({ timeout: 15_000 });
     await check(s, 'screen');
 
@@ -82,19 +95,30 @@ describe('a completed workout', () => {
     await page.getByRole('button', { name: /save splits/i }).waitFor();
     await check(s, 'editing');
 
-    const editButtons = () =>
-      page
-        .getByRole('table', { name: / exercises$/ })
-        .first()
-        .getByRole('button', { name: /^Edit / });
-    await editButtons().nth(0).click();
-    const field = page.getByLabel('Actual Time');
-    await field.waitFor();
-    await check(s, 'edit-split');
-    await field.fill('30');
+    const firstTable = () => page.getByRole('table', { name: / exercises$/ }).first();
+    // An exercise split of the catalogue opens the exercise editor, asking for the actual time.
+    await firstTable()
+      .getByRole('button', { name: /^Edit / })
+      .first()
+      .click();
+    const actual = page.getByLabel('Actual Time');
+    await actual.waitFor();
+    await check(s, 'edit-exercise-split');
+    await actual.fill('30');
     await page.getByRole('button', { name: 'UPDATE' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await editButtons().nth(1).click();
+    // A rest inside the block opens the time editor, whose "Delete" removes it.
+    await page
+      .getByRole('group', { name: /^Filter [\s\S]* exercises$/ })
+      .first()
+      .getByRole('button', { name: 'All', exact: true })
+      .click();
+    await firstTable()
+      .getByRole('button', { name: /^Edit / })
+      .nth(removedAt)
+      .click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).waitFor();
+    await check(s, 'edit-split');
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
@@ -103,7 +127,7 @@ describe('a completed workout', () => {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
-        path: `/completed-workouts/${run.id}`,
+        path: `/completed-workouts/${run!.id}`,
         method: 'PATCH',
         status: 500,
         message: 'Saving is down',

@@ -53,7 +53,7 @@ describe('POST /auth/register', () => {
   it('refuses an address another profile holds, whatever its case', async () => {
     server = await makeTestServer();
     expect((await register(server, 'mira', profile, 'mira@example.com')).statusCode).toBe(200);
-    const res = await register(server, 'imposter', profile, 'ADA@Example.com');
+    const res = await register(server, 'imposter', profile, 'MIRA@Example.com');
     expect(res.statusCode).toBe(409);
     expect(res.json()).toEqual({ message: 'E-mail already in use' });
     expect(server.db.prepare('SELECT uid FROM users').all()).toEqual([{ uid: 'mira' }]);

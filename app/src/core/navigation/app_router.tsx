@@ -5,7 +5,6 @@ import { NavHelper } from './nav_helper';
 import { buildRouteObjects, type RouteInputs, type Screens, type TabScreens } from './route_view';
 import { lazyScreen, ScreenView, type Screen } from './lazy_screen';
 import { PlaceholderPage } from './placeholder_page';
-import { ScaffoldPage } from '@/core/ui/layout/scaffold_page';
 import { HomePage } from '@/feature/home/ui/home_page';
 import { UserBloc } from '@/feature/user/bloc/user_bloc';
 import type { UserRole } from '@/feature/user/model/user';
@@ -160,9 +159,10 @@ export const appScreens: Screens = {
     ),
   ),
   bestEfforts: placeholder('Best efforts'),
-  bestEffort: requiring(
-    [''],
-    placeholder('Best effort', (i) => ({ id: i.extra })),
+  // The split's id is the extra, or the path's after a reload.
+  bestEffort: lazyScreen(
+    () => import('@/feature/activity/ui/best_effort_page'),
+    (m, i) => m.bestEffortScreen(i.extra, i.params),
   ),
   admin: lazyScreen(
     () => import('@/feature/admin/ui/admin_page'),
@@ -199,7 +199,10 @@ export const tabScreens: TabScreens = [
     () => import('@/feature/workout/workouts/ui/workouts_route'),
     (m) => <m.default />,
   ),
-  () => <ScaffoldPage title="Activity" body={<PlaceholderPage title="Activity" />} />,
+  lazyScreen(
+    () => import('@/feature/activity/ui/activity_page'),
+    (m, i) => <m.ActivityPage extra={i.extra} />,
+  ),
 ];
 
 /** Draws a tab's screen. */

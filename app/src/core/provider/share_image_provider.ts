@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
 import { Logger } from '@/core/logger/logger';
 import { captureJpeg, type CaptureOptions } from '@/core/ui/capture/view_capture';
 
@@ -54,8 +55,8 @@ export class ShareImageProvider {
   }
 
   private async shareOnPhone(file: SharedFile): Promise<void> {
+    // The file plugin is fetched on the first share from a phone.
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    const { Share } = await import('@capacitor/share');
     // An earlier file of that name is overwritten.
     const { uri } = await Filesystem.writeFile({
       path: file.name,

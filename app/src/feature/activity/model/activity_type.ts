@@ -1,4 +1,6 @@
-/** The activity screen's tabs; passed as the extra of "/activity" to open one of them. */
+import i18next from 'i18next';
+
+/** The activity screen's tabs, in tab order; passed as the extra of "/activity" to open one of them. */
 export type ActivityType = 'progress' | 'activities';
 
 export const ActivityType = {
@@ -8,4 +10,6 @@ export const ActivityType = {
 
 export const ActivityTypeX = {
   values: ['progress', 'activities'] as readonly ActivityType[],
+  title: (type: ActivityType): string => i18next.t(`activity.${type}`),
+  is: (value: unknown): value is ActivityType => value === 'progress' || value === 'activities',
 };

@@ -3,6 +3,7 @@ import { useDI } from '@/core/app/di';
 import { useBlocListener } from '@/core/bloc';
 import { AppRouteX } from '@/core/navigation/nav_helper';
 import { TAB_ROUTES, type RouteInputs } from '@/core/navigation/route_view';
+import { ShellVisibility } from '@/core/navigation/shell_visibility';
 import { SvgImage } from '@/core/ui/icon/svg_image';
 import { NavigationRail } from '@/core/ui/navigation/navigation_rail';
 import { PillBottomBar } from '@/core/ui/navigation/pill_bottom_bar';
@@ -79,20 +80,22 @@ export function HomePage({ currentTab, tabInputs, visible, tabScreen }: HomePage
 
   const tabs = HomeTabX.values;
   const content = (
-    <div className={styles.content}>
-      {di.has(UserBloc) && <OfflineNotice />}
-      {tabs.map((tab) =>
-        visited.has(tab.index) || tab.index === currentTab ? (
-          <section
-            key={tab.index}
-            className={tab.index === currentTab ? styles.tab : styles.tabHidden}
-            aria-hidden={tab.index !== currentTab}
-          >
-            {tabScreen(tab.index, inputsByTab.current.get(tab.index) ?? tabInputs)}
-          </section>
-        ) : null,
-      )}
-    </div>
+    <ShellVisibility.Provider value={visible}>
+      <div className={styles.content}>
+        {di.has(UserBloc) && <OfflineNotice />}
+        {tabs.map((tab) =>
+          visited.has(tab.index) || tab.index === currentTab ? (
+            <section
+              key={tab.index}
+              className={tab.index === currentTab ? styles.tab : styles.tabHidden}
+              aria-hidden={tab.index !== currentTab}
+            >
+              {tabScreen(tab.index, inputsByTab.current.get(tab.index) ?? tabInputs)}
+            </section>
+          ) : null,
+        )}
+      </div>
+    </ShellVisibility.Provider>
   );
 
   if (isWide) {

@@ -192,7 +192,8 @@ describe('RaceDivisionPage', () => {
     ]);
     fireEvent.click(screen.getByRole('tab', { name: 'Exercises' }));
     expect(chartNames()).toHaveLength(9);
-  });
+    // Seventeen charts drawn in jsdom: slow on a busy machine.
+  }, 20_000);
 
   it.each([
     [

@@ -37,7 +37,7 @@ export function Splits({ periods, showFilters, editing = false, onEdit, label }:
   return (
     <div className={styles.wrap}>
       {showFilters && filters.length > 2 && (
-        <div className={styles.chips} role="group" aria-label="Filter splits">
+        <div className={styles.chips} role="group" aria-label={label ? `Filter ${label}` : 'Filter splits'}>
           {filters.map((f) => (
             <button
               key={f.name + f.order}

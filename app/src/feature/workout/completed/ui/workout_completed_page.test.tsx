@@ -107,7 +107,7 @@ describe('WorkoutCompletedPage', () => {
     await userEvent.click(
       within(screen.getByRole('table', { name: 'Engine exercises' })).getAllByRole('button', {
         name: /^Edit /,
-      })[1],
+      })[2],
     );
     await userEvent.click(await screen.findByRole('button', { name: 'Delete' }));
     repo.failNext.updateCompletedWorkout = failure('Saving failed');
@@ -118,10 +118,40 @@ describe('WorkoutCompletedPage', () => {
     await userEvent.click(screen.getByRole('button', { name: /save splits/i }));
     await waitFor(() => expect(screen.getByRole('table', { name: 'Summary' })).toBeInTheDocument());
     expect(repo.saved.map((s) => s.completedWorkout.id)).toEqual(['cw-1', 'cw-1']);
-    expect(repo.saved[1].periods.find((p) => p.id === 'ex-2')?.duration).toBe(-1);
+    expect(repo.saved[1].periods.find((p) => p.id === 'ex-3')?.duration).toBe(-1);
     expect(within(screen.getByRole('table', { name: 'Engine exercises' })).getAllByRole('row')).toHaveLength(
       3,
     );
+  });
+
+  it('a split of a catalogue exercise opens the exercise editor with its type fixed; others the time editor', async () => {
+    const { bloc } = show();
+    await screen.findByRole('heading', { name: '#12' });
+    await chooseMore('Edit splits');
+    await waitFor(() => expect(bloc.state.exerciseStatus).toBe('success'));
+    const editButtons = () =>
+      within(screen.getByRole('table', { name: 'Engine exercises' })).getAllByRole('button', {
+        name: /^Edit /,
+      });
+    // The row split (catalogue exercise 21, 1000 m) gets the exercise editor, asking for the actual time.
+    await userEvent.click(editButtons()[1]);
+    const actual = await screen.findByLabelText('Actual Time');
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    await userEvent.clear(actual);
+    await userEvent.type(actual, '45');
+    await userEvent.click(screen.getByRole('button', { name: 'UPDATE' }));
+    await waitFor(() => expect(blockHeading()).toHaveTextContent('Engine - 02:45'));
+    const edited = bloc.state.editingPeriods.find((p) => p.id === 'ex-2')!;
+    expect([edited.duration, edited.exerciseId, edited.targetType, edited.target]).toEqual([
+      45,
+      21,
+      'distance',
+      1000,
+    ]);
+    await closeOverlays();
+    // A split whose exercise is not in the catalogue gets the time editor.
+    await userEvent.click(editButtons()[2]);
+    expect(await screen.findByRole('button', { name: 'Delete' })).toBeInTheDocument();
   });
 
   it('offers "Delete best efforts" only with best efforts, and deletes for its own run once confirmed', async () => {

@@ -15,11 +15,15 @@ import { Dialogs } from '@/core/ui/more/dialogs';
 import { More } from '@/core/ui/more/more';
 import { MoreItem } from '@/core/ui/more/more_item';
 import { useScreenContext } from '@/core/ui/more/screen_context';
+import { KeyboardInset } from '@/core/ui/keyboard/keyboard_inset';
 import { showBottomSheet } from '@/core/ui/overlay/overlay_store';
+import { showExerciseWidget } from '@/feature/workout/builder/ui';
+import { WorkoutExercise } from '@/feature/workout/workouts/model/workout_exercise';
 import {
   CompletedWorkoutBloc,
   CompletedWorkoutDeleteBestEfforts,
   CompletedWorkoutDeleteWorkout,
+  CompletedWorkoutEditExerciseSplit,
   CompletedWorkoutEditSplit,
   CompletedWorkoutEditSplits,
   CompletedWorkoutLoad,
@@ -229,11 +233,39 @@ export function CompletedWorkoutView({ id }: { id: string }) {
   );
 }
 
+/** The time editor's box: tall enough for its field and button, lifted above the keyboard. */
+const EDIT_SPLIT_HEIGHT = 230;
+
 /**
- * The split editor for a tapped split: the time editor; its result (seconds, or -1 to delete)
- * goes to the holder.
+ * The editor for a tapped split: the exercise editor, asking for the actual time, when the
+ * split names a catalogue exercise with its target; else the time editor (seconds, or -1 to
+ * delete). The result goes to the holder.
  */
 export async function editSplit(bloc: CompletedWorkoutBloc, period: CompletedPeriod): Promise<void> {
-  const seconds = await showBottomSheet<number>(<EditSplit period={period} />, { title: 'Update Split' });
+  const catalogue = bloc.state.exercises;
+  const exercise = period.exerciseId == null ? undefined : catalogue.find((e) => e.eid === period.exerciseId);
+  if (exercise && period.targetType != null && period.target != null) {
+    const edited = await showExerciseWidget({
+      exercise: new WorkoutExercise({
+        exercise,
+        targetType: period.targetType,
+        target: period.target,
+        duration: period.duration,
+      }),
+      catalogue,
+      // The split keeps its target type: the editor does not offer a change it would drop.
+      canChangeType: false,
+      askActualTime: true,
+      showPace: false,
+    });
+    if (edited) void bloc.add(new CompletedWorkoutEditExerciseSplit(period, edited));
+    return;
+  }
+  const seconds = await showBottomSheet<number>(
+    <KeyboardInset height={EDIT_SPLIT_HEIGHT}>
+      <EditSplit period={period} />
+    </KeyboardInset>,
+    { title: 'Update Split' },
+  );
   if (seconds !== undefined) void bloc.add(new CompletedWorkoutEditSplit(period, seconds));
 }

@@ -1,0 +1,166 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DIContainer, DIProvider } from '@/core/app/di';
+import { left, right } from '@/core/exceptions/either';
+import { ShellVisibility } from '@/core/navigation/shell_visibility';
+import { setUpKit } from '@/core/ui/test_utils';
+import type { CompletedWorkout } from '@/feature/workout/completed/model/completed_workout';
+import {
+  RecordingNotices,
+  completedWorkoutOf,
+  failure,
+  split,
+} from '@/feature/workout/completed/testing/completed_fixtures';
+import { ActivityBloc, ActivityCompletedWorkout } from '../bloc/activity_bloc';
+import { FakeActivitySource, FakeIntersectionObserver } from '../testing/activity_fixtures';
+import { ActivityPage } from './activity_page';
+
+vi.setConfig({ testTimeout: 20_000 });
+beforeAll(setUpKit);
+beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver));
+afterEach(() => vi.unstubAllGlobals());
+
+const now = new Date();
+const run = (id: string, duration = 1800, totalCalories = 200): CompletedWorkout =>
+  completedWorkoutOf(id, {
+    dateFrom: now,
+    dateTo: now,
+    createdAt: now,
+    duration,
+    totalCalories,
+    name: `Run ${id}`,
+  });
+const effort = (id: string) =>
+  split(id, { type: 'exercise', start: 0, end: 95, name: 'Row', bestEffortRank: 1, curBestEffortRank: 1 });
+
+function show({ extra, visible = true }: { extra?: unknown; visible?: boolean } = {}) {
+  const source = new FakeActivitySource();
+  const bloc = new ActivityBloc(source, { settleMs: 0, notices: new RecordingNotices() });
+  const container = new DIContainer().value(ActivityBloc, bloc, 'blocs');
+  const page = (shown: boolean) => (
+    <DIProvider container={container}>
+      <ShellVisibility.Provider value={shown}>
+        <RouterProvider
+          router={createMemoryRouter([{ path: '*', element: <ActivityPage extra={extra} /> }])}
+        />
+      </ShellVisibility.Provider>
+    </DIProvider>
+  );
+  const view = render(page(visible));
+  const calls = () => ({ progress: source.progressGates.length, activities: source.activityGates.length });
+  return { source, bloc, view, calls, rerender: (shown: boolean) => view.rerender(page(shown)) };
+}
+
+const fullyVisible = (ratio = 1) => act(() => FakeIntersectionObserver.report(ratio));
+const answerProgress = (s: FakeActivitySource, runs: CompletedWorkout[], efforts = [effort('pe-1')]) =>
+  act(async () => s.progressGates.at(-1)!.resolve(right([runs, efforts])));
+const answerActivities = (s: FakeActivitySource, runs: CompletedWorkout[]) =>
+  act(async () => s.activityGates.at(-1)!.resolve(right(runs)));
+
+describe('ActivityPage loads', () => {
+  it('progress when fully visible, on either tab; activities when their tab is taken', async () => {
+    const { calls, source } = show();
+    expect(calls()).toEqual({ progress: 0, activities: 0 });
+    await fullyVisible(0.995);
+    expect(calls()).toEqual({ progress: 1, activities: 0 });
+    await answerProgress(source, [run('a')]);
+    await userEvent.click(screen.getByRole('tab', { name: 'Activities' }));
+    expect(calls()).toEqual({ progress: 1, activities: 1 });
+    // The tab already selected loads nothing.
+    await userEvent.click(screen.getByRole('tab', { name: 'Activities' }));
+    expect(calls()).toEqual({ progress: 1, activities: 1 });
+    await fullyVisible(0);
+    await fullyVisible(1);
+    expect(calls()).toEqual({ progress: 2, activities: 1 });
+  });
+
+  it('nothing while partly visible or while the shell is covered; again once uncovered', async () => {
+    const { calls, rerender } = show({ visible: false });
+    await fullyVisible(0.9);
+    await fullyVisible(1);
+    expect(calls().progress).toBe(0);
+    rerender(true);
+    expect(calls().progress).toBe(1);
+  });
+
+  it('an activities extra selects its tab and loads it', async () => {
+    const { calls } = show({ extra: 'activities' });
+    expect(screen.getByRole('tab', { name: 'Activities' })).toHaveAttribute('aria-selected', 'true');
+    expect(calls().activities).toBe(1);
+  });
+});
+
+describe('ActivityProgress', () => {
+  it('shows the loading panel on a first load only while there are no best efforts', async () => {
+    const { source, bloc } = show();
+    await fullyVisible();
+    expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+    await answerProgress(source, [run('a')]);
+    expect(screen.getByRole('heading', { name: 'This Week' })).toBeInTheDocument();
+    // A failure empties nothing; the next load is a first load but best efforts are shown.
+    await fullyVisible(0);
+    await fullyVisible(1);
+    await act(async () => source.progressGates.at(-1)!.resolve(left(failure())));
+    await fullyVisible(0);
+    await fullyVisible(1);
+    expect(bloc.state.status).toBe('loading');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByRole('button', { name: /01:35/ })).toBeInTheDocument();
+  });
+
+  it('while reloading shows the chart with its running bar, not the panel', async () => {
+    const { source } = show();
+    await fullyVisible();
+    await answerProgress(source, [run('a', 2759.9, 321)]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await fullyVisible(0);
+    await fullyVisible(1);
+    expect(screen.getByRole('progressbar', { name: 'Reloading' })).toBeInTheDocument();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    const stats = screen.getByRole('heading', { name: 'This Week' }).parentElement!;
+    expect(within(stats).getByText('321')).toBeInTheDocument();
+    expect(within(stats).getByText('45')).toBeInTheDocument();
+  });
+
+  it('a failed first load with nothing to show: the error view, then "Try again"', async () => {
+    const { source, calls } = show();
+    await fullyVisible();
+    await act(async () => source.progressGates[0].resolve(left(failure())));
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(calls().progress).toBe(2);
+    await answerProgress(source, [], []);
+    expect(screen.getByText('No best efforts in this workout')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'This Week' })).toBeInTheDocument();
+  });
+
+  it('a same-length change recomputes the minutes, keeping the selected week', async () => {
+    const { source, bloc } = show();
+    await fullyVisible();
+    await answerProgress(source, [run('a', 600)]);
+    const header = () => screen.getByRole('heading', { level: 3 }).parentElement!;
+    expect(within(header()).getByText('10')).toBeInTheDocument();
+    await act(async () => bloc.add(new ActivityCompletedWorkout(['update', 'a', run('a', 1500)])));
+    expect(within(header()).getByText('25')).toBeInTheDocument();
+  });
+});
+
+describe('ActivityActivities', () => {
+  it('lists the runs in order, and the empty state after a failure with none', async () => {
+    const { source } = show({ extra: 'activities' });
+    await act(async () => source.activityGates[0].resolve(left(failure())));
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await answerActivities(source, []);
+    expect(screen.getByText(/completed/i, { selector: 'h2,h3,p,span' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('tab', { name: 'Progress' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'Activities' }));
+    await answerActivities(source, [run('b'), run('a')]);
+    const items = screen.getAllByRole('listitem');
+    expect(items.map((li) => li.textContent)).toEqual([
+      expect.stringContaining('Run b'),
+      expect.stringContaining('Run a'),
+    ]);
+  });
+});

@@ -1,0 +1,178 @@
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useLocation } from 'react-router';
+import { useRead } from '@/core/app/di';
+import { useBlocState } from '@/core/bloc';
+import { useShellVisible } from '@/core/navigation/shell_visibility';
+import { useTabController, type TabController } from '@/core/ui/button/tab_controller';
+import { CustomTabBar } from '@/core/ui/button/custom_tab_bar';
+import { AppCard } from '@/core/ui/layout/app_card';
+import { LoadingOverlay } from '@/core/ui/layout/loading_overlay';
+import { NoResults } from '@/core/ui/layout/no_results';
+import { ScaffoldPage } from '@/core/ui/layout/scaffold_page';
+import { SectionTitle } from '@/core/ui/layout/section_title';
+import { TabView } from '@/core/ui/layout/tab_view';
+import type { CompletedWorkout } from '@/feature/workout/completed/model/completed_workout';
+import { BestEfforts, CompletedWorkoutCard } from '@/feature/workout/completed/ui';
+import {
+  ActivityBloc,
+  ActivityLoadActivities,
+  ActivityLoadProgress,
+  type ActivityEvent,
+} from '../bloc/activity_bloc';
+import { ActivityTypeX, type ActivityType } from '../model/activity_type';
+import styles from './activity_page.module.css';
+import { ProgressChart } from './progress_chart';
+
+const loadOf = (type: ActivityType): ActivityEvent =>
+  type === 'progress' ? new ActivityLoadProgress() : new ActivityLoadActivities();
+
+/** Visible fractions from this one up count as fully visible. */
+const FULLY_VISIBLE = 0.99;
+
+/**
+ * True while the box is on screen to at least 99 %. The box is the page's viewport-sized
+ * frame, so a long list scrolled away does not count as hidden.
+ */
+function useFullyVisible(ref: RefObject<HTMLElement | null>): boolean {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        setVisible(entry.isIntersecting && entry.intersectionRatio >= FULLY_VISIBLE);
+      },
+      { threshold: [0, FULLY_VISIBLE] },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return visible;
+}
+
+/** The tab each navigation's extra asks for, once per history entry. */
+function useRequestedTab(extra: unknown, controller: TabController, bloc: ActivityBloc, shown: boolean) {
+  const { key } = useLocation();
+  const handled = useRef<string | null>(null);
+  useEffect(() => {
+    // While covered, the location is that of the page above; back on top it is ours again.
+    if (!shown || handled.current === key) return;
+    handled.current = key;
+    if (!ActivityTypeX.is(extra)) return;
+    const index = ActivityTypeX.values.indexOf(extra);
+    // A change of tab loads through the controller's listener; the same tab loads here.
+    if (controller.index !== index) controller.index = index;
+    else void bloc.add(loadOf(extra));
+  }, [key, shown, extra, controller, bloc]);
+}
+
+/** The activity tab: weekly progress with recent best efforts, and every completed workout. */
+export function ActivityPage({ extra }: { extra?: unknown }) {
+  const bloc = useRead(ActivityBloc);
+  const controller = useTabController(ActivityTypeX.values.length);
+  const shellVisible = useShellVisible();
+  const frame = useRef<HTMLDivElement>(null);
+  const inView = useFullyVisible(frame);
+
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        void bloc.add(loadOf(ActivityTypeX.values[controller.index]));
+      }),
+    [controller, bloc],
+  );
+  useEffect(() => {
+    if (inView && shellVisible) void bloc.add(new ActivityLoadProgress());
+  }, [inView, shellVisible, bloc]);
+  useRequestedTab(extra, controller, bloc, shellVisible);
+
+  const titles = ActivityTypeX.values.map(ActivityTypeX.title);
+  return (
+    <div className={styles.page} data-key="acitivity-page">
+      <div ref={frame} className={styles.frame} aria-hidden />
+      <ScaffoldPage
+        title="Activity"
+        tabBar={<CustomTabBar tabs={titles} controller={controller} aria-label="Activity" />}
+        body={
+          <TabView
+            controller={controller}
+            labels={titles}
+            pages={[<ActivityProgress key="progress" />, <ActivityActivities key="activities" />]}
+          />
+        }
+      />
+    </div>
+  );
+}
+
+/** The weekly chart, then the recent best efforts. */
+export function ActivityProgress() {
+  const { t } = useTranslation();
+  const bloc = useRead(ActivityBloc);
+  const state = useBlocState(bloc);
+  const empty = state.bestEfforts.length === 0 && state.progressCompletedWorkouts.length === 0;
+  return (
+    <LoadingOverlay
+      isLoading={state.status === 'loading' && state.bestEfforts.length === 0}
+      isError={state.progressFailed && empty}
+      onRetry={() => void bloc.add(new ActivityLoadProgress())}
+    >
+      <div className={styles.column}>
+        <AppCard className={styles.card}>
+          <ProgressChart
+            key={`progress-chart-${state.progressCompletedWorkouts.length}`}
+            workouts={state.progressCompletedWorkouts}
+            isReloading={state.status === 'reloading'}
+          />
+        </AppCard>
+        <section className={styles.section} aria-label={t('activity.recent_best_efforts')}>
+          <SectionTitle title={t('activity.recent_best_efforts')} />
+          <AppCard className={styles.card}>
+            <BestEfforts periods={state.bestEfforts} />
+          </AppCard>
+        </section>
+      </div>
+    </LoadingOverlay>
+  );
+}
+
+// A change record replaces one run object: only its card draws again.
+const ActivityItem = memo(function ActivityItem({
+  completedWorkout,
+}: {
+  completedWorkout: CompletedWorkout;
+}) {
+  return (
+    <li>
+      <CompletedWorkoutCard completedWorkout={completedWorkout} />
+    </li>
+  );
+});
+
+/** Every completed workout, in the backend's order. */
+export function ActivityActivities() {
+  const bloc = useRead(ActivityBloc);
+  const state = useBlocState(bloc);
+  const empty = state.completedWorkouts.length === 0;
+  return (
+    <LoadingOverlay
+      isLoading={state.status === 'loading'}
+      isError={state.activitiesFailed && empty}
+      onRetry={() => void bloc.add(new ActivityLoadActivities())}
+    >
+      {empty ? (
+        <NoResults type="completed" />
+      ) : (
+        <ul className={styles.list}>
+          {state.completedWorkouts.map((cw) => (
+            <ActivityItem key={cw.id} completedWorkout={cw} />
+          ))}
+        </ul>
+      )}
+    </LoadingOverlay>
+  );
+}
+
+export default ActivityPage;
