@@ -456,3 +456,104 @@ draw('strido', 72, 24, [
   layers.push([white, shape.rect(158, 148, 4, 4)]);
   draw('race', 320, 180, layers);
 }
+// Race-results logo: a podium with a star over the top step.
+draw('raceresults', 160, 64, [
+  [yellow, shape.rect(4, 34, 40, 26, 3)],
+  [yellow, shape.rect(48, 18, 40, 42, 3)],
+  [yellow, shape.rect(92, 42, 40, 18, 3)],
+  [
+    pageColor,
+    shape.polygon([
+      [68, 24],
+      [72, 34],
+      [82, 34],
+      [74, 40],
+      [77, 50],
+      [68, 44],
+      [59, 50],
+      [62, 40],
+      [54, 34],
+      [64, 34],
+    ]),
+  ],
+  [
+    white,
+    shape.lines(
+      [
+        [136, 60],
+        [156, 60],
+      ],
+      3,
+    ),
+  ],
+]);
+
+// Race-mode logo: a stopwatch followed by forward chevrons.
+draw('stridoracemode', 160, 64, [
+  [white, shape.ring(30, 36, 22, 5)],
+  [white, shape.rect(25, 4, 10, 8, 2)],
+  [
+    yellow,
+    shape.lines(
+      [
+        [30, 36],
+        [30, 22],
+      ],
+      4,
+    ),
+  ],
+  [
+    yellow,
+    shape.lines(
+      [
+        [70, 16],
+        [88, 36],
+        [70, 56],
+      ],
+      8,
+    ),
+  ],
+  [
+    yellow,
+    shape.lines(
+      [
+        [100, 16],
+        [118, 36],
+        [100, 56],
+      ],
+      8,
+    ),
+  ],
+  [
+    yellow,
+    shape.lines(
+      [
+        [130, 16],
+        [148, 36],
+        [130, 56],
+      ],
+      8,
+    ),
+  ],
+]);
+
+// Partner gear: a training shoe and a bottle on a floor, to be shown in grey.
+draw('molta-1', 480, 160, [
+  [darker, shape.rect(0, 0, 480, 160)],
+  [grey, shape.rect(0, 128, 480, 32)],
+  [light, shape.rect(250, 92, 170, 40, 18)],
+  [light, shape.rect(250, 70, 90, 40, 20)],
+  [white, shape.rect(244, 124, 184, 10, 5)],
+  [
+    red,
+    shape.lines(
+      [
+        [280, 88],
+        [330, 80],
+      ],
+      4,
+    ),
+  ],
+  [navy, shape.rect(430, 40, 30, 90, 8)],
+  [light, shape.rect(436, 28, 18, 16, 3)],
+]);

@@ -532,6 +532,38 @@ describe('reading and deleting completed workouts', () => {
     const bad = await s.as('ann', { method: 'GET', url: '/v1/completed-workouts/progress?from=soon' });
     expect(bad.statusCode).toBe(400);
   });
+
+  it.each([
+    // A local Monday midnight and Sunday's last millisecond, in each zone's December offset.
+    ['Europe/London', '2026-12-14T00:00:00.000Z', '2026-12-20T23:59:59.999Z'],
+    ['Australia/Sydney', '2026-12-13T13:00:00.000Z', '2026-12-20T12:59:59.999Z'],
+  ])('reads a window given in local time in %s, both edges included', async (timezone, from, to) => {
+    const at = (iso: string, ms: number) => new Date(Date.parse(iso) + ms).toISOString();
+    for (const [tmpId, dateFrom] of [
+      ['before', at(from, -1)],
+      ['first', from],
+      ['last', to],
+      ['after', at(to, 1)],
+    ] as const) {
+      await s.as('ann', {
+        method: 'POST',
+        url: '/v1/completed-workouts',
+        payload: snapshot({ tmpId, workout, dateFrom }),
+      });
+    }
+    const res = await s.as('ann', {
+      method: 'GET',
+      url: '/v1/completed-workouts/progress?from=2026-12-14T00:00:00.000&to=2026-12-20T23:59:59.999',
+      headers: { timezone },
+    });
+    expect(res.json().items.map((c: Completed) => c.tmpId)).toEqual(['last', 'first']);
+    const other = await s.as('bob', {
+      method: 'GET',
+      url: '/v1/completed-workouts/progress?from=2026-12-14T00:00:00.000&to=2026-12-20T23:59:59.999',
+      headers: { timezone },
+    });
+    expect(other.json().items).toEqual([]);
+  });
 });
 
 describe('POST /completed-workouts/external', () => {

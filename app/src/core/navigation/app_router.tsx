@@ -5,8 +5,6 @@ import { NavHelper } from './nav_helper';
 import { buildRouteObjects, type RouteInputs, type Screens, type TabScreens } from './route_view';
 import { lazyScreen, ScreenView, type Screen } from './lazy_screen';
 import { PlaceholderPage } from './placeholder_page';
-import { ScaffoldPage } from '@/core/ui/layout/scaffold_page';
-import { LogoWidget } from '@/core/ui/layout/logo_widget';
 import { HomePage } from '@/feature/home/ui/home_page';
 import { UserBloc } from '@/feature/user/bloc/user_bloc';
 import type { UserRole } from '@/feature/user/model/user';
@@ -106,9 +104,19 @@ export const appScreens: Screens = {
       );
     },
   ),
-  raceResults: placeholder('Race results'),
-  raceResult: placeholder('Race result', (i) => ({ raceResultId: i.params.raceResultId })),
-  raceResultShare: requiring(['raceResult', 'overallResult', 'comparisonResults'], placeholder('Share')),
+  raceResults: lazyScreen(
+    () => import('@/feature/event/races/ui/race_results_page'),
+    (m) => <m.default />,
+  ),
+  raceResult: lazyScreen(
+    () => import('@/feature/event/race_result/ui/race_result_page'),
+    (m, i) => <m.default key={i.params.raceResultId} raceResultId={i.params.raceResultId ?? ''} />,
+  ),
+  // Without its extras (a reload) the page hands over to the race result of its id.
+  raceResultShare: lazyScreen(
+    () => import('@/feature/event/race_result/ui/race_result_share_page'),
+    (m, i) => m.raceResultShareScreen(i.extra, i.params.raceResultId ?? ''),
+  ),
   raceCalculator: placeholder('Race calculator', (i) => ({
     raceModeStatus: entry(i.extra, 'raceModeStatus') ?? 'none',
   })),
@@ -163,9 +171,10 @@ export const appScreens: Screens = {
     ),
   ),
   bestEfforts: placeholder('Best efforts'),
-  bestEffort: requiring(
-    [''],
-    placeholder('Best effort', (i) => ({ id: i.extra })),
+  // The split's id is the extra, or the path's after a reload.
+  bestEffort: lazyScreen(
+    () => import('@/feature/activity/ui/best_effort_page'),
+    (m, i) => m.bestEffortScreen(i.extra, i.params),
   ),
   admin: lazyScreen(
     () => import('@/feature/admin/ui/admin_page'),
@@ -194,27 +203,9 @@ export const appScreens: Screens = {
  * `lazyScreen(() => import(module), (m, i) => screen)`.
  */
 export const tabScreens: TabScreens = [
-  // The tab pages' frame, with the user button that opens the settings.
-  // The collections strip stands in on the dashboard until the dashboard screen lands.
-  // So does the resume card of an unfinished run.
   lazyScreen(
-    () =>
-      Promise.all([
-        import('@/feature/collection/ui/dashboard_collections'),
-        import('@/feature/workout/timer/ui'),
-      ]),
-    ([collections, timer]) => (
-      <ScaffoldPage
-        logo={<LogoWidget height={30} />}
-        body={
-          <>
-            <timer.StoredRun />
-            <PlaceholderPage title="Dashboard" />
-            <collections.default />
-          </>
-        }
-      />
-    ),
+    () => import('@/feature/dashboard/ui/dashboard_page'),
+    (m) => <m.DashboardPage />,
   ),
   lazyScreen(
     () => import('@/feature/workout/workouts/ui/workouts_route'),

@@ -9,6 +9,8 @@ export interface CaptureOptions {
   maxHeight: number;
   /** Fill behind transparent parts (JPEG has no transparency). */
   backgroundColor?: string;
+  /** Image pixels per layout pixel; 1 unless given. */
+  pixelRatio?: number;
 }
 
 /** The bytes of a "data:" URL. */
@@ -38,8 +40,8 @@ async function settled(node: HTMLElement): Promise<void> {
 }
 
 /**
- * Draws a fresh copy of the content off-screen at the given width, one image pixel per
- * layout pixel, and encodes it as JPEG. The copy starts from its own initial state, so
+ * Draws a fresh copy of the content off-screen at the given width, `pixelRatio` image pixels
+ * per layout pixel, and encodes it as JPEG. The copy starts from its own initial state, so
  * what the athlete expanded on screen does not carry over.
  */
 export async function captureJpeg(content: ReactNode, options: CaptureOptions): Promise<Uint8Array> {
@@ -66,7 +68,7 @@ export async function captureJpeg(content: ReactNode, options: CaptureOptions): 
       height,
       canvasWidth: options.width,
       canvasHeight: height,
-      pixelRatio: 1,
+      pixelRatio: options.pixelRatio ?? 1,
       quality: 0.92,
       skipAutoScale: true,
       backgroundColor: options.backgroundColor,

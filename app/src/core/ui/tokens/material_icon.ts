@@ -21,6 +21,7 @@ export const MaterialIcon = {
   warningAmber: 'warningAmber',
   infoOutline: 'infoOutline',
   checkCircleOutline: 'checkCircleOutline',
+  checkCircle: 'checkCircle',
   textFormat: 'textFormat',
   edit: 'edit',
   adminPanelSettings: 'adminPanelSettings',

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router';
 import { useRead } from '@/core/app/di';
@@ -12,6 +12,7 @@ import { NoResults } from '@/core/ui/layout/no_results';
 import { ScaffoldPage } from '@/core/ui/layout/scaffold_page';
 import { SectionTitle } from '@/core/ui/layout/section_title';
 import { TabView } from '@/core/ui/layout/tab_view';
+import type { CompletedWorkout } from '@/feature/workout/completed/model/completed_workout';
 import { BestEfforts, CompletedWorkoutCard } from '@/feature/workout/completed/ui';
 import {
   ActivityBloc,
@@ -137,6 +138,19 @@ export function ActivityProgress() {
   );
 }
 
+// A change record replaces one run object: only its card draws again.
+const ActivityItem = memo(function ActivityItem({
+  completedWorkout,
+}: {
+  completedWorkout: CompletedWorkout;
+}) {
+  return (
+    <li>
+      <CompletedWorkoutCard completedWorkout={completedWorkout} />
+    </li>
+  );
+});
+
 /** Every completed workout, in the backend's order. */
 export function ActivityActivities() {
   const bloc = useRead(ActivityBloc);
@@ -153,9 +167,7 @@ export function ActivityActivities() {
       ) : (
         <ul className={styles.list}>
           {state.completedWorkouts.map((cw) => (
-            <li key={cw.id}>
-              <CompletedWorkoutCard completedWorkout={cw} />
-            </li>
+            <ActivityItem key={cw.id} completedWorkout={cw} />
           ))}
         </ul>
       )}

@@ -11,11 +11,11 @@ import { TrendLineChart } from './trend_line_chart';
 export function WeekSummaryStat({ label, value, icon }: { label: string; value: string; icon: IconAsset }) {
   return (
     <div className={styles.stat}>
-      <span className={styles.statLabel}>{label}</span>
-      <span className={styles.statValue}>
+      <dt className={styles.statLabel}>{label}</dt>
+      <dd className={styles.statValue}>
         <SvgImage icon={icon} appColor="primary" size={18} />
-        {value}
-      </span>
+        <span>{value}</span>
+      </dd>
     </div>
   );
 }
@@ -58,7 +58,7 @@ export function ProgressChart({ workouts, isReloading }: ProgressChartProps) {
       <ProgressBar running={isReloading} />
       <div className={styles.header} aria-live="polite">
         <h3 className={styles.title}>{week.title}</h3>
-        <div className={styles.stats}>
+        <dl className={styles.stats}>
           <WeekSummaryStat
             label={t('dashboard.workouts')}
             value={String(week.workouts.length)}
@@ -70,7 +70,7 @@ export function ProgressChart({ workouts, isReloading }: ProgressChartProps) {
             icon="calories"
           />
           <WeekSummaryStat label={t('dashboard.minutes')} value={String(week.y)} icon="stopwatch" />
-        </div>
+        </dl>
       </div>
       <TrendLineChart
         points={weeks.map((w) => ({ x: w.x, y: w.y, xlabel: w.xlabel }))}

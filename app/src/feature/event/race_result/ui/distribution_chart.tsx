@@ -23,6 +23,8 @@ export interface DistributionChartProps {
   maxTime: number;
   /** The header shows the reference's subtitle in place of the athlete's time. */
   showSubtitle?: boolean;
+  /** Off where the chart is captured as drawn: an image must not catch it mid-animation. */
+  animate?: boolean;
 }
 
 // SVG attributes take no custom properties, so the chart gets the literal colours.
@@ -34,14 +36,19 @@ const ASPECT = 1.7;
  * How a field's times for one split are spread, with the athlete's time and the reference
  * marked. The bins are made once per mount: a screen that changes the field remounts it.
  */
-export function DistributionChart({ comparison, maxTime, showSubtitle = false }: DistributionChartProps) {
+export function DistributionChart({
+  comparison,
+  maxTime,
+  showSubtitle = false,
+  animate = true,
+}: DistributionChartProps) {
   const [bins] = useState(() => raceResultBins(comparison));
   const data = useMemo(() => distributionChartData(bins, comparison, maxTime), [bins, comparison, maxTime]);
   if (bins.length === 0) return null;
   return (
     <section className={styles.card} aria-label={comparison.name}>
       <Header comparison={comparison} showSubtitle={showSubtitle} />
-      <Plot comparison={comparison} data={data} />
+      <Plot comparison={comparison} data={data} animate={animate} />
     </section>
   );
 }
@@ -88,11 +95,23 @@ function chartLabel(comparison: RaceResultComparison): string {
   return parts.join(', ');
 }
 
-function Plot({ comparison, data }: { comparison: RaceResultComparison; data: DistributionChartData }) {
+function Plot({
+  comparison,
+  data,
+  animate,
+}: {
+  comparison: RaceResultComparison;
+  data: DistributionChartData;
+  animate: boolean;
+}) {
   const gradientId = `dist-${useId().replace(/[^a-zA-Z0-9-]/g, '')}`;
   const diff = comparison.diff;
   const resultColor = hex(diff ? diff[2] : 'primary');
-  const animation = { isAnimationActive: true, animationDuration: 150, animationEasing: 'linear' } as const;
+  const animation = {
+    isAnimationActive: animate,
+    animationDuration: 150,
+    animationEasing: 'linear',
+  } as const;
   return (
     <div className={styles.chart} role="img" aria-label={chartLabel(comparison)}>
       <div aria-hidden style={{ width: '100%', height: '100%' }}>

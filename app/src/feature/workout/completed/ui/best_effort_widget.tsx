@@ -14,10 +14,17 @@ export interface BestEffortWidgetProps {
   asRow: boolean;
   /** The medal of the current rank; else of the rank the split had when recorded. */
   useCurrentRank: boolean;
+  /** False where the row shows the split its own page is about. */
+  interactive?: boolean;
 }
 
 /** One best-effort split as a list row or a grid tile; a tap opens its best-effort screen. */
-export function BestEffortWidget({ period, asRow, useCurrentRank }: BestEffortWidgetProps) {
+export function BestEffortWidget({
+  period,
+  asRow,
+  useCurrentRank,
+  interactive = true,
+}: BestEffortWidgetProps) {
   const bestEffort = BestEffortTypeX.ofRank(
     useCurrentRank ? period.curBestEffortRank : period.bestEffortRank,
   );
@@ -34,8 +41,8 @@ export function BestEffortWidget({ period, asRow, useCurrentRank }: BestEffortWi
     />
   );
   if (asRow) {
-    return (
-      <button type="button" className={styles.row} onClick={open}>
+    const row = (
+      <>
         {medal}
         <span className={styles.rowText}>
           <span className={styles.rowName}>{period.displayName}</span>
@@ -45,7 +52,14 @@ export function BestEffortWidget({ period, asRow, useCurrentRank }: BestEffortWi
           {isCurrentBest && <CurrentBest medal={bestEffort} />}
           {time}
         </span>
+      </>
+    );
+    return interactive ? (
+      <button type="button" className={styles.row} onClick={open}>
+        {row}
       </button>
+    ) : (
+      <div className={styles.row}>{row}</div>
     );
   }
   return (
