@@ -149,7 +149,11 @@ describe('race calculator', () => {
 
     await page.getByRole('button', { name: 'Back' }).first().click();
     await expect.poll(() => path(s)).toBe('/events/race-calculator');
-    await page.getByRole('tab', { name: 'None' }).waitFor();
+    // The toggle is back, on the comparison still shown.
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'Race' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await page.getByTestId('total-diff').waitFor();
     await look(s, 'back-from-preview');
   });
 
