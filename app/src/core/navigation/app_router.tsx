@@ -117,9 +117,10 @@ export const appScreens: Screens = {
     () => import('@/feature/event/race_result/ui/race_result_share_page'),
     (m, i) => m.raceResultShareScreen(i.extra, i.params.raceResultId ?? ''),
   ),
-  raceCalculator: placeholder('Race calculator', (i) => ({
-    raceModeStatus: entry(i.extra, 'raceModeStatus') ?? 'none',
-  })),
+  raceCalculator: lazyScreen(
+    () => import('@/feature/event/calculator/ui/race_calculator_page'),
+    (m, i) => <m.default raceModeStatus={entry(i.extra, 'raceModeStatus')} />,
+  ),
   collection: lazyScreen(
     () => import('@/feature/collection/ui/collection_page'),
     (m, i) => <m.default key={i.params.collectionId} collectionId={i.params.collectionId ?? ''} />,

@@ -71,12 +71,13 @@ export function Splits({
           <StatCard title="PACE / km" value={DurationX.formatTime(result.pace)} />
           <StatCard title="TOTAL" value={DurationX.formatTime(result.totalTime)} />
         </div>
+        {/* Hidden while saving; back from the preview it shows the comparison still in place. */}
         {state.raceModeStatus === 'none' && (
           <ButtonToggle<RaceCalculatorComparisonType>
             key={toggleKey}
             title="Compare"
             tabs={tabs}
-            initialValue="none"
+            initialValue={type}
             onChanged={(tab) => {
               setType(tab.value);
               if (tab.value === 'race' && !compared) void search();

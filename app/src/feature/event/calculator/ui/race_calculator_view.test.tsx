@@ -194,6 +194,8 @@ describe('RaceCalculatorView', () => {
   it('opens the preview once at the new workout, and on coming back shows the toggle again', async () => {
     const t = setUp();
     await toSplits(t);
+    fireEvent.click(screen.getByRole('tab', { name: 'Race' }));
+    await t.pick(other(5010));
     fireEvent.click(screen.getByRole('button', { name: 'Save RezaDeve' }));
     expect(screen.queryByRole('tab', { name: 'Race' })).toBeNull();
     const workout = new Workout({ id: 'w-9', name: 'Rezadeve' } as never);
@@ -210,6 +212,8 @@ describe('RaceCalculatorView', () => {
     await act(async () => t.nav.pop());
     await waitFor(() => expect(t.bloc.state.raceModeStatus).toBe('none'));
     expect(pushes).toEqual(['/workouts/w-9']);
-    expect(screen.getByRole('tab', { name: 'Race' })).toBeInTheDocument();
+    // The toggle comes back on the comparison still shown.
+    expect(screen.getByRole('tab', { name: 'Race' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByTestId('total-diff').textContent).toBe('+01:30');
   });
 });

@@ -4,3 +4,4 @@ export { DistributionChart, type DistributionChartProps } from './distribution_c
 export { RaceResultSplits, type RaceResultSplitsProps } from './race_result_splits';
 export { RaceResultValue, raceResultBins, distributionChartData } from './distribution_chart_data';
 export { percentText } from './comparison_chips';
+export { CompareResult, FindRaceResultSheet } from './find_race_result';
