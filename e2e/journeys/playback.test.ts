@@ -323,7 +323,7 @@ describe('short runs, resumed runs and the way out', () => {
 
     await page.reload();
     await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
-    await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await page.getByRole('region', { name: 'Trending' }).waitFor();
     await page.waitForTimeout(500);
     expect(await card.count()).toBe(0);
     expect(await storedRuns(s, token, 0)).toEqual([]);
