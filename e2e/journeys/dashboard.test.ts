@@ -136,8 +136,13 @@ describe('the dashboard', () => {
 
     await s.page.getByTestId('week-days').getByRole('button').first().click();
     await expect.poll(() => path(s)).toBe('/activity');
+    await expect
+      .poll(() =>
+        s.page.getByRole('tablist', { name: 'Activity' }).getByRole('tab', { selected: true }).textContent(),
+      )
+      .toMatch(/Activities/);
     await look(s, 'activity');
-    expect(s.consoleErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    expect(s.consoleErrors).toEqual([]);
   });
 
   it('counts the runs queued while uploads fail; a tap once the backend is healthy uploads each once', async () => {

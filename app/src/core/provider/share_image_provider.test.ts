@@ -2,6 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dataUrlBytes } from '@/core/ui/capture/view_capture';
 import { isShareCancel, ShareImageProvider } from './share_image_provider';
 
+// The phone's plugins, which the provider loads only on a phone.
+const phone = vi.hoisted(() => ({ writeFile: vi.fn(), share: vi.fn() }));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Documents: 'DOCUMENTS' },
+  Filesystem: { writeFile: phone.writeFile },
+}));
+vi.mock('@capacitor/share', () => ({ Share: { share: phone.share } }));
+
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const file = { name: 'share-workout.jpeg', type: 'image/jpeg', bytes: JPEG };
 
@@ -73,5 +81,33 @@ describe('dataUrlBytes', () => {
   it('decodes a base64 data URL and refuses anything else', () => {
     expect([...dataUrlBytes('data:image/jpeg;base64,/9j/4A==')]).toEqual([0xff, 0xd8, 0xff, 0xe0]);
     expect(() => dataUrlBytes('data:,')).toThrow();
+  });
+});
+
+describe('sharing an image on a phone', () => {
+  const URI = 'file:///documents/share-workout.jpeg';
+
+  it('writes the given bytes to the documents directory and shares that file', async () => {
+    const { Capacitor } = await import('@capacitor/core');
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    phone.writeFile.mockReset().mockResolvedValue({ uri: URI });
+    phone.share.mockReset().mockResolvedValue({});
+    await new ShareImageProvider().shareFile(file);
+    const written = phone.writeFile.mock.calls[0][0] as { path: string; directory: string; data: string };
+    expect([written.path, written.directory]).toEqual(['share-workout.jpeg', 'DOCUMENTS']);
+    expect(dataUrlBytes(`data:image/jpeg;base64,${written.data}`)).toEqual(JPEG);
+    expect(phone.share).toHaveBeenCalledWith({ files: [URI] });
+  });
+
+  it('a failed write rejects and opens no sheet; a failed sheet does not reject', async () => {
+    const { Capacitor } = await import('@capacitor/core');
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    phone.share.mockReset().mockRejectedValue(new Error('sheet broke'));
+    phone.writeFile.mockReset().mockRejectedValueOnce(new Error('disk full'));
+    await expect(new ShareImageProvider().shareFile(file)).rejects.toThrow('disk full');
+    expect(phone.share).not.toHaveBeenCalled();
+    phone.writeFile.mockResolvedValue({ uri: URI });
+    await expect(new ShareImageProvider().shareFile(file)).resolves.toBeUndefined();
+    expect(phone.share).toHaveBeenCalledOnce();
   });
 });

@@ -1,10 +1,12 @@
 import { AppRoute } from '@/core/navigation/app_route';
 import { AppRouteX } from '@/core/navigation/nav_helper';
-import { NetworkImage } from '@/core/ui/layout/network_image';
 import type { Event } from '../model/event';
 import styles from './event_strips.module.css';
 
-/** One event of the strip: image, title, dates and place; a tap opens the event. */
+/**
+ * One event of the strip: title, dates and place; a tap opens the event. Text only for now:
+ * the backend does not serve the events' images yet.
+ */
 export function NextEventCard({ event }: { event: Event }) {
   return (
     <button
@@ -12,7 +14,6 @@ export function NextEventCard({ event }: { event: Event }) {
       className={styles.eventCard}
       onClick={() => void AppRouteX.push(AppRoute.event, { params: { eventId: event.id } })}
     >
-      <NetworkImage url={event.imageUrl} className={styles.eventImage} />
       <span className={styles.eventText}>
         <span className={styles.eventTitle}>{event.title}</span>
         <span className={styles.eventDates}>{event.dates}</span>
