@@ -2,6 +2,8 @@
 
 interface ImportMetaEnv {
   readonly VITE_BACKEND_URL?: string;
+  /** A web map search page; the URL-encoded address is appended. */
+  readonly VITE_MAP_SEARCH_URL?: string;
   readonly VITE_MIXPANEL_TOKEN?: string;
   readonly VITE_SENTRY_DSN?: string;
   readonly VITE_FIREBASE_OPTIONS?: string;

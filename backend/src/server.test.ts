@@ -86,6 +86,21 @@ describe('test switches', () => {
     expect(res.body).toBe('');
   });
 
+  it('answers only the named path once with the given body', async () => {
+    const s = await withProbe();
+    s.app.get('/v1/other', async () => ({ own: true }));
+    await inject(s.app, '/v1/__test/body', { path: '/probe', body: { results: [] } });
+    const other = await s.as('u', { method: 'GET', url: '/v1/other' });
+    const first = await s.as('u', { method: 'GET', url: '/v1/probe?x=1' });
+    const second = await s.as('u', { method: 'GET', url: '/v1/probe' });
+    expect([other.json(), first.statusCode, first.json(), second.json()]).toEqual([
+      { own: true },
+      200,
+      { results: [] },
+      { uid: 'u' },
+    ]);
+  });
+
   it('rejects a valid token once', async () => {
     const s = await withProbe();
     await inject(s.app, '/v1/__test/reject-token', {});
@@ -102,11 +117,14 @@ describe('test switches', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(45);
   });
 
-  it.each(['fail', 'empty', 'delay', 'reject-token'])('takes a switch "%s" without a body', async (kind) => {
-    server = await makeTestServer();
-    const res = await server.app.inject({ method: 'POST', url: `/v1/__test/${kind}` });
-    expect(res.statusCode).toBe(200);
-  });
+  it.each(['fail', 'empty', 'delay', 'reject-token', 'body'])(
+    'takes a switch "%s" without a body',
+    async (kind) => {
+      server = await makeTestServer();
+      const res = await server.app.inject({ method: 'POST', url: `/v1/__test/${kind}` });
+      expect(res.statusCode).toBe(200);
+    },
+  );
 
   it('does not exist outside test mode', async () => {
     const app = await buildServer({

@@ -15,17 +15,25 @@ interface DelayRule extends Rule {
   ms: number;
 }
 
+interface BodyRule extends Rule {
+  status: number;
+  body: unknown;
+}
+
 /** Fault injection for tests. Registered only when the server runs in test mode. */
 export class TestSwitches {
   fail: FailRule[] = [];
   empty: Rule[] = [];
   delay: DelayRule[] = [];
+  /** Replies given in place of the route's own. */
+  body: BodyRule[] = [];
   rejectTokens = 0;
 
   reset(): void {
     this.fail = [];
     this.empty = [];
     this.delay = [];
+    this.body = [];
     this.rejectTokens = 0;
   }
 
@@ -55,6 +63,7 @@ interface SwitchBody {
   times?: number;
   path?: string;
   method?: string;
+  body?: unknown;
 }
 
 export function registerTestSwitches(app: FastifyInstance, switches: TestSwitches): void {
@@ -67,6 +76,8 @@ export function registerTestSwitches(app: FastifyInstance, switches: TestSwitche
     if (fail) {
       return reply.code(fail.status).send({ message: fail.message ?? `Injected failure ${fail.status}` });
     }
+    const answer = switches.take(switches.body, request);
+    if (answer) return reply.code(answer.status).send(answer.body);
   });
   app.addHook('onSend', async (request, reply, payload) => {
     if (isSwitch(request) || request.method === 'OPTIONS') return payload;
@@ -85,6 +96,11 @@ export function registerTestSwitches(app: FastifyInstance, switches: TestSwitche
       status: body.status ?? 500,
       message: body.message,
     });
+    return { ok: true };
+  });
+  app.post<{ Body: SwitchBody | undefined }>('/v1/__test/body', opts, async (request) => {
+    const body = request.body ?? {};
+    switches.body.push({ ...rule(body), status: body.status ?? 200, body: body.body ?? {} });
     return { ok: true };
   });
   app.post<{ Body: SwitchBody | undefined }>('/v1/__test/empty', opts, async (request) => {

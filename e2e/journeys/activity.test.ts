@@ -239,4 +239,64 @@ describe('the activity tab', () => {
     expect((await runsOf(s, '/completed-workouts', token)).length).toBe(0);
     expect(s.consoleErrors.filter((e) => !/ 500 /.test(e))).toEqual([]);
   });
+
+  it('shows a run finished on the timer first in the list, without a reload', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    await page.clock.install();
+    const email = await registeredAccount(s);
+    seedHistory(s, email);
+    const token = await idToken(s, email);
+    await signIn(s, email);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    await page.goto(`${s.appUrl}/activity`);
+    await page.getByRole('tab', { name: 'Activities' }).click();
+    const cards = page.getByRole('tabpanel').getByRole('listitem');
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(100);
+
+    const library = (await backend(s, 'GET', '/dashboard', token)).json.libraryWorkouts as {
+      id: string;
+      name: string;
+    }[];
+    const workout = library.find((w) => w.name === 'Core Circuit')!;
+    // Opened inside the app, so that the tab below stays as it is.
+    await page.evaluate((to) => {
+      const idx = ((window.history.state as { idx?: number } | null)?.idx ?? 0) + 1;
+      window.history.pushState({ usr: null, key: Math.random().toString(36).slice(2, 10), idx }, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, `/workouts/${workout.id}`);
+    await page.getByRole('button', { name: /select device/i }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select device' });
+    await sheet.waitFor();
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 500);
+    await sheet.getByRole('button', { name: /start workout/i }).click();
+    const done = page.getByRole('heading', { name: 'Workout completed' });
+    for (let played = 0; !(await done.isVisible()); played += 5) {
+      expect(played, 'seconds played').toBeLessThan(1200);
+      await page.clock.runFor(5000);
+    }
+    let newest = '';
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(200);
+          const items = (await backend(s, 'GET', '/completed-workouts', token)).json.items as {
+            id: string;
+          }[];
+          newest = items[0].id;
+          return items.length;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(101);
+    await page.getByRole('button', { name: /exit workout/i }).click();
+    await expect.poll(() => path(s)).toBe('/activity');
+    await page.clock.resume();
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(101);
+    const first = (await runsOf(s, '/completed-workouts', token)).find((r) => r.id === newest)!;
+    expect(await cards.first().textContent()).toContain(first.completedWorkoutName);
+    await check(s, 'activities-after-run');
+  });
 });

@@ -445,6 +445,17 @@ draw('strido', 72, 24, [
   ],
 ]);
 
+// Stand-in event picture: a dark arena with a running track's lanes and a finish line.
+{
+  const layers = [[darker, shape.rect(0, 0, 320, 180)]];
+  for (let lane = 0; lane < 4; lane++) {
+    layers.push([grey, shape.ellipseRing(160, 96, 130 - lane * 14, 60 - lane * 10, 3)]);
+  }
+  layers.push([yellow, shape.rect(156, 130, 8, 30)]);
+  layers.push([white, shape.rect(158, 132, 4, 4)]);
+  layers.push([white, shape.rect(158, 148, 4, 4)]);
+  draw('race', 320, 180, layers);
+}
 // Race-results logo: a podium with a star over the top step.
 draw('raceresults', 160, 64, [
   [yellow, shape.rect(4, 34, 40, 26, 3)],

@@ -78,3 +78,12 @@ export function findEvent(db: Db, id: string): EventJson | undefined {
   const row = db.prepare('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined;
   return row ? eventJson(row) : undefined;
 }
+
+/** The event with its picture and course map made absolute by `address` (media paths only). */
+export function eventWithMedia(event: EventJson, address: (url: string) => string): EventJson {
+  return {
+    ...event,
+    imageUrl: event.imageUrl === null ? null : address(event.imageUrl),
+    courseMapUrl: event.courseMapUrl === null ? null : address(event.courseMapUrl),
+  };
+}

@@ -3,7 +3,7 @@ import { currentUser } from '../server';
 import { completedJsonList, listCompleted } from '../domain/completed_store';
 import { liveCollections } from '../domain/collection_store';
 import { mediaAddress } from './media';
-import { upcomingEvents } from '../domain/event_store';
+import { eventWithMedia, upcomingEvents } from '../domain/event_store';
 import { libraryWorkouts, savedWorkouts, sharedWorkouts, userWorkouts } from '../domain/workout_store';
 
 export default async function dashboard(app: FastifyInstance): Promise<void> {
@@ -15,7 +15,9 @@ export default async function dashboard(app: FastifyInstance): Promise<void> {
       userWorkouts: userWorkouts(db, user.uid),
       libraryWorkouts: libraryWorkouts(db),
       completedWorkouts: completedJsonList(db, user.uid, listCompleted(db, user.uid)),
-      events: upcomingEvents(db, new Date().toISOString()),
+      events: upcomingEvents(db, new Date().toISOString()).map((e) =>
+        eventWithMedia(e, (url) => mediaAddress(request, url)),
+      ),
       workoutCollections: liveCollections(db, (url) => mediaAddress(request, url)),
       savedWorkouts: savedWorkouts(db, user.uid),
       sharedWorkouts: sharedWorkouts(db, user.uid),

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../server';
 import { httpError } from '../http_error';
-import { findEvent, type EventJson } from '../domain/event_store';
+import { eventWithMedia, findEvent, type EventJson } from '../domain/event_store';
+import { mediaAddress } from './media';
 import { bad, object, text } from '../domain/json_check';
 import { parseIso } from '../domain/local_time';
 import { deregister, findRegistration, liveRegistration, register } from '../domain/registration_store';
@@ -39,7 +40,10 @@ export default async function events(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>('/events/:id', async (request) => {
     const user = currentUser(request);
     const event = knownEvent(app, request.params.id);
-    return { event, eventRegistration: liveRegistration(db, user.uid, event.id) };
+    return {
+      event: eventWithMedia(event, (url) => mediaAddress(request, url)),
+      eventRegistration: liveRegistration(db, user.uid, event.id),
+    };
   });
 
   app.post<{ Params: { id: string }; Body: unknown }>('/events/:id/register', async (request) => {

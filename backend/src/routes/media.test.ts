@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTestServer, type TestServer } from '../test_support';
 import { seedDatabase } from '../seed/index';
 import { COLLECTIONS, collectionId } from '../seed/collections';
+import { EVENTS } from '../seed/events';
 import { addUser } from '../domain/test_fixtures';
 
 let s: TestServer;
@@ -58,5 +59,26 @@ describe('collection images', () => {
     s.db.prepare('UPDATE collections SET image_url = ? WHERE id = ?').run('https://cdn.example/run.png', id);
     const one = (await s.as('ann', { method: 'GET', url: `/v1/collections/workouts/${id}` })).json();
     expect(one.collection.imageUrl).toBe('https://cdn.example/run.png');
+  });
+});
+
+describe('event images', () => {
+  it('point at the media route in the dashboard and an event; all load but one course map', async () => {
+    const headers = { host: '127.0.0.1:4555' };
+    const dashboard = (await s.as('ann', { method: 'GET', url: '/v1/dashboard', headers })).json();
+    const events = dashboard.events as { id: string; imageUrl: string; courseMapUrl: string | null }[];
+    expect(events.length).toBe(EVENTS.length);
+    const status = async (url: string) =>
+      (await s.as(null, { method: 'GET', url: new URL(url).pathname })).statusCode;
+    const missing: string[] = [];
+    for (const e of events) {
+      expect(e.imageUrl).toMatch(/^http:\/\/127\.0\.0\.1:4555\/v1\/media\/events\/[a-z-]+\.png$/);
+      expect(await status(e.imageUrl)).toBe(200);
+      if (e.courseMapUrl && (await status(e.courseMapUrl)) === 404) missing.push(e.courseMapUrl);
+    }
+    expect(missing).toEqual(['http://127.0.0.1:4555/v1/media/events/chicago-course.png']);
+    const one = (await s.as('ann', { method: 'GET', url: `/v1/events/${events[0].id}`, headers })).json();
+    expect(one.event.imageUrl).toBe(events[0].imageUrl);
+    expect(one.event.courseMapUrl).toBe(events[0].courseMapUrl);
   });
 });

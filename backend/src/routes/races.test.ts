@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestServer, type TestServer } from '../test_support';
 import { seedDatabase } from '../seed/index';
 import { eventId } from '../seed/events';
-import { RECURRING_PAIR, raceId } from '../seed/races';
+import { COMMON_SURNAME, RECURRING_PAIR, raceId, searchOrder, seedRaces } from '../seed/races';
 import { addUser } from '../domain/test_fixtures';
 import { RUN_KEYS, STATION_KEYS, type RaceResultJson } from '../domain/race_store';
 
@@ -50,6 +50,7 @@ describe('GET /events/races', () => {
     ['part of a name in any case', '?name=bERLin', 1],
     ['"+" for a space', '?name=london+2025', 1],
     ['"%20" for a space', '?name=world%20champ', 1],
+    ['a word in several race names', '?name=2026', 2],
     ['a name no race has', '?name=paris', 0],
   ])('%s', async (_case, query, count) => {
     const { status, body } = await get(athlete(), `/events/races${query}`);
@@ -109,14 +110,53 @@ describe('GET /events/races/results', () => {
     );
   });
 
-  it('finds results by race name and gives the whole reply for a bare key', async () => {
+  it('matches the name or a member only, never the race name, and gives everything for a bare key', async () => {
     const byRace = await get(athlete(), '/events/races/results?name=world+championships');
-    expect(
-      byRace.body.items.every((r: RaceResultJson) => r.raceName === 'ZEPHRA World Championships 2026'),
-    ).toBe(true);
+    expect(byRace.body).toEqual({ items: [] });
     const bare = await get(athlete(), '/events/races/results?name&page=1');
     expect(bare.body.items).toHaveLength(20);
     expect(Object.keys(bare.body.items[0])).toHaveLength(38);
+    const none = await get(athlete(), '/events/races/results');
+    expect(none.body).toEqual(bare.body);
+  });
+
+  it('pages a common surname to its whole ordered match list: newest season, race, time, id', async () => {
+    const uid = athlete();
+    const needle = COMMON_SURNAME.toLowerCase();
+    const expected = searchOrder(seedRaces())
+      .filter((r) => [r.name, ...r.members].some((n) => n.toLowerCase().includes(needle)))
+      .map((r) => r.id);
+    expect(expected.length).toBeGreaterThan(300);
+    const joined: RaceResultJson[] = [];
+    for (let page = 1; ; page++) {
+      const { body } = await get(
+        uid,
+        `/events/races/results?name=${COMMON_SURNAME.toUpperCase()}&page=${page}`,
+      );
+      if (body.items.length === 0) break;
+      joined.push(...body.items);
+    }
+    expect(joined.map((r) => r.id)).toEqual(expected);
+    expect(new Set(joined.map((r) => r.id)).size).toBe(joined.length);
+    const seasons = joined.map((r) => r.season);
+    expect(seasons).toEqual([...seasons].sort((a, b) => b - a));
+    // Within one race the times never go down.
+    joined.slice(1).forEach((r, i) => {
+      if (r.raceName === joined[i].raceName)
+        expect(r.overallTime).toBeGreaterThanOrEqual(joined[i].overallTime);
+    });
+  });
+
+  it('finds a name that raced once exactly once', async () => {
+    const counts = new Map<string, number>();
+    for (const r of seedRaces().flatMap((x) => x.results)) {
+      for (const n of new Set([r.name, ...r.members])) counts.set(n, (counts.get(n) ?? 0) + 1);
+    }
+    const all = [...counts.keys()];
+    // A name that is no part of any other name, so the substring search finds it alone.
+    const once = all.find((n) => counts.get(n) === 1 && all.every((m) => m === n || !m.includes(n)))!;
+    const { body } = await get(athlete(), `/events/races/results?name=${encodeURIComponent(once)}`);
+    expect(names(body.items)).toEqual([once]);
   });
 
   it.each(['0', '-1', '1.5', 'two', '1e2'])('answers 400 for page %s', async (page) => {
@@ -136,7 +176,34 @@ describe('GET /events/races/results', () => {
   });
 });
 
+describe('every race route', () => {
+  it.each([
+    ['GET', '/events/races'],
+    ['GET', '/events/races/results?page=1'],
+    ['GET', '/events/races/results/saved'],
+    ['POST', '/events/races/results/saved'],
+    ['GET', '/events/races/results/unknown-id'],
+    ['GET', `/events/races/results/${BERLIN}/division/ZEPHRA/gender/M`],
+    ['GET', '/events/races/results/estimate?division=ZEPHRA&gender=MALE&minutes=85'],
+  ] as const)('%s %s answers 401 without a token', async (method, url) => {
+    const res = await s.as(null, { method, url: `/v1${url}`, payload: method === 'POST' ? {} : undefined });
+    expect([res.statusCode, res.json()]).toEqual([401, { message: 'Unauthorized' }]);
+  });
+});
+
 describe('saved race results', () => {
+  it('keeps one list per athlete: the same result toggles separately for each', async () => {
+    const [one, two] = [athlete(), athlete()];
+    const result = await firstResult(COMMON_SURNAME);
+    expect((await toggle(one, { raceResultId: result.id })).body).toEqual({ id: result.id, isSaved: true });
+    expect((await toggle(two, { raceResultId: result.id })).body).toEqual({ id: result.id, isSaved: true });
+    expect((await toggle(one, { raceResultId: result.id })).body).toEqual({ id: result.id, isSaved: false });
+    expect((await get(one, '/events/races/results/saved')).body).toEqual({ items: [] });
+    expect(
+      (await get(two, '/events/races/results/saved')).body.items.map((r: RaceResultJson) => r.id),
+    ).toEqual([result.id]);
+  });
+
   it('toggles twice and lists the saved newest first', async () => {
     const uid = athlete();
     const [a, b] = (await get(uid, '/events/races/results?name=brasktorn')).body.items as RaceResultJson[];

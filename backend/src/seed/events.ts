@@ -3,7 +3,10 @@ import { stableId } from '../domain/ids';
 import type { EventData, WaveScheduleJson } from '../domain/event_store';
 import { SEED_TIME, seedOnce } from './seed_support';
 
-const MEDIA = 'https://media.kelvio.example/events';
+// The media files are drawn by media/make_events.mjs; Chicago's course map is not drawn, so it answers 404.
+
+/** Pictures and course maps live on the backend's own media route. */
+const MEDIA = '/v1/media/events';
 const SITE = 'https://zephra.example/events';
 
 const LAPS_2 = '8 x 1 km runs of 2 laps each, PHRAZONE after every run';
@@ -79,7 +82,7 @@ export const EVENTS: readonly SeedEvent[] = [
     address: 'Messe Berlin, Messedamm 22, 14055 Berlin',
     startsAt: '2027-03-12T14:00:00.000Z',
     endsAt: '2027-03-14T17:00:00.000Z',
-    imageUrl: `${MEDIA}/berlin.jpg`,
+    imageUrl: `${MEDIA}/berlin.png`,
     linkUrl: `${SITE}/berlin-2027`,
     courseMapUrl: `${MEDIA}/berlin-course.png`,
     lapDescription: LAPS_2,
@@ -94,7 +97,7 @@ export const EVENTS: readonly SeedEvent[] = [
     address: 'ExCeL London, Royal Victoria Dock, London E16 1XL',
     startsAt: '2027-04-23T14:00:00.000Z',
     endsAt: '2027-04-25T16:00:00.000Z',
-    imageUrl: `${MEDIA}/london.jpg`,
+    imageUrl: `${MEDIA}/london.png`,
     linkUrl: `${SITE}/london-2027`,
     courseMapUrl: null,
     lapDescription: LAPS_4,
@@ -109,7 +112,7 @@ export const EVENTS: readonly SeedEvent[] = [
     address: 'McCormick Place, 2301 S King Dr, Chicago, IL 60616',
     startsAt: '2027-06-05T13:00:00.000Z',
     endsAt: '2027-06-06T22:00:00.000Z',
-    imageUrl: `${MEDIA}/chicago.jpg`,
+    imageUrl: `${MEDIA}/chicago.png`,
     linkUrl: `${SITE}/chicago-2027`,
     courseMapUrl: `${MEDIA}/chicago-course.png`,
     lapDescription: LAPS_2,
@@ -124,7 +127,7 @@ export const EVENTS: readonly SeedEvent[] = [
     address: null,
     startsAt: '2027-09-18T06:00:00.000Z',
     endsAt: '2027-09-18T16:00:00.000Z',
-    imageUrl: `${MEDIA}/stockholm.jpg`,
+    imageUrl: `${MEDIA}/stockholm.png`,
     linkUrl: null,
     courseMapUrl: null,
     lapDescription: null,
@@ -148,7 +151,7 @@ export const EVENTS: readonly SeedEvent[] = [
     address: 'Melbourne Convention and Exhibition Centre, 1 Convention Centre Pl, South Wharf VIC 3006',
     startsAt: '2027-11-05T04:00:00.000Z',
     endsAt: '2027-11-07T07:00:00.000Z',
-    imageUrl: `${MEDIA}/melbourne.jpg`,
+    imageUrl: `${MEDIA}/melbourne.png`,
     linkUrl: `${SITE}/melbourne-2027`,
     courseMapUrl: `${MEDIA}/melbourne-course.png`,
     lapDescription: LAPS_4,
@@ -163,7 +166,7 @@ export const EVENTS: readonly SeedEvent[] = [
     address: 'Singapore Expo, 1 Expo Dr, Singapore 486150',
     startsAt: '2028-01-22T00:00:00.000Z',
     endsAt: '2028-01-23T09:00:00.000Z',
-    imageUrl: `${MEDIA}/singapore.jpg`,
+    imageUrl: `${MEDIA}/singapore.png`,
     linkUrl: `${SITE}/singapore-2028`,
     courseMapUrl: null,
     lapDescription: null,
@@ -178,7 +181,7 @@ export const EVENTS: readonly SeedEvent[] = [
     address: 'Fira Gran Via, Av. Joan Carles I 64, 08908 Barcelona',
     startsAt: '2028-03-10T14:00:00.000Z',
     endsAt: '2028-03-12T16:00:00.000Z',
-    imageUrl: `${MEDIA}/barcelona.jpg`,
+    imageUrl: `${MEDIA}/barcelona.png`,
     linkUrl: `${SITE}/barcelona-2028`,
     courseMapUrl: `${MEDIA}/barcelona-course.png`,
     lapDescription: LAPS_2,
@@ -193,11 +196,42 @@ export const EVENTS: readonly SeedEvent[] = [
     address: 'Enercare Centre, 100 Princes Blvd, Toronto, ON M6K 3C3',
     startsAt: '2028-06-09T13:00:00.000Z',
     endsAt: '2028-06-11T21:00:00.000Z',
-    imageUrl: `${MEDIA}/toronto.jpg`,
+    imageUrl: `${MEDIA}/toronto.png`,
     linkUrl: `${SITE}/world-championships-2028`,
     courseMapUrl: `${MEDIA}/toronto-course.png`,
     lapDescription: LAPS_4,
     waveSchedule: threeDays('2028-06-09', '2028-06-10', '2028-06-11'),
+  },
+  // Announced before their waves: no schedule yet, and a day whose waves are not out.
+  {
+    slug: 'vantor-2028',
+    abbrev: 'VTR',
+    title: 'ZEPHRA Vantor',
+    city: 'Vantor',
+    country: 'Ostrelia',
+    address: null,
+    startsAt: '2028-09-16T07:00:00.000Z',
+    endsAt: '2028-09-16T19:00:00.000Z',
+    imageUrl: `${MEDIA}/vantor.png`,
+    linkUrl: null,
+    courseMapUrl: null,
+    lapDescription: null,
+    waveSchedule: [],
+  },
+  {
+    slug: 'karst-2028',
+    abbrev: 'KRS',
+    title: 'ZEPHRA Karst',
+    city: 'Karst',
+    country: 'Norvalia',
+    address: null,
+    startsAt: '2028-10-21T07:00:00.000Z',
+    endsAt: '2028-10-21T19:00:00.000Z',
+    imageUrl: `${MEDIA}/karst.png`,
+    linkUrl: null,
+    courseMapUrl: null,
+    lapDescription: null,
+    waveSchedule: [{ day: 'Saturday', date: '2028-10-21T00:00:00.000Z', waves: [] }],
   },
 ];
 

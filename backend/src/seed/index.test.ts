@@ -97,9 +97,15 @@ describe('seed data', () => {
       expect(c.ids.every((id) => libraryIds.has(id))).toBe(true);
     }
     const events = upcomingEvents(db, '2026-12-21T00:00:00.000Z');
-    expect(events.length).toBeGreaterThanOrEqual(6);
+    expect(events.length).toBeGreaterThanOrEqual(8);
+    // The last two are announced before their waves: no schedule, and a day without waves.
+    const [noSchedule, noWaves] = events.slice(-2);
+    expect(noSchedule.waveSchedule).toEqual([]);
+    expect(noWaves.waveSchedule.map((d) => d.waves)).toEqual([[]]);
     expect(
-      events.every((e) => e.waveSchedule.length > 0 && e.waveSchedule.every((d) => d.waves.length > 0)),
+      events
+        .slice(0, -2)
+        .every((e) => e.waveSchedule.length > 0 && e.waveSchedule.every((d) => d.waves.length > 0)),
     ).toBe(true);
     expect(events.some((e) => e.lapDescription === null)).toBe(true);
     expect(events.some((e) => e.lapDescription !== null)).toBe(true);

@@ -251,6 +251,9 @@ export const RECURRING_ATHLETES = [
   { name: 'Ulrin Vellmont', gender: 'M' as const, ageGroup: '35-39' },
   { name: 'Sadan Quillford', gender: 'M' as const, ageGroup: '25-29' },
 ];
+/** A surname shared by hundreds of athletes, so that a name search runs to many pages. */
+export const COMMON_SURNAME = 'Drummore';
+
 /** A mixed pair who raced doubles in Berlin and London. */
 export const RECURRING_PAIR = ['Feya Dusksen', 'Ristan Holtridge'] as const;
 
@@ -334,6 +337,13 @@ function makeField(race: RaceSpec, spec: FieldSpec): Entry[] {
     const teamName = kind === 'team' ? `${pick(TEAM_A)} ${pick(TEAM_B)} ${n + 1}` : '';
     if (kind === 'team') names.push(teamName, person(), person(), person(), person());
     entries.push({ names, ageGroup, nationality: pick(NATIONS), splits, phrazone, overall });
+  }
+  // One in thirty athletes or pairs carries the common surname (chosen without drawing, so the
+  // times stay as they were).
+  if (kind !== 'team') {
+    entries.forEach((e, n) => {
+      if (n % 30 === 17) e.names[0] = `${e.names[0].split(' ')[0]} ${COMMON_SURNAME}`;
+    });
   }
   // Fixed faces in the fields, so that some athletes and one pair are found in several races.
   if (spec.division === 'ZEPHRA' && race.slug !== 'world-championships-2026') {
@@ -474,19 +484,32 @@ export function seedRaces(): readonly SeedRaceRow[] {
 /** Column values of every row, also made once per process: tests open many fresh databases. */
 let columns: { race: unknown[]; results: unknown[][] }[] | undefined;
 
+/** The order of a search's matches: newest season first, then race by race, each by time, then id. */
+export function searchOrder(rows: readonly SeedRaceRow[]): RaceResultJson[] {
+  const races = rows
+    .map((row, r) => ({ row, r }))
+    .sort((a, b) => b.row.race.season - a.row.race.season || a.r - b.r);
+  return races.flatMap(({ row }) =>
+    [...row.results].sort(
+      (a, b) => a.overallTime - b.overallTime || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+    ),
+  );
+}
+
 function rowColumns() {
-  let ordinal = 0;
-  columns ??= seedRaces().map(({ race, results }, r) => ({
+  if (columns) return columns;
+  const ordinals = new Map(searchOrder(seedRaces()).map((x, i) => [x.id, i]));
+  columns = seedRaces().map(({ race, results }, r) => ({
     race: [race.id, r, searchText([race.name]), JSON.stringify(race)],
     results: results.map((x) => [
       x.id,
       race.id,
-      ordinal++,
+      ordinals.get(x.id),
       x.division,
       x.gender,
       x.overallTime,
       x.rank,
-      searchText([x.raceName, x.name, ...x.members]),
+      searchText([x.name, ...x.members]),
       JSON.stringify(x),
     ]),
   }));

@@ -75,8 +75,14 @@ export const appScreens: Screens = {
     () => import('@/feature/integration/ui/integration_garmin_page'),
     (m) => <m.IntegrationGarminPage />,
   ),
-  events: placeholder('Events'),
-  event: placeholder('Event', (i) => ({ eventId: i.params.eventId })),
+  events: lazyScreen(
+    () => import('@/feature/event/events/ui/events_page'),
+    (m) => <m.default />,
+  ),
+  event: lazyScreen(
+    () => import('@/feature/event/events/ui/event_page'),
+    (m, i) => <m.default key={i.params.eventId} eventId={i.params.eventId ?? ''} />,
+  ),
   // Without its race (a reload, a typed address) the summary finds the race by its id.
   raceSummary: lazyScreen(
     () => import('@/feature/event/race_division/ui/race_summary_page'),
@@ -98,8 +104,14 @@ export const appScreens: Screens = {
       );
     },
   ),
-  raceResults: placeholder('Race results'),
-  raceResult: placeholder('Race result', (i) => ({ raceResultId: i.params.raceResultId })),
+  raceResults: lazyScreen(
+    () => import('@/feature/event/races/ui/race_results_page'),
+    (m) => <m.default />,
+  ),
+  raceResult: lazyScreen(
+    () => import('@/feature/event/race_result/ui/race_result_page'),
+    (m, i) => <m.default key={i.params.raceResultId} raceResultId={i.params.raceResultId ?? ''} />,
+  ),
   // Without its extras (a reload) the page hands over to the race result of its id.
   raceResultShare: lazyScreen(
     () => import('@/feature/event/race_result/ui/race_result_share_page'),

@@ -44,6 +44,7 @@ export * from './button/tab_item';
 export * from './button/button_toggle';
 export * from './button/custom_tab_bar';
 export * from './button/chip_widget';
+export * from './button/choice_chips';
 export * from './input/text_editing_controller';
 export * from './input/form_controller';
 export * from './input/input_filter';

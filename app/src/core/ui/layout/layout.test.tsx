@@ -84,9 +84,11 @@ describe('NoResults', () => {
   it('shows the image, the title and the description of its type, at the height of the screen share', () => {
     window.innerHeight = 1000;
     const { container } = render(<NoResults type="calculator" />);
-    expect(screen.getByText('Pick your target time')).toBeInTheDocument();
+    expect(screen.getByText('No estimate found')).toBeInTheDocument();
     expect(
-      screen.getByText('Choose a finish time to see the splits that get you there.'),
+      screen.getByText(
+        'There is no estimate for this division, gender and finish time. Try another finish time.',
+      ),
     ).toBeInTheDocument();
     expect(container.querySelector('img')?.getAttribute('src')).toContain('no_content.png');
     expect((container.firstElementChild as HTMLElement).style.height).toMatch(/^285\.71/);

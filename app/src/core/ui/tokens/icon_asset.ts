@@ -43,6 +43,8 @@ export const IconAsset = {
   settings: 'settings',
   playCircle: 'playCircle',
   plus: 'plus',
+  globe: 'globe',
+  navigation: 'navigation',
 } as const;
 export type IconAsset = (typeof IconAsset)[keyof typeof IconAsset];
 

@@ -320,7 +320,11 @@ describe('getDashboard against the seeded backend', () => {
     expect(dashboard.collections.map((c) => c.title)).toContain('Race Ready');
     const libraryIds = new Set(lib.map((w) => w.id));
     for (const c of dashboard.collections) expect(c.ids.every((id) => libraryIds.has(id))).toBe(true);
-    for (const e of dashboard.events) {
+    // The last two are announced before their waves: no schedule, and a day without waves.
+    const [noSchedule, noWaves] = dashboard.events.slice(-2);
+    expect(noSchedule.waveSchedule).toEqual([]);
+    expect(noWaves.waveSchedule.map((d) => d.waves)).toEqual([[]]);
+    for (const e of dashboard.events.slice(0, -2)) {
       expect(e.waveSchedule.length).toBeGreaterThan(0);
       expect(e.waveSchedule[0].waves[0].description).toMatch(/^ZEPHRA.* - \d\d:\d\d - \d\d:\d\d$/);
     }
