@@ -93,10 +93,13 @@ describe('the dashboard', () => {
     const library = dashboard.libraryWorkouts as unknown[];
 
     await s.page.getByText('Ready to get started').waitFor();
-    const eventCards = s.page.getByRole('region', { name: 'Events' }).getByRole('button', { name: /,/ });
+    const eventCards = s.page
+      .getByRole('region', { name: 'Events' })
+      .getByRole('button')
+      .filter({ hasNotText: 'See all' });
     await expect.poll(() => eventCards.count()).toBe(Math.min(4, events.length));
-    const titles = (await eventCards.allInnerTexts()).map((text) => text.split('\n')[0]);
-    expect(titles).toEqual(events.slice(0, 4).map((e) => e.title));
+    const texts = await eventCards.allInnerTexts();
+    events.slice(0, 4).forEach((e, i) => expect(texts[i]).toContain(e.title.toUpperCase()));
     await expect.poll(() => s.page.getByRole('button', { name: 'Race results' }).isVisible()).toBe(true);
     await expect.poll(() => s.page.getByRole('button', { name: 'Race calculator' }).isVisible()).toBe(true);
     await expect.poll(() => s.page.getByText(/USE CODE/).isVisible()).toBe(true);

@@ -58,7 +58,7 @@ describe('NextEvents', () => {
     [1, 1],
   ])('%i events show %i cards', (n, cards) => {
     withConfig(<NextEvents events={events(n)} onSeeAll={() => {}} />);
-    expect(screen.getAllByRole('button', { name: /ZEPHRA Berlin/ })).toHaveLength(cards);
+    expect(screen.getAllByRole('button', { name: /ZEPHRA Berlin/i })).toHaveLength(cards);
   });
 
   it('no events show neither title nor list', () => {
@@ -71,7 +71,7 @@ describe('NextEvents', () => {
     const { nav } = withConfig(<NextEvents events={events(2)} onSeeAll={seeAll} />);
     fireEvent.click(screen.getByRole('button', { name: /See all/ }));
     expect(seeAll).toHaveBeenCalledOnce();
-    fireEvent.click(screen.getAllByRole('button', { name: /ZEPHRA Berlin/ })[1]);
+    fireEvent.click(screen.getAllByRole('button', { name: /ZEPHRA Berlin/i })[1]);
     await screen.findByText('other page');
     expect(nav.router.state.location.pathname).toBe('/events/event/ev-1');
   });

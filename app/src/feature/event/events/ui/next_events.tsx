@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { SectionTitle } from '@/core/ui/layout/section_title';
 import type { Event } from '../model/event';
-import { NextEventCard } from './next_event_card';
+import { EventCard } from './event_card';
 import styles from './event_strips.module.css';
 
 export interface NextEventsProps {
@@ -21,7 +21,7 @@ export function NextEvents({ events, onSeeAll }: NextEventsProps) {
       <div className={styles.eventRow}>
         {events.slice(0, 4).map((event) => (
           <div key={event.id} className={styles.eventSlot}>
-            <NextEventCard event={event} />
+            <EventCard event={event} />
           </div>
         ))}
       </div>
