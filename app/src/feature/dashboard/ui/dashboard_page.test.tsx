@@ -146,7 +146,7 @@ describe('DashboardPage', () => {
         collections: [collection('col-1')],
       }),
     );
-    expect(screen.getAllByRole('button', { name: /ZEPHRA Berlin/ })).toHaveLength(4);
+    expect(screen.getAllByRole('button', { name: /ZEPHRA Berlin/i })).toHaveLength(4);
     expect(screen.getByText(/race prep/i)).toBeTruthy();
     fireEvent.click(within(section('EVENTS')).getByRole('button', { name: /See all/ }));
     await screen.findByText('other page');
