@@ -73,10 +73,10 @@ describe('events and registration', () => {
     await page.getByRole('listitem').first().getByRole('button').click();
     await expect.poll(() => path(s)).toBe(`/events/event/${first.id}`);
     await page.getByRole('heading', { name: first.title, level: 1 }).waitFor();
-    await page.getByRole('button', { name: 'REGISTER' }).waitFor();
+    await page.getByRole('button', { name: 'REGISTER', exact: true }).waitFor();
     await look(s, 'event');
 
-    await page.getByRole('button', { name: 'REGISTER' }).click();
+    await page.getByRole('button', { name: 'REGISTER', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Register Info' });
     await sheet.waitFor();
     await sheet.getByLabel('Name On Ticket').fill('Orla Venn');
@@ -102,7 +102,7 @@ describe('events and registration', () => {
     await confirm.getByText('Are you sure you want to unregister from this event?').waitFor();
     await look(s, 'unregister-confirm');
     await confirm.getByRole('button', { name: 'Unregister' }).click();
-    await page.getByRole('button', { name: 'REGISTER' }).waitFor();
+    await page.getByRole('button', { name: 'REGISTER', exact: true }).waitFor();
     expect(heldRegistrations(s, first.id)).toEqual([]);
 
     // A failed registration shows the backend's message and leaves the button as it was.
@@ -112,14 +112,14 @@ describe('events and registration', () => {
       status: 409,
       message: 'Wave is full',
     });
-    await page.getByRole('button', { name: 'REGISTER' }).click();
+    await page.getByRole('button', { name: 'REGISTER', exact: true }).click();
     await page
       .getByRole('dialog', { name: 'Register Info' })
       .getByRole('button', { name: 'Register' })
       .click();
     await page.getByText('Wave is full').waitFor();
     await look(s, 'register-failed');
-    await page.getByRole('button', { name: 'REGISTER' }).waitFor();
+    await page.getByRole('button', { name: 'REGISTER', exact: true }).waitFor();
     expect(heldRegistrations(s, first.id)).toEqual([]);
   });
 
@@ -143,7 +143,7 @@ describe('events and registration', () => {
     for (const event of events.slice(-2)) {
       await page.goto(`${s.appUrl}/events/event/${event.id}`);
       await page.getByRole('heading', { name: event.title, level: 1 }).waitFor();
-      expect(await page.getByRole('button', { name: 'REGISTER' }).isDisabled()).toBe(true);
+      expect(await page.getByRole('button', { name: 'REGISTER', exact: true }).isDisabled()).toBe(true);
     }
     await look(s, 'event-no-waves');
   });
