@@ -53,11 +53,15 @@ describe('account journeys', () => {
     const height = page.getByRole('spinbutton', { name: 'Height' });
     await height.waitFor();
     await check(s, 'onboarding-optional');
-    await height.focus();
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('ArrowRight');
-    await page.getByRole('spinbutton', { name: 'Weight' }).focus();
-    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft');
+    // One key press at a time: each step is drawn before the next arrives.
+    const step = async (wheel: typeof height, key: string, value: string) => {
+      await wheel.focus();
+      await page.keyboard.press(key);
+      await expect.poll(() => wheel.getAttribute('aria-valuenow')).toBe(value);
+    };
+    const weight = page.getByRole('spinbutton', { name: 'Weight' });
+    for (const v of ['181', '182']) await step(height, 'ArrowRight', v);
+    for (const v of ['84', '83', '82', '81', '80']) await step(weight, 'ArrowLeft', v);
     await page.getByRole('button', { name: /get started/i }).click();
 
     await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
