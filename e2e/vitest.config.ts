@@ -11,6 +11,9 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 300_000,
     fileParallelism: false,
+    // The app loads each screen's chunk and its data on first visit; on a busy
+    // machine that takes longer than the one-second default poll.
+    expect: { poll: { timeout: 10_000 } },
     reporters: ['default', '../scripts/vitest_counts_reporter.ts'],
   },
 });

@@ -13,6 +13,8 @@ import { IntroPage } from '@/feature/intro/ui/intro_page';
 import { AuthPage } from '@/feature/auth/ui/auth_page';
 import type { TimerWorkout } from '@/feature/workout/timer/model/timer_workout';
 import { Workout } from '@/feature/workout/workouts/model/workout';
+import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
+import { WorkoutsLoadAll } from '@/feature/workout/workouts/bloc/workouts_event';
 
 /** A map extra's entry, or undefined when the extra is not a map or lacks it. */
 function entry(extra: unknown, key: string): unknown {
@@ -271,6 +273,8 @@ export function createAppRouter(
         options.overlay,
         tabScreens,
         <SplashView />,
+        // The load the shell makes when it opens, for a page opened at its own address.
+        () => void DI.read(WorkoutsBloc).add(new WorkoutsLoadAll()),
       ),
   });
 }

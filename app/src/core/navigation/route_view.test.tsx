@@ -24,7 +24,7 @@ function CountingPage({ name }: { name: string }) {
   );
 }
 
-function mount(initial: string) {
+function mount(initial: string, openedWithoutShell?: () => void) {
   mounts.length = 0;
   const screens = new Proxy({} as Screens, {
     get: (_t, key: string) => () => (
@@ -35,7 +35,15 @@ function mount(initial: string) {
     memory: { initialEntries: [initial] },
     currentUser: () => ({ role: 'user' }),
     buildRoutes: (guard) =>
-      buildRouteObjects(guard, screens, ({ currentTab }) => <CountingPage name={`Tab ${currentTab}`} />),
+      buildRouteObjects(
+        guard,
+        screens,
+        ({ currentTab }) => <CountingPage name={`Tab ${currentTab}`} />,
+        undefined,
+        undefined,
+        undefined,
+        openedWithoutShell,
+      ),
   });
   render(<RouterProvider router={nav.router} />);
   return nav;
@@ -102,6 +110,22 @@ describe('the page stack', () => {
     expect(scrollTo).toHaveBeenLastCalledWith(0, 640);
     scrollTo.mockRestore();
     scrollY.mockRestore();
+  });
+});
+
+describe('opening without the shell', () => {
+  it.each([
+    ['a signed-in page at its own address', '/events', 'Events', 1],
+    ['a tab, whose shell does the opening work', '/dashboard', 'Tab 0', 0],
+    ['a page open to anyone', '/intro', 'Intro', 0],
+  ])('%s: the opening work runs %i time(s), and not again later', async (_, at, heading, runs) => {
+    const opened = vi.fn();
+    mount(at, opened);
+    await screen.findByRole('heading', { name: heading });
+    await push(AppRoute.settings);
+    act(() => AppRouteX.pop());
+    await push(AppRoute.settingsUser);
+    expect(opened).toHaveBeenCalledTimes(runs);
   });
 });
 

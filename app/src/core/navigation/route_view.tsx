@@ -1,5 +1,6 @@
 import {
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -192,6 +193,20 @@ function useScrollPerLayer(topKey: string | undefined) {
 }
 
 /**
+ * A reloaded or bookmarked address of a signed-in page shows that page alone: the shell,
+ * whose opening loads the app's data, is not beneath it. Its opening work runs once then.
+ */
+function useOpenedWithoutShell(stack: readonly StackLayer[], opened: (() => void) | undefined) {
+  const decided = useRef(false);
+  const first = stack[0];
+  useEffect(() => {
+    if (decided.current || !first) return;
+    decided.current = true;
+    if (first.kind === 'page' && first.route.requiresAuth) opened?.();
+  }, [first, opened]);
+}
+
+/**
  * Every page of the stack stays mounted, hidden and inert, under the pages pushed above it,
  * so "Back" shows it as it was; only a popped page unmounts (and closes its holders).
  */
@@ -199,13 +214,16 @@ function RootLayout({
   shell,
   screenOf,
   overlay,
+  openedWithoutShell,
 }: {
   shell: ShellBuilder;
   screenOf: (route: AppRouteMember) => Screen | undefined;
   overlay?: ReactNode;
+  openedWithoutShell?: () => void;
 }) {
   const stack = usePageStack();
   const top = stack[stack.length - 1];
+  useOpenedWithoutShell(stack, openedWithoutShell);
   // Each tab remembers its own place: the shell's scroll is kept per tab.
   const layerKey = (layer: StackLayer) => (layer.kind === 'shell' ? `shell-${layer.tab}` : layer.key);
   useScrollPerLayer(top && layerKey(top));
@@ -247,6 +265,8 @@ export function buildRouteObjects(
   tabScreens?: TabScreens,
   /** Shown while the first location waits for the redirect (the restored sign-in). */
   splash?: ReactNode,
+  /** Runs once when the app opens on a signed-in page that has no shell beneath it. */
+  openedWithoutShell?: () => void,
 ): RouteObject[] {
   const tabIndex = new Map<AppRouteMember, number>(TAB_ROUTES.map((r, i) => [r, i]));
   const screenOf = (route: AppRouteMember): Screen | undefined => {
@@ -255,7 +275,14 @@ export function buildRouteObjects(
   };
   return [
     {
-      element: <RootLayout shell={shell} screenOf={screenOf} overlay={overlay} />,
+      element: (
+        <RootLayout
+          shell={shell}
+          screenOf={screenOf}
+          overlay={overlay}
+          openedWithoutShell={openedWithoutShell}
+        />
+      ),
       HydrateFallback: () => splash ?? null,
       children: AppRoute.values.map((route): RouteObject => {
         const handle: RouteHandle = { route, tab: tabIndex.get(route) };
