@@ -6,6 +6,7 @@ import { AppTheme } from '../theme/app_theme';
 import { TextStyleX } from '../theme/text_style';
 import { AppColorX, argbToCss } from '../tokens/app_color';
 import { VSpacing } from './v_spacing';
+import { largestFittingSize, setStyle } from './largest_fitting_size';
 import styles from './action_card.module.css';
 
 /** The call-to-action cards. */
@@ -48,12 +49,17 @@ export function ActionCard({ type }: { type: ActionCardType }) {
   const base = AppTheme.primaryTextTheme.titleSmall;
   const [fontSize, setFontSize] = useState(base.fontSize);
   const ref = useRef<HTMLParagraphElement>(null);
-  // Shrink the description a pixel at a time until its two lines hold it.
+  // The largest size at which the description's two lines hold it, tried on the element.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && fontSize > minDescriptionSize && el.scrollHeight > el.clientHeight + 1)
-      setFontSize(fontSize - 1);
-  }, [fontSize]);
+    if (!el) return;
+    const found = largestFittingSize(base.fontSize, minDescriptionSize, (s) => {
+      setStyle(el, 'font-size', `${s}px`);
+      return el.scrollHeight <= el.clientHeight + 1;
+    });
+    setStyle(el, 'font-size', `${found}px`);
+    setFontSize(found);
+  }, [base.fontSize]);
   const description = TextStyleX.style(
     TextStyleX.withCss(base, argbToCss(darken(AppColorX.color('onPrimaryLighter'), 0.2))),
     { fontSize },

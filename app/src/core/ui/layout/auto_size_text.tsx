@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ElementType } from 'react';
+import { largestFittingSize, setStyle } from './largest_fitting_size';
 
 export interface AutoSizeTextProps {
   text: string;
@@ -37,9 +38,6 @@ export function AutoSizeText({
   const [size, setSize] = useState(fontSize);
   const [width, setWidth] = useState(0);
 
-  // Start again from the largest size when the text or the room changes.
-  useLayoutEffect(() => setSize(fontSize), [text, fontSize, width]);
-
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
@@ -48,11 +46,23 @@ export function AutoSizeText({
     return () => observer.disconnect();
   }, []);
 
+  // Sized again from the largest size when the text or the room changes: tried on the
+  // element itself, then drawn once at the size found.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || size <= floor) return;
-    if (overflows(el)) setSize(size - 1);
-  }, [size, floor, text, width]);
+    if (!el) return;
+    // Writes only what changes, so a text that fits as drawn leaves the layout clean.
+    const at = (s: number) => {
+      setStyle(el, 'font-size', `${s}px`);
+      setStyle(el, 'max-height', `${s * lineHeight * maxLines}px`);
+    };
+    const found = largestFittingSize(fontSize, floor, (s) => {
+      at(s);
+      return !overflows(el);
+    });
+    at(found);
+    setSize(found);
+  }, [text, fontSize, floor, lineHeight, maxLines, width]);
 
   return (
     <Tag

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ElementType } from 'react';
+import { largestFittingSize, setStyle } from './largest_fitting_size';
 
 export interface FitTextProps {
   text: string;
@@ -27,9 +28,6 @@ export function FitText({
   const [size, setSize] = useState(maxSize);
   const [width, setWidth] = useState(0);
 
-  // Start again from the largest size when the text or the room changes.
-  useLayoutEffect(() => setSize(maxSize), [text, maxSize, width]);
-
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
@@ -38,37 +36,52 @@ export function FitText({
     return () => observer.disconnect();
   }, []);
 
+  // Sized again from the largest size when the text or the room changes: tried on the
+  // element itself, then drawn once at the size found.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || size <= minSize) return;
-    // Lines from the layout height (glyphs may reach past a tight line height; that is no overflow).
-    const lines = Math.round(el.offsetHeight / (size * lineHeight));
-    if (lines > maxLines || el.scrollWidth > el.clientWidth + 1) setSize(size - 1);
-  }, [size, minSize, maxLines, lineHeight, text, width]);
+    if (!el) return;
+    const at = (s: number) => {
+      // Writes only what changes, so a text that fits as drawn leaves the layout clean.
+      const st = sizeStyles(s, minSize, maxLines);
+      setStyle(el, 'font-size', String(st.fontSize));
+      setStyle(el, 'display', String(st.display));
+      setStyle(el, 'overflow', st.overflow ?? '');
+      setStyle(el, 'overflow-wrap', String(st.overflowWrap));
+      setStyle(el, '-webkit-line-clamp', st.WebkitLineClamp === undefined ? '' : String(st.WebkitLineClamp));
+      setStyle(el, '-webkit-box-orient', st.WebkitBoxOrient ?? '');
+    };
+    const found = largestFittingSize(maxSize, minSize, (s) => {
+      at(s);
+      // Lines from the layout height (glyphs may reach past a tight line height; that is no overflow).
+      const lines = Math.round(el.offsetHeight / (s * lineHeight));
+      return lines <= maxLines && el.scrollWidth <= el.clientWidth + 1;
+    });
+    at(found);
+    setSize(found);
+  }, [text, maxSize, minSize, maxLines, lineHeight, width]);
 
-  const clamp = size <= minSize;
   return (
     <Tag
       ref={ref}
       className={className}
       data-font-size={size}
-      style={{
-        ...style,
-        fontSize: `${size}px`,
-        lineHeight,
-        // At the smallest size whatever still does not fit is cut after the last line.
-        ...(clamp
-          ? {
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: maxLines,
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-            }
-          : { display: 'block', overflowWrap: 'normal' }),
-      }}
+      style={{ ...style, lineHeight, ...sizeStyles(size, minSize, maxLines) }}
     >
       {text}
     </Tag>
   );
+}
+
+/** What the size decides: at the smallest size whatever still does not fit is cut after the last line. */
+function sizeStyles(size: number, minSize: number, maxLines: number): CSSProperties {
+  const clamp = size <= minSize;
+  return {
+    fontSize: `${size}px`,
+    display: clamp ? '-webkit-box' : 'block',
+    WebkitBoxOrient: clamp ? 'vertical' : undefined,
+    WebkitLineClamp: clamp ? maxLines : undefined,
+    overflow: clamp ? 'hidden' : undefined,
+    overflowWrap: clamp ? 'anywhere' : 'normal',
+  };
 }
