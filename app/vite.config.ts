@@ -50,6 +50,10 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...process.env };
   const unconfigured = unconfiguredServiceChunks(env);
   return {
+    // The phone builds' share-link host is one setting for the native projects and the web app.
+    define: {
+      'import.meta.env.VITE_LINK_HOST': JSON.stringify(env.VITE_LINK_HOST || env.KELVIO_LINK_HOST || ''),
+    },
     plugins: [
       react(),
       unconfigured.plugin,

@@ -24,7 +24,7 @@ import { installTheme } from './core/ui/theme/install_theme';
 import { OverlayHost } from './core/ui/overlay/overlay_host';
 import { AppToaster } from './core/ui/toast/app_toaster';
 import { MixpanelAnalyticsProvider } from './feature/analytics/provider/mixpanel_analytics_provider';
-import { startBranchKit } from './feature/deep_links/provider/branch_deep_link_provider';
+import { listenForAppLinks, startBranchKit } from './feature/deep_links/provider/branch_deep_link_provider';
 
 /** Opens the persisted-state store; when it cannot be opened, the app runs on one in memory. */
 export async function openPersistedStore(
@@ -67,6 +67,7 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
   await LocalStorageProvider.init(packageInfoFromFlavor(flavor));
   await MixpanelAnalyticsProvider.init(flavor.mixpanelToken);
   await startBranchKit(flavor.branchKey, false);
+  await listenForAppLinks(flavor.linkHost);
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#20242A');
   await initI18n();
   const nav = createAppRouter({

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD_NUMBER?: string;
   readonly VITE_BRANCH_KEY?: string;
+  readonly VITE_LINK_HOST?: string;
   readonly VITE_CRISP_WEBSITE_ID?: string;
   readonly VITE_OPENAI_KEY?: string;
 }

@@ -101,7 +101,11 @@ export function buildWiring({ flavor, firebaseApp }: WiringOptions, di = new DIC
     )
     .register(
       BranchDeepLinkProvider,
-      () => new BranchDeepLinkProvider(new Subject<LinkData>(), { branchKey: flavor.branchKey }),
+      () =>
+        new BranchDeepLinkProvider(new Subject<LinkData>(), {
+          branchKey: flavor.branchKey,
+          linkHost: flavor.linkHost,
+        }),
       { layer: 'providers' },
     )
     .register(IntegrationProvider, (c) => new IntegrationProvider(baseUrl, backend(c)), {

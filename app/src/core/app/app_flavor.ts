@@ -14,6 +14,8 @@ export interface AppFlavor {
   readonly appVersion: string;
   readonly buildNumber: string;
   readonly branchKey: string;
+  /** The host of shared workout links that open the phone apps; empty when none is set. */
+  readonly linkHost: string;
   readonly crispWebsiteId: string;
   readonly openAiKey: string;
 }
@@ -44,6 +46,7 @@ export function flavorFromBuildSettings(env: ImportMetaEnv = import.meta.env): A
     appVersion: env.VITE_APP_VERSION || '1.0.0',
     buildNumber: env.VITE_APP_BUILD_NUMBER || '1',
     branchKey: env.VITE_BRANCH_KEY ?? '',
+    linkHost: (env.VITE_LINK_HOST ?? '').trim(),
     crispWebsiteId: env.VITE_CRISP_WEBSITE_ID ?? '',
     openAiKey: env.VITE_OPENAI_KEY ?? '',
   };

@@ -1,4 +1,6 @@
 import { Observable, ReplaySubject, Subject } from 'rxjs';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { Logger } from '@/core/logger/logger';
 
@@ -42,9 +44,46 @@ interface BranchKit {
   client: BranchClient | null;
   /** Openings reported by the kit, kept for whoever listens later (the app's first link). */
   openings: ReplaySubject<Record<string, unknown>>;
+  /** App locations of the link-host links the phone app was opened with, kept alike. */
+  appLinks: ReplaySubject<string>;
 }
 
-const kit: BranchKit = { client: null, openings: new ReplaySubject(1) };
+const kit: BranchKit = { client: null, openings: new ReplaySubject(1), appLinks: new ReplaySubject(1) };
+
+/** What the phone's app plugin offers for links that open the app. */
+export interface AppLinkSource {
+  getLaunchUrl(): Promise<{ url: string } | undefined>;
+  addListener(event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<unknown>;
+}
+
+/**
+ * In the phone apps, a share link on the link host opens the app itself (the web app simply
+ * loads its address): its location becomes link data like a Branch opening's. Links of any
+ * other host are not ours and are left alone.
+ */
+export async function listenForAppLinks(
+  linkHost: string,
+  source: AppLinkSource = App,
+  native = Capacitor.isNativePlatform(),
+): Promise<void> {
+  if (!native || !linkHost) return;
+  const opened = (url: string | undefined) => {
+    if (!url) return;
+    try {
+      const link = new URL(url);
+      if (link.protocol === 'https:' && link.host === linkHost)
+        kit.appLinks.next(link.pathname + link.search);
+    } catch {
+      console.log(`Not a link: ${url}`);
+    }
+  };
+  try {
+    await source.addListener('appUrlOpen', (event) => opened(event.url));
+    opened((await source.getLaunchUrl())?.url);
+  } catch (error) {
+    console.log(`App links unavailable: ${String(error)}`);
+  }
+}
 
 const loadBranch = async () => (await import('branch-sdk')).default as unknown as BranchClient;
 
@@ -85,6 +124,10 @@ export class BranchDeepLinkProvider {
     private readonly controller: Subject<LinkData>,
     private readonly options: {
       branchKey: string;
+      /** The host of the app's own share links in the phone apps; empty when none is set. */
+      linkHost?: string;
+      /** For tests: whether this runs in a phone app. */
+      native?: boolean;
       shareImageUrl?: string;
       /** For tests: a client instead of the started kit's. */
       client?: BranchClient;
@@ -103,15 +146,20 @@ export class BranchDeepLinkProvider {
     this.controller.next({ ...data });
   }
 
+  /** The kit is followed once its first listener is there, so the link that started the app reaches it. */
   getLinks(): Observable<LinkData> {
-    if (!this.listening) {
-      this.listening = true;
-      kit.openings.subscribe({
-        next: (data) => this.onOpening(data),
-        error: (error: unknown) => this.controller.error(error),
-      });
-    }
-    return this.controller.asObservable();
+    return new Observable<LinkData>((subscriber) => {
+      const inner = this.controller.subscribe(subscriber);
+      if (!this.listening) {
+        this.listening = true;
+        kit.openings.subscribe({
+          next: (data) => this.onOpening(data),
+          error: (error: unknown) => this.controller.error(error),
+        });
+        kit.appLinks.subscribe((location) => this.controller.next({ $deeplink_path: location }));
+      }
+      return inner;
+    });
   }
 
   async createUrl(linkData: Record<string, unknown>): Promise<string | null> {
@@ -172,10 +220,16 @@ export class BranchDeepLinkProvider {
    * Without the link service, the app's own address of the shared workout goes out instead;
    * it opens the same preview. Fails when the link could be neither shared nor copied.
    */
-  async shareAppLink(workoutId: string, origin = window.location.origin): Promise<LinkShareOutcome> {
+  async shareAppLink(workoutId: string, origin = this.appLinkOrigin()): Promise<LinkShareOutcome> {
     const url = `${origin}/workouts/${encodeURIComponent(workoutId)}?type=share`;
     const outcome = await (this.options.sharer ?? systemLinkSharer).share(url, SHARE_LINK_TITLE);
     return outcome ?? 'shared';
+  }
+
+  /** A phone app's own address means nothing to the recipient: its links go out on the link host. */
+  private appLinkOrigin(): string {
+    const native = this.options.native ?? Capacitor.isNativePlatform();
+    return native && this.options.linkHost ? `https://${this.options.linkHost}` : window.location.origin;
   }
 
   closeLinksStream(): void {
