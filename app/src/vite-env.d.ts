@@ -13,7 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_BRANCH_KEY?: string;
   readonly VITE_LINK_HOST?: string;
   readonly VITE_CRISP_WEBSITE_ID?: string;
-  readonly VITE_OPENAI_KEY?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

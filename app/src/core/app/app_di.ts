@@ -89,7 +89,8 @@ export function buildWiring({ flavor, firebaseApp }: WiringOptions, di = new DIC
       { layer: 'providers' },
     )
     .register(MixpanelAnalyticsProvider, () => new MixpanelAnalyticsProvider(), { layer: 'providers' })
-    .register(OpenAIHttpProvider, () => new OpenAIHttpProvider(flavor.openAiKey), { layer: 'providers' })
+    // No key: a web bundle shows every setting it is built with, and nothing calls the service.
+    .register(OpenAIHttpProvider, () => new OpenAIHttpProvider(''), { layer: 'providers' })
     .register(LocalStorageProvider, () => LocalStorageProvider.instance, { layer: 'providers' })
     .register(RemoteConfigProvider, () => RemoteConfigProvider.instance, { layer: 'providers' })
     .register(ShareImageProvider, () => new ShareImageProvider(), { layer: 'providers' })

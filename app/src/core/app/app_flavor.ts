@@ -17,7 +17,6 @@ export interface AppFlavor {
   /** The host of shared workout links that open the phone apps; empty when none is set. */
   readonly linkHost: string;
   readonly crispWebsiteId: string;
-  readonly openAiKey: string;
 }
 
 const LOCAL_BACKEND = 'http://127.0.0.1:3000/v1';
@@ -48,6 +47,5 @@ export function flavorFromBuildSettings(env: ImportMetaEnv = import.meta.env): A
     branchKey: env.VITE_BRANCH_KEY ?? '',
     linkHost: (env.VITE_LINK_HOST ?? '').trim(),
     crispWebsiteId: env.VITE_CRISP_WEBSITE_ID ?? '',
-    openAiKey: env.VITE_OPENAI_KEY ?? '',
   };
 }
