@@ -9,30 +9,16 @@ afterEach(async () => {
   session = undefined;
 });
 
-/**
- * Saves a screenshot of the screen shown and fails on serious accessibility violations.
- * `knownContrast` names nodes whose colour contrast belongs to another screen's open finding.
- */
-async function look(s: Session, name: string, knownContrast?: string): Promise<void> {
+/** Saves a screenshot of the screen shown and fails on serious accessibility violations. */
+async function look(s: Session, name: string): Promise<void> {
   await s.page.waitForTimeout(300);
   await s.screenshot(`navigation-${name}`);
   const result = await new AxeBuilder({ page: s.page }).analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      id: v.id,
-      nodes: v.nodes
-        .map((n) => n.target.join(' '))
-        .filter((target) => !(knownContrast && v.id === 'color-contrast' && target.includes(knownContrast))),
-    }))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id}: ${v.nodes.join(', ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious, `accessibility on ${name}`).toEqual([]);
 }
-
-// The block chips' colours on the library's cards fail contrast; that is the library
-// screen's to mend, and the navigation checks here must not hide other findings.
-const CHIPS = '[data-chips="true"]';
 
 /** Signed in and on the dashboard, with the account's e-mail. */
 async function signedIn(s: Session): Promise<string> {
@@ -132,7 +118,7 @@ describe('pushed pages keep their state', () => {
     await page.getByRole('tab', { name: 'Library' }).click();
     const cards = page.locator('section[aria-hidden="false"] article');
     await expect.poll(() => cards.count(), { timeout: 15_000 }).toBeGreaterThan(5);
-    await look(s, 'library', CHIPS);
+    await look(s, 'library');
     await page
       .locator('section[aria-hidden="false"]')
       .evaluate((el) => el.setAttribute('data-mark', 'library'));
@@ -161,6 +147,6 @@ describe('pushed pages keep their state', () => {
     expect(await cards.count()).toBe(shown);
     await page.waitForTimeout(300);
     expect(calls.count(), 'no request after "Back"').toBe(0);
-    await look(s, 'library-back', CHIPS);
+    await look(s, 'library-back');
   });
 });

@@ -11,24 +11,13 @@ afterEach(async () => {
   session = undefined;
 });
 
-// The splits table's bar labels (white on the bar colours the race charts draw) fail contrast;
-// that is the splits table's finding to mend, and the checks here must not hide any other.
-const SPLIT_BAR_LABEL = /_barText_/;
-
 async function look(s: Session, name: string): Promise<void> {
   await s.page.waitForTimeout(300);
   await s.screenshot(`race-calculator-${name}`);
   const result = await new AxeBuilder({ page: s.page }).analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      id: v.id,
-      nodes: v.nodes
-        .map((n) => n.target.join(' '))
-        .filter((target) => !(v.id === 'color-contrast' && SPLIT_BAR_LABEL.test(target))),
-    }))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id}: ${v.nodes.join(', ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious, `accessibility on ${name}`).toEqual([]);
 }
 

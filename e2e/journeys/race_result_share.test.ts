@@ -12,10 +12,6 @@ afterEach(async () => {
   session = undefined;
 });
 
-// The chart cards' chips and the splits table's bar labels fail contrast in the race charts'
-// own colours; that is the charts' finding, and the check must not hide any other.
-const CHART_PARTS = [/section\[aria-label=/, /_card_\w+\[aria-label=/, /_splitRow_/, /_barText_/];
-
 /** Saves a screenshot of the screen shown and fails on serious accessibility violations. */
 async function look(s: Session, name: string): Promise<void> {
   await s.page.waitForTimeout(300);
@@ -23,14 +19,7 @@ async function look(s: Session, name: string): Promise<void> {
   const result = await new AxeBuilder({ page: s.page }).analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      id: v.id,
-      nodes: v.nodes
-        .map((n) => n.target.join(' '))
-        .filter((target) => !(v.id === 'color-contrast' && CHART_PARTS.some((part) => part.test(target)))),
-    }))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id}: ${v.nodes.join(', ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious, `accessibility on ${name}`).toEqual([]);
 }
 

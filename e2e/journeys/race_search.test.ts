@@ -10,11 +10,6 @@ afterEach(async () => {
   session = undefined;
 });
 
-// The chart cards' and splits table's chips and bar labels (their colours as the race charts
-// draw them) fail contrast; that is the charts' finding to mend, and the checks here must not
-// hide any other.
-const CHART_CARD = 'section[aria-label=';
-
 /** Saves a screenshot of the screen shown and fails on serious accessibility violations. */
 async function look(s: Session, name: string): Promise<void> {
   await s.page.waitForTimeout(300);
@@ -22,17 +17,7 @@ async function look(s: Session, name: string): Promise<void> {
   const result = await new AxeBuilder({ page: s.page }).analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      id: v.id,
-      nodes: v.nodes
-        .map((n) => n.target.join(' '))
-        .filter(
-          (target) =>
-            !(v.id === 'color-contrast' && (target.includes(CHART_CARD) || target.includes('_splitRow_'))),
-        ),
-    }))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id}: ${v.nodes.join(', ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious, `accessibility on ${name}`).toEqual([]);
 }
 

@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setUpKit } from '../test_utils';
 import { ButtonToggle, initialTabIndex } from './button_toggle';
-import { ColoredChip } from './chip_widget';
+import { AppColorX } from '../tokens/app_color';
+import { contrastRatio, mixArgb } from '../tokens/contrast';
+import { ColoredChip, chipTextColor } from './chip_widget';
 import { CustomTabBar } from './custom_tab_bar';
 import { HideDisable } from './hide_disable';
 import { IconAssetButton } from './icon_asset_button';
@@ -162,12 +164,29 @@ describe('chips and wrappers', () => {
     expect(screen.queryByText('ignored')).toBeNull();
   });
 
-  it('a ColoredChip colours its text on the colour at 10 %', () => {
-    render(<ColoredChip color="negative" text="Archived" />);
+  it.each([
+    ['positive', 'var(--color-positive)'],
+    // too faint on their own tint over a dark card: lifted toward white as far as they must
+    ['negative', 'rgb(249, 131, 131)'],
+    ['blue', 'rgb(103, 165, 225)'],
+  ] as const)('a ColoredChip in %s colours its text %s on the colour at 10 %', (color, textColor) => {
+    render(<ColoredChip color={color} text="Archived" />);
     const text = screen.getByText('Archived');
-    expect(text.style.color).toBe('var(--color-negative)');
+    expect(text.style.color).toBe(textColor);
     expect(text.style.fontWeight).toBe('600');
-    expect((text.parentElement as HTMLElement).style.background).toContain('var(--color-negative) 10%');
+    expect((text.parentElement as HTMLElement).style.background).toContain(`var(--color-${color}) 10%`);
+  });
+
+  it('every ColoredChip text reads at AA on its tint over a dark card', () => {
+    const darker = AppColorX.color('darker');
+    for (const color of AppColorX.values) {
+      const tint = mixArgb(darker, AppColorX.color(color), 0.1);
+      const css = chipTextColor(color);
+      const text = css.startsWith('#')
+        ? Number.parseInt(css.slice(1), 16) | 0xff000000
+        : AppColorX.color(color);
+      expect(contrastRatio(text, tint), color).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('HideDisable keeps the place but hides the child from sight and touch', () => {

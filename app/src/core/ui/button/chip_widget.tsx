@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppTheme } from '../theme/app_theme';
 import { TextStyleX, type TextStyle } from '../theme/text_style';
-import { AppColorX, type AppColor } from '../tokens/app_color';
+import { AppColorX, argbToCss, type AppColor } from '../tokens/app_color';
+import { lightenToRead, mixArgb } from '../tokens/contrast';
 import styles from './chips.module.css';
 
 /** A dark rounded box, 32 high, around one chip's content. */
@@ -16,7 +17,25 @@ export type ColoredChipProps = {
   padding?: string;
 } & ({ text: string; child?: undefined } | { child: ReactNode; text?: string });
 
-/** A small label: the text in the colour on the colour at 10 % opacity. */
+const chipText = new Map<AppColor, string>();
+
+/**
+ * The text colour of a chip in `color`: the colour itself, or, where that is too faint on its
+ * tint over a dark card (blue, negative), the nearest lighter shade that reads.
+ */
+export function chipTextColor(color: AppColor): string {
+  let css = chipText.get(color);
+  if (css === undefined) {
+    const argb = AppColorX.color(color);
+    const tint = mixArgb(AppColorX.color('darker'), argb, 0.1);
+    const text = lightenToRead(argb, tint);
+    css = text === argb ? AppColorX.css(color) : argbToCss(text);
+    chipText.set(color, css);
+  }
+  return css;
+}
+
+/** A small label: the text in the colour (lifted where it must be) on the colour at 10 % opacity. */
 export function ColoredChip({ text, color, style, padding, child }: ColoredChipProps) {
   const box: CSSProperties = {
     background: AppColorX.withOpacity(color, 0.1),
@@ -29,9 +48,9 @@ export function ColoredChip({ text, color, style, padding, child }: ColoredChipP
       </span>
     );
   }
-  const textStyle = TextStyleX.color(
+  const textStyle = TextStyleX.withCss(
     style ?? TextStyleX.weight(AppTheme.primaryTextTheme.bodyMedium, 'semiBold'),
-    color,
+    chipTextColor(color),
   );
   return (
     <span className={styles.colored} style={box}>

@@ -55,7 +55,8 @@ describe('RaceDivisionCard', () => {
   });
 
   it.each([
-    ['M', 'var(--color-blue)'],
+    // the blue lifted to read on its chip
+    ['M', 'rgb(103, 165, 225)'],
     ['W', 'var(--color-neutral)'],
     ['X', 'var(--color-lightest)'],
   ])('colours the %s chip %s', (gender, color) => {

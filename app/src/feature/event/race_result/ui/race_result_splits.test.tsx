@@ -3,7 +3,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ColoredChip } from '@/core/ui/button/chip_widget';
 import { setUpKit } from '@/core/ui/test_utils';
 import { RaceResultComparison, type RaceResultComparisonOptions } from '../model/race_result_comparison';
-import { darkenTenPercent, RaceResultSplits } from './race_result_splits';
+import { AppColorX, type AppColor } from '@/core/ui/tokens/app_color';
+import { contrastRatio } from '@/core/ui/tokens/contrast';
+import { barFill, RaceResultSplits } from './race_result_splits';
 
 beforeAll(setUpKit);
 
@@ -90,11 +92,26 @@ describe('RaceResultSplits', () => {
     expect(rows()[0].name).toBe('Running-0:10/km');
   });
 
-  it('fills with the row colour darkened by 10 %', () => {
-    render(<RaceResultSplits comparisons={[split('Ski', { result: 300, color: 'primary' })]} />);
-    // F5E401 × 0.9
-    expect(darkenTenPercent('primary')).toBe('rgba(221, 205, 1, 1)');
-    expect(screen.getByTestId('split-fill').style.background).toBe('rgb(221, 205, 1)');
+  it.each<[AppColor | undefined, string, string]>([
+    // 1976D2 × 0.9 already carries white text
+    ['blue', '#176abd', 'rgb(23, 106, 189)'],
+    // the light fills go on darkening, same hue: 67C3A2 × 0.65, FED32C × 0.54
+    [undefined, '#437f69', 'rgb(67, 127, 105)'],
+    ['primaryDarker', '#897218', 'rgb(137, 114, 24)'],
+  ])(
+    'fills a %s bar with the row colour darkened by 10 %, or as far as its white text needs',
+    (color, hex, css) => {
+      render(<RaceResultSplits comparisons={[split('Ski', { result: 300, ...(color && { color }) })]} />);
+      expect(barFill(color ?? 'positive')).toBe(hex);
+      expect(screen.getByTestId('split-fill').style.background).toBe(css);
+    },
+  );
+
+  it('puts every bar colour under its white names at AA contrast', () => {
+    for (const color of AppColorX.values) {
+      const fill = Number.parseInt(barFill(color).slice(1), 16) | 0xff000000;
+      expect(contrastRatio(fill, 0xffffffff), color).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { DoubleX } from '@/core/extension/double_x';
-import { AppColorX, type AppColor } from '@/core/ui/tokens/app_color';
+import { AppColorX, argbToCss, type AppColor } from '@/core/ui/tokens/app_color';
+import { darkenForWhiteText } from '@/core/ui/tokens/contrast';
 import type { RaceResultComparison } from '../model/race_result_comparison';
 import { DiffChip, RankChips } from './comparison_chips';
 import styles from './race_result_ui.module.css';
@@ -15,12 +16,12 @@ export interface RaceResultSplitsProps {
   trailing?: ReactNode;
 }
 
-/** An opaque ARGB colour with red, green and blue each × 0.9, as CSS. */
-export function darkenTenPercent(color: AppColor): string {
-  const argb = AppColorX.color(color);
-  const c = (shift: number) => Math.round(((argb >>> shift) & 0xff) * 0.9);
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${c(16)}, ${c(8)}, ${c(0)}, ${Number(a.toFixed(3))})`;
+/**
+ * A bar's fill: the row colour darkened by 10 %, and further, in the same hue, as far as the
+ * white name across it needs to read (the light greens and yellows need it).
+ */
+export function barFill(color: AppColor): string {
+  return argbToCss(darkenForWhiteText(AppColorX.color(color), 0.9));
 }
 
 /** The rows shown: recorded splits only, by difference when asked (rows without one last). */
@@ -98,7 +99,7 @@ export function RaceResultSplits({
                   data-testid="split-fill"
                   style={{
                     width: `${fraction * 100}%`,
-                    background: darkenTenPercent(row.color ?? 'positive'),
+                    background: barFill(row.color ?? 'positive'),
                   }}
                 />
                 <span className={styles.barText}>

@@ -59,7 +59,8 @@ describe('RaceResultCard', () => {
   });
 
   it.each([
-    ['M', 'var(--color-blue)'],
+    // the blue lifted to read on its chip
+    ['M', 'rgb(103, 165, 225)'],
     ['W', 'var(--color-neutral)'],
     ['X', 'var(--color-lightest)'],
   ])('colours gender %s with %s', (gender, color) => {
