@@ -4,14 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import {
-  buildApp,
-  freePort,
-  startAppPreview,
-  startBackend,
-  startEmulator,
-  stopAll,
-} from '../scripts/stack.mjs';
+import { startBuiltStack, stopAll } from '../scripts/stack.mjs';
 
 const PASSWORD = 'Secret12';
 
@@ -32,35 +25,12 @@ export async function startLocalStack(name: string): Promise<LocalStack> {
     rmSync(workDir, { recursive: true, force: true });
   };
   try {
-    const [emulatorPort, hubPort, loggingPort, backendPort, appPort] = await Promise.all(
-      Array.from({ length: 5 }, () => freePort()),
-    );
-    const emulatorHost = `127.0.0.1:${emulatorPort}`;
-    const outDir = join(workDir, 'dist');
-    await Promise.all([
-      startEmulator({
-        port: emulatorPort,
-        hubPort,
-        loggingPort,
-        workDir: join(workDir, 'emulator'),
-        quiet: true,
-      }),
-      buildApp({ outDir, backendPort, emulatorHost }),
-    ]);
-    await startBackend({
-      port: backendPort,
-      dbPath: join(workDir, 'kelvio.sqlite'),
-      emulatorHost,
+    const { appUrl, backendUrl, emulatorUrl } = await startBuiltStack({
+      workDir,
       mode: 'local',
       quiet: true,
     });
-    await startAppPreview({ port: appPort, outDir, quiet: true });
-    return {
-      appUrl: `http://127.0.0.1:${appPort}`,
-      backendUrl: `http://127.0.0.1:${backendPort}/v1`,
-      emulatorUrl: `http://${emulatorHost}`,
-      stop,
-    };
+    return { appUrl, backendUrl, emulatorUrl, stop };
   } catch (error) {
     stop();
     throw error;
