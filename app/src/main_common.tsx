@@ -23,7 +23,6 @@ import { initI18n } from './core/ui/i18n';
 import { installTheme } from './core/ui/theme/install_theme';
 import { OverlayHost } from './core/ui/overlay/overlay_host';
 import { AppToaster } from './core/ui/toast/app_toaster';
-import { defaultFirebaseApp } from './feature/auth/provider/firebase_app';
 import { MixpanelAnalyticsProvider } from './feature/analytics/provider/mixpanel_analytics_provider';
 import { startBranchKit } from './feature/deep_links/provider/branch_deep_link_provider';
 
@@ -57,7 +56,9 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
 
   // Firebase: only a build that names a project gets one for Remote Config and
   // Analytics; Authentication always runs (against the emulator in local runs).
-  const firebaseApp = flavor.firebaseOptions ? defaultFirebaseApp(flavor) : null;
+  const firebaseApp = flavor.firebaseOptions
+    ? (await import('./feature/auth/provider/firebase_app')).defaultFirebaseApp(flavor)
+    : null;
   installAsyncErrorHook();
   await RemoteConfigProvider.init(firebaseApp);
 

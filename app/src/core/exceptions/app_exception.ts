@@ -1,4 +1,3 @@
-import { FirebaseError } from 'firebase/app';
 import { logError } from '@/core/logger/logger';
 import { translate } from '@/core/util/translate';
 
@@ -29,8 +28,8 @@ const AUTH_CODES: readonly (readonly [string, AppExceptionKind])[] = [
 ];
 
 function authErrorCode(error: unknown): string | undefined {
-  if (!(error instanceof FirebaseError) && !(error instanceof Error && error.name === 'FirebaseError'))
-    return undefined;
+  // By name: the identity SDK is loaded on demand, so its error class is not at hand here.
+  if (!(error instanceof Error && error.name === 'FirebaseError')) return undefined;
   const code = (error as { code?: unknown }).code;
   if (typeof code !== 'string') return undefined;
   // The web SDK prefixes its codes with the service name.

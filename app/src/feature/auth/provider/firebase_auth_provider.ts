@@ -1,20 +1,28 @@
 import { Observable, type Subscriber } from 'rxjs';
-import {
-  createUserWithEmailAndPassword,
-  onAuthStateChanged,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-  signOut,
-  updateEmail,
-  type Auth,
-  type User as FirebaseUser,
-} from 'firebase/auth';
+import type { Auth, User as FirebaseUser } from 'firebase/auth';
 import { flavorFromBuildSettings } from '@/core/app/app_flavor';
 import { ProviderLogging } from '@/core/logger/logger';
 import { AuthTokenError, AuthUser, type AuthUserUpdate } from '../model/auth_user';
 import { AuthProvider } from './auth_provider';
-import { defaultFirebaseApp, firebaseAuthFor } from './firebase_app';
 import { WebGoogleSignInClient, type GoogleSignInClient } from './google_sign_in_client';
+
+type AuthKit = typeof import('firebase/auth');
+
+/** The identity SDK and the Auth instance it works on. */
+export interface LoadedAuth {
+  auth: Auth;
+  kit: AuthKit;
+}
+
+/** The default app's Auth, as the build's settings make it. */
+async function loadDefaultAuth(): Promise<LoadedAuth> {
+  const [{ defaultFirebaseApp, firebaseAuthFor }, kit] = await Promise.all([
+    import('./firebase_app'),
+    import('firebase/auth'),
+  ]);
+  const flavor = flavorFromBuildSettings();
+  return { auth: firebaseAuthFor(flavor, defaultFirebaseApp(flavor)), kit };
+}
 
 /** A stream with one listener that keeps what is published until that listener subscribes. */
 class SingleListenerBuffer<T> {
@@ -42,11 +50,17 @@ class SingleListenerBuffer<T> {
 export interface FirebaseAuthProviderOptions {
   auth?: Auth;
   googleSignIn?: GoogleSignInClient;
+  /** Loads the SDK; by default the build's own app, made on first use. */
+  load?: () => Promise<LoadedAuth>;
 }
 
-/** E-mail and password sign-in on Firebase Authentication. */
+/**
+ * E-mail and password sign-in on Firebase Authentication. The SDK is fetched on first use
+ * (the restored sign-in at start-up), beside the first screen rather than inside its chunk.
+ */
 export class FirebaseAuthProvider extends AuthProvider {
-  private readonly auth: Auth;
+  private readonly load: () => Promise<LoadedAuth>;
+  private loaded: Promise<LoadedAuth> | undefined;
   private readonly googleSignIn: GoogleSignInClient;
   private readonly users = new SingleListenerBuffer<AuthUserUpdate>();
   private listening = false;
@@ -55,12 +69,9 @@ export class FirebaseAuthProvider extends AuthProvider {
 
   constructor(options: FirebaseAuthProviderOptions = {}) {
     super();
-    if (options.auth) {
-      this.auth = options.auth;
-    } else {
-      const flavor = flavorFromBuildSettings();
-      this.auth = firebaseAuthFor(flavor, defaultFirebaseApp(flavor));
-    }
+    const { auth } = options;
+    this.load =
+      options.load ?? (auth ? async () => ({ auth, kit: await import('firebase/auth') }) : loadDefaultAuth);
     this.googleSignIn = options.googleSignIn ?? new WebGoogleSignInClient();
   }
 
@@ -68,10 +79,20 @@ export class FirebaseAuthProvider extends AuthProvider {
     return ProviderLogging.logger('FirebaseAuthProvider');
   }
 
+  /** The SDK; a failed fetch (offline on a first visit) is tried again on the next call. */
+  private sdk(): Promise<LoadedAuth> {
+    this.loaded ??= this.load().catch((error: unknown) => {
+      this.loaded = undefined;
+      throw error;
+    });
+    return this.loaded;
+  }
+
   async signInWithEmailAndPassword(email: string, password: string): Promise<string | null> {
     try {
-      const before = this.auth.currentUser?.uid;
-      const { user } = await signInWithEmailAndPassword(this.auth, email, password);
+      const { auth, kit } = await this.sdk();
+      const before = auth.currentUser?.uid;
+      const { user } = await kit.signInWithEmailAndPassword(auth, email, password);
       if (!user) throw new Error('Sign-in gave no user');
       // Firebase reports no auth-state change when the same account signs in again; the
       // backend login must still run. Another account is reported by the listener itself.
@@ -85,7 +106,8 @@ export class FirebaseAuthProvider extends AuthProvider {
 
   async signUpWithEmailAndPassword(email: string, password: string): Promise<string | null> {
     try {
-      const { user } = await createUserWithEmailAndPassword(this.auth, email, password);
+      const { auth, kit } = await this.sdk();
+      const { user } = await kit.createUserWithEmailAndPassword(auth, email, password);
       return user.uid;
     } catch (error) {
       this.logger.error('signUpWithEmailAndPassword error', error, stackOf(error));
@@ -95,7 +117,8 @@ export class FirebaseAuthProvider extends AuthProvider {
 
   async resetPassword(email: string): Promise<void> {
     try {
-      await sendPasswordResetEmail(this.auth, email);
+      const { auth, kit } = await this.sdk();
+      await kit.sendPasswordResetEmail(auth, email);
     } catch (error) {
       this.logger.error('resetPassword error', error, stackOf(error));
       throw error;
@@ -105,24 +128,37 @@ export class FirebaseAuthProvider extends AuthProvider {
   getUserStream(): Observable<AuthUserUpdate> {
     if (!this.listening) {
       this.listening = true;
-      onAuthStateChanged(this.auth, (user) => {
-        void this.handleUser(user);
-      });
+      this.listen(0);
     }
     return this.users.stream;
   }
 
+  /** Follows the auth state once the SDK is here; until then the splash waits for it. */
+  private listen(attempt: number): void {
+    this.sdk().then(
+      ({ auth, kit }) =>
+        kit.onAuthStateChanged(auth, (user) => {
+          void this.handleUser(user);
+        }),
+      (error: unknown) => {
+        this.logger.error('Could not load the identity service', error, stackOf(error));
+        setTimeout(() => this.listen(attempt + 1), Math.min(30_000, 1000 * 2 ** attempt));
+      },
+    );
+  }
+
   async getToken(options: { forceRefresh?: boolean } = {}): Promise<string | null> {
-    const user = this.auth.currentUser;
+    const user = (await this.sdk()).auth.currentUser;
     if (!user) return null;
     return user.getIdToken(options.forceRefresh ?? false);
   }
 
   async updateEmail(email: string): Promise<void> {
-    const user = this.auth.currentUser;
+    const { auth, kit } = await this.sdk();
+    const user = auth.currentUser;
     if (!user) throw new Error('Nobody is signed in');
     try {
-      await updateEmail(user, email);
+      await kit.updateEmail(user, email);
       // The backend stores the address only from a token that carries it.
       await user.getIdToken(true);
     } catch (error) {
@@ -132,7 +168,8 @@ export class FirebaseAuthProvider extends AuthProvider {
   }
 
   async logOut(): Promise<void> {
-    await signOut(this.auth);
+    const { auth, kit } = await this.sdk();
+    await kit.signOut(auth);
     await this.googleSignIn.signOut();
   }
 

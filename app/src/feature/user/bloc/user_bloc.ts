@@ -1,5 +1,4 @@
 import { EMPTY, filter, fromEvent, merge, type Observable, type Subscription } from 'rxjs';
-import { FirebaseError } from 'firebase/app';
 import { Bloc, type Emitter } from '@/core/bloc';
 import { DataSourceX } from '@/core/exceptions/data_source';
 import type { Failure } from '@/core/exceptions/failure';
@@ -68,7 +67,12 @@ function tokenFailure(error: unknown): Failure {
 }
 
 function isNetworkError(error: unknown): boolean {
-  return error instanceof FirebaseError && error.code === 'auth/network-request-failed';
+  // By name: the identity SDK is loaded on demand, so its error class is not at hand here.
+  return (
+    error instanceof Error &&
+    error.name === 'FirebaseError' &&
+    (error as { code?: unknown }).code === 'auth/network-request-failed'
+  );
 }
 
 /**
