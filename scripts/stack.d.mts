@@ -34,4 +34,9 @@ export function startAppPreview(options: {
   outDir: string;
   quiet?: boolean;
 }): Promise<ChildProcess>;
+export function startBuiltStack(options: {
+  workDir: string;
+  mode: 'local' | 'test' | 'production';
+  quiet?: boolean;
+}): Promise<{ appUrl: string; backendUrl: string; emulatorUrl: string; dbPath: string }>;
 export function stopAll(): void;

@@ -148,6 +148,37 @@ export async function startAppPreview({ port, outDir, quiet }) {
   return child;
 }
 
+/**
+ * The built app on a stack of its own, all on free ports and in workDir: the emulator starts
+ * while the app builds (the build takes the ports in), then the backend on a fresh database,
+ * then the preview. A failed start stops what did start.
+ */
+export async function startBuiltStack({ workDir, mode, quiet }) {
+  const [emulatorPort, hubPort, loggingPort, backendPort, appPort] = await Promise.all(
+    Array.from({ length: 5 }, () => freePort()),
+  );
+  const emulatorHost = `127.0.0.1:${emulatorPort}`;
+  const outDir = join(workDir, 'dist');
+  const dbPath = join(workDir, 'kelvio.sqlite');
+  try {
+    await Promise.all([
+      startEmulator({ port: emulatorPort, hubPort, loggingPort, workDir: join(workDir, 'emulator'), quiet }),
+      buildApp({ outDir, backendPort, emulatorHost }),
+    ]);
+    await startBackend({ port: backendPort, dbPath, emulatorHost, mode, quiet });
+    await startAppPreview({ port: appPort, outDir, quiet });
+  } catch (error) {
+    stopAll();
+    throw error;
+  }
+  return {
+    appUrl: `http://127.0.0.1:${appPort}`,
+    backendUrl: `http://127.0.0.1:${backendPort}/v1`,
+    emulatorUrl: `http://${emulatorHost}`,
+    dbPath,
+  };
+}
+
 export function stopAll() {
   for (const child of children) {
     try {

@@ -4,23 +4,14 @@
 // with their LCP and total blocking time, and each score's ratio to the goal.
 //
 //   npm run -w bench lighthouse
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import {
-  buildApp,
-  freePort,
-  startAppPreview,
-  startBackend,
-  startEmulator,
-  stopAll,
-} from '../../scripts/stack.mjs';
+import { freePort } from '../../scripts/stack.mjs';
+import { registeredAccount, signInThroughApp, startLocalStack, type LocalStack } from '../local_stack';
 
 const GOAL_SCORE = 0.97;
-const PASSWORD = 'Secret12';
 
 function chromiumPath(): string {
   const path = process.env.CHROMIUM ?? '/usr/bin/chromium';
@@ -28,47 +19,12 @@ function chromiumPath(): string {
   return path;
 }
 
-/** An emulator account with a backend profile. */
-async function registeredAccount(emulatorUrl: string, backendUrl: string): Promise<string> {
-  const email = `bench${Date.now().toString(36)}@example.com`;
-  const signUp = await fetch(
-    `${emulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  const { idToken } = (await signUp.json()) as { idToken: string };
-  const reply = await fetch(`${backendUrl}/auth/register`, {
-    method: 'POST',
-    headers: { authorization: idToken, 'content-type': 'application/json' },
-    body: JSON.stringify({
-      name: 'Bench Runner',
-      birthday: '1990-04-02T00:00:00.000',
-      gender: 'male',
-      height: 180,
-      weight: 75,
-    }),
-  });
-  if (!reply.ok) throw new Error(`registering the bench account failed: ${reply.status}`);
-  return email;
-}
-
 /** Signs in through the app, in the browser Lighthouse then uses, so the session is restored. */
-async function signIn(port: number, appUrl: string, email: string): Promise<void> {
+async function signIn(port: number, stack: LocalStack, email: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const page = await browser.contexts()[0].newPage();
-    await page.goto(`${appUrl}/auth`);
-    await page.getByRole('heading', { name: /continue/ }).waitFor();
-    if (await page.getByRole('heading', { name: 'Create an account to continue' }).isVisible()) {
-      await page.getByRole('button', { name: /Already have an account\?/ }).click();
-    }
-    await page.getByLabel('Email', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: /^sign in$/i }).click();
-    await page.waitForURL(`${appUrl}/dashboard`, { timeout: 30_000 });
+    await signInThroughApp(page, stack, email);
     await page.close();
   } finally {
     // Leaves the browser running: only the CDP connection closes.
@@ -103,34 +59,14 @@ async function audit(port: number, url: string, name: string, keepStorage: boole
   };
 }
 
-const workDir = mkdtempSync(join(tmpdir(), 'kelvio-lighthouse-'));
+let stack: LocalStack | undefined;
 let chrome: chromeLauncher.LaunchedChrome | undefined;
 try {
-  const [emulatorPort, hubPort, loggingPort, backendPort, appPort, chromePort] = await Promise.all(
-    Array.from({ length: 6 }, () => freePort()),
-  );
-  const emulatorHost = `127.0.0.1:${emulatorPort}`;
-  const outDir = join(workDir, 'dist');
   console.log('building the app and starting the local stack...');
-  await Promise.all([
-    startEmulator({
-      port: emulatorPort,
-      hubPort,
-      loggingPort,
-      workDir: join(workDir, 'emulator'),
-      quiet: true,
-    }),
-    buildApp({ outDir, backendPort, emulatorHost }),
-  ]);
-  await startBackend({
-    port: backendPort,
-    dbPath: join(workDir, 'kelvio.sqlite'),
-    emulatorHost,
-    mode: 'local',
-    quiet: true,
-  });
-  await startAppPreview({ port: appPort, outDir, quiet: true });
-  const appUrl = `http://127.0.0.1:${appPort}`;
+  stack = await startLocalStack('lighthouse');
+  const { appUrl } = stack;
+  // Asked for once the stack holds its own ports.
+  const chromePort = await freePort();
 
   chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
@@ -146,8 +82,8 @@ try {
   });
   const results: Result[] = [];
   results.push(await audit(chrome.port, `${appUrl}/intro`, '/intro', false));
-  const email = await registeredAccount(`http://${emulatorHost}`, `http://127.0.0.1:${backendPort}/v1`);
-  await signIn(chrome.port, appUrl, email);
+  const { email } = await registeredAccount(stack);
+  await signIn(chrome.port, stack, email);
   results.push(await audit(chrome.port, `${appUrl}/dashboard`, '/dashboard (signed in)', true));
 
   console.log('\nLighthouse, mobile settings (performance):');
@@ -160,6 +96,5 @@ try {
   }
 } finally {
   await chrome?.kill();
-  stopAll();
-  rmSync(workDir, { recursive: true, force: true });
+  stack?.stop();
 }

@@ -1,7 +1,4 @@
 // The race-charts bench proper; run it through run.ts, which readies the app modules for Node.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium, type Page } from 'playwright-core';
 import { divisionComparisons } from '../../app/src/feature/event/race_division/model/division_comparisons';
@@ -10,20 +7,12 @@ import {
   raceResultBins,
 } from '../../app/src/feature/event/race_result/ui/distribution_chart_data';
 import { RACE_SPLIT_KEYS, RaceResult } from '../../app/src/feature/event/races/model/race_result';
-import {
-  buildApp,
-  freePort,
-  startAppPreview,
-  startBackend,
-  startEmulator,
-  stopAll,
-} from '../../scripts/stack.mjs';
+import { registeredAccount, signInThroughApp, startLocalStack, type LocalStack } from '../local_stack';
 
 const SMALL = 1000;
 const LARGE = 10_000;
 const BUILD_GOAL = 15;
 const DRAW_GOAL = 2;
-const PASSWORD = 'Secret12';
 
 /** mulberry32: the same field on every run. */
 function random(seed: number): () => number {
@@ -149,73 +138,20 @@ async function tapToDrawn(page: Page, tab: string, count: number): Promise<numbe
 }
 
 async function drawBench(): Promise<void> {
-  const workDir = mkdtempSync(join(tmpdir(), 'kelvio-race-charts-'));
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  let stack: LocalStack | undefined;
   try {
-    const [emulatorPort, hubPort, loggingPort, backendPort, appPort] = await Promise.all(
-      Array.from({ length: 5 }, () => freePort()),
-    );
-    const emulatorHost = `127.0.0.1:${emulatorPort}`;
-    const outDir = join(workDir, 'dist');
     console.log('\nbuilding the app and starting the local stack...');
-    await Promise.all([
-      startEmulator({
-        port: emulatorPort,
-        hubPort,
-        loggingPort,
-        workDir: join(workDir, 'emulator'),
-        quiet: true,
-      }),
-      buildApp({ outDir, backendPort, emulatorHost }),
-    ]);
-    await startBackend({
-      port: backendPort,
-      dbPath: join(workDir, 'kelvio.sqlite'),
-      emulatorHost,
-      mode: 'local',
-      quiet: true,
-    });
-    await startAppPreview({ port: appPort, outDir, quiet: true });
-    const appUrl = `http://127.0.0.1:${appPort}`;
-    const backendUrl = `http://127.0.0.1:${backendPort}/v1`;
-
-    const email = `bench${Date.now().toString(36)}@example.com`;
-    const signUp = await fetch(
-      `http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-      },
-    );
-    const { idToken } = (await signUp.json()) as { idToken: string };
-    const registered = await fetch(`${backendUrl}/auth/register`, {
-      method: 'POST',
-      headers: { authorization: idToken, 'content-type': 'application/json' },
-      body: JSON.stringify({
-        name: 'Bench Runner',
-        birthday: '1990-04-02T00:00:00.000',
-        gender: 'male',
-        height: 180,
-        weight: 75,
-      }),
-    });
-    if (!registered.ok) throw new Error(`registering the bench account failed: ${registered.status}`);
+    stack = await startLocalStack('race-charts');
+    const { appUrl, backendUrl } = stack;
+    const { email, idToken } = await registeredAccount(stack);
 
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    await page.goto(`${appUrl}/auth`);
-    await page.getByRole('heading', { name: /continue/ }).waitFor({ timeout: 30_000 });
-    if (await page.getByRole('heading', { name: 'Create an account to continue' }).isVisible()) {
-      await page.getByRole('button', { name: /Already have an account\?/ }).click();
-    }
-    await page.getByLabel('Email', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: /^sign in$/i }).click();
-    await page.waitForURL('**/dashboard', { timeout: 30_000 });
+    await signInThroughApp(page, stack, email);
 
     const all = (await divisions(backendUrl, idToken)).filter((d) => d.total > 0);
     const largest = all.reduce((a, b) => (b.total > a.total ? b : a));
@@ -244,8 +180,7 @@ async function drawBench(): Promise<void> {
     console.log(`  draw ratio: ${(big / little).toFixed(2)} (goal: at most ${DRAW_GOAL})`);
   } finally {
     await browser.close();
-    stopAll();
-    rmSync(workDir, { recursive: true, force: true });
+    stack?.stop();
   }
 }
 

@@ -2,14 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import {
-  buildApp,
-  freePort,
-  startAppPreview,
-  startBackend,
-  startEmulator,
-  stopAll,
-} from '../../scripts/stack.mjs';
+import { startBuiltStack, stopAll } from '../../scripts/stack.mjs';
 
 export interface Stack {
   appUrl: string;
@@ -31,38 +24,7 @@ let workDir = '';
 export async function setup(project: TestProject): Promise<void> {
   workDir = mkdtempSync(join(tmpdir(), 'kelvio-e2e-'));
   const quiet = !process.env.E2E_VERBOSE;
-  const [emulatorPort, hubPort, loggingPort, backendPort, appPort] = await Promise.all([
-    freePort(),
-    freePort(),
-    freePort(),
-    freePort(),
-    freePort(),
-  ]);
-  const emulatorHost = `127.0.0.1:${emulatorPort}`;
-  const outDir = join(workDir, 'dist');
-  try {
-    await Promise.all([
-      startEmulator({ port: emulatorPort, hubPort, loggingPort, workDir: join(workDir, 'emulator'), quiet }),
-      buildApp({ outDir, backendPort, emulatorHost }),
-    ]);
-    await startBackend({
-      port: backendPort,
-      dbPath: join(workDir, 'kelvio.sqlite'),
-      emulatorHost,
-      mode: 'test',
-      quiet,
-    });
-    await startAppPreview({ port: appPort, outDir, quiet });
-  } catch (error) {
-    stopAll();
-    throw error;
-  }
-  project.provide('stack', {
-    appUrl: `http://127.0.0.1:${appPort}`,
-    backendUrl: `http://127.0.0.1:${backendPort}/v1`,
-    emulatorUrl: `http://127.0.0.1:${emulatorPort}`,
-    dbPath: join(workDir, 'kelvio.sqlite'),
-  });
+  project.provide('stack', await startBuiltStack({ workDir, mode: 'test', quiet }));
 }
 
 export async function teardown(): Promise<void> {

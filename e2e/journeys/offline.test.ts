@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from '../harness/browser';
 import { check, path, registeredAccount, signIn } from '../harness/accounts';
+import { readWorkoutsState } from '../harness/queued_runs';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -8,28 +9,9 @@ afterEach(async () => {
   session = undefined;
 });
 
-/** The stored workouts state as the page's store holds it, read from inside the page. */
+/** The stored workouts state as the page's store holds it. */
 async function storedWorkouts(s: Session): Promise<{ workouts?: unknown[]; accountId?: string }> {
-  const text = await s.page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('kelvio-state');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const objects = db.transaction('hydrated', 'readonly').objectStore('hydrated');
-    const get = (key: string) =>
-      new Promise<unknown>((resolve) => {
-        const r = objects.get(key);
-        r.onsuccess = () => resolve(r.result);
-      });
-    const head = await get('WorkoutsBloc');
-    if (typeof head === 'string' || head == null) return (head as string) ?? '{}';
-    const parts: unknown[] = [];
-    for (let i = 0; i < (head as { segmentedText: number }).segmentedText; i++)
-      parts.push(await get(`WorkoutsBloc\u0000part:${i}`));
-    return parts.join('');
-  });
-  return JSON.parse(text) as { workouts?: unknown[]; accountId?: string };
+  return (await readWorkoutsState(s)) as { workouts?: unknown[]; accountId?: string };
 }
 
 describe('offline', () => {

@@ -4,11 +4,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { artifactsDir, openSession, type Session } from '../harness/browser';
 import { backend, check, idToken, path, registeredAccount, signIn } from '../harness/accounts';
-import { DeviceInfo } from '@/data/models/device_info';
+import { finishedRun, readWorkoutsState, writeWorkoutsState } from '../harness/queued_runs';
 import type { JsonMap } from '@/data/models/json_map';
 import { Workout } from '@/feature/workout/workouts/model/workout';
-import { FakeTimerClock } from '@/feature/workout/timer/testing/fake_timer_clock';
-import { timerRig } from '@/feature/workout/timer/testing/timer_fixtures';
 import { initTimerTranslations } from '@/feature/workout/timer/testing/timer_test_setup';
 
 let session: Session | undefined;
@@ -21,25 +19,9 @@ beforeAll(async () => {
   await initTimerTranslations();
 });
 
-/** A run of the workout played to its end on the real timer engine, as the queue keeps it. */
-function finishedRun(workout: Workout, hoursAgo: number): JsonMap {
-  const start = Math.trunc(Date.now() / 1000 - hoursAgo * 3600) * 1000;
-  const rig = timerRig(workout, { workoutCountdown: 0 }, new FakeTimerClock(start));
-  rig.timer.startNew(rig.settings, rig.host);
-  for (let step = 0; step < 5000 && rig.host.completed.length === 0; step++) {
-    rig.play(1);
-    if (rig.timer.currentPosition >= 45 && rig.timer.otherType == null) rig.timer.skipForward();
-  }
-  expect(rig.host.completed).toHaveLength(1);
-  return {
-    ...rig.host.completed[0].toJson(),
-    deviceInfo: new DeviceInfo({ platform: 'web', device: 'phone' }).toJson(),
-  };
-}
-
 /** The persisted workouts state with these runs waiting in the queue. */
-function stateWithQueue(runs: JsonMap[], accountId: unknown = null): string {
-  return JSON.stringify({
+function stateWithQueue(runs: JsonMap[], accountId: unknown = null): JsonMap {
+  return {
     status: 'initial',
     workouts: [],
     savedWorkouts: [],
@@ -50,45 +32,7 @@ function stateWithQueue(runs: JsonMap[], accountId: unknown = null): string {
     unsyncedWorkouts: runs,
     lastSyncedAt: null,
     accountId,
-  });
-}
-
-/** Reads or writes the app's persisted-state store from inside the page. */
-async function store(
-  s: Session,
-  action: 'read' | 'write',
-  value?: string,
-  page: Page = s.page,
-): Promise<string | null> {
-  return page.evaluate(
-    async ({ action, value }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('kelvio-state');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const tx = db.transaction('hydrated', action === 'write' ? 'readwrite' : 'readonly');
-      const objects = tx.objectStore('hydrated');
-      const get = (key: string) =>
-        new Promise<unknown>((resolve) => {
-          const r = objects.get(key);
-          r.onsuccess = () => resolve(r.result);
-        });
-      if (action === 'write') {
-        objects.put(value, 'WorkoutsBloc');
-        await new Promise((r) => (tx.oncomplete = r));
-        return null;
-      }
-      const head = await get('WorkoutsBloc');
-      if (typeof head === 'string' || head == null) return (head as string) ?? null;
-      // Written in parts: a manifest with the number of parts.
-      const count = (head as { segmentedText: number }).segmentedText;
-      const parts: unknown[] = [];
-      for (let i = 0; i < count; i++) parts.push(await get(`WorkoutsBloc\u0000part:${i}`));
-      return parts.join('');
-    },
-    { action, value },
-  );
+  };
 }
 
 async function switchOn(s: Session, kind: string, body: object) {
@@ -131,9 +75,9 @@ describe('the upload queue', () => {
       if (r.request().method() === 'POST' && r.url().endsWith('/v1/completed-workouts')) refused += 1;
     });
     // The queue belongs to the signed-in account: the app clears a stored state of another.
-    const accountId = (JSON.parse((await store(s, 'read')) ?? '{}') as { accountId?: unknown }).accountId;
+    const accountId = (await readWorkoutsState(s)).accountId;
     expect(accountId).toBeTruthy();
-    await store(s, 'write', stateWithQueue(runs, accountId));
+    await writeWorkoutsState(s, stateWithQueue(runs, accountId));
     await page.reload();
     await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
     await expect.poll(() => refused, { timeout: 15_000 }).toBeGreaterThan(0);
@@ -164,7 +108,7 @@ describe('the upload queue', () => {
     const stored = (await backend(s, 'GET', '/completed-workouts', token)).json.items as JsonMap[];
     const ids = stored.map((w) => w.tmpId).sort();
     expect(ids).toEqual(runs.map((r) => r.tmpId).sort());
-    const queue = JSON.parse((await store(s, 'read')) ?? '{}') as { unsyncedWorkouts?: unknown[] };
+    const queue = (await readWorkoutsState(s)) as { unsyncedWorkouts?: unknown[] };
     expect(queue.unsyncedWorkouts).toEqual([]);
   });
 });
@@ -187,7 +131,7 @@ describe('two tabs of the app', () => {
     s.context.on('request', (r) => {
       if (r.method() === 'POST' && r.url().endsWith('/v1/completed-workouts')) attempts += 1;
     });
-    await store(s, 'write', stateWithQueue([run]));
+    await writeWorkoutsState(s, stateWithQueue([run]));
     await first.reload();
     await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
     await expect.poll(() => attempts, { timeout: 10_000 }).toBe(1);
@@ -197,7 +141,7 @@ describe('two tabs of the app', () => {
     await second.goto(s.appUrl + '/');
     await second.getByRole('heading', { name: 'KELVIO is open in another tab' }).waitFor({ timeout: 10_000 });
     await check({ ...s, page: second, screenshot: (n) => shot(second, n) }, 'other-tab');
-    expect(JSON.parse((await store(s, 'read', undefined, second)) ?? '{}')).toMatchObject({
+    expect(await readWorkoutsState(s, second)).toMatchObject({
       unsyncedWorkouts: [{ tmpId: run.tmpId }],
     });
 
@@ -213,9 +157,7 @@ describe('two tabs of the app', () => {
     await expect
       .poll(async () => (await backend(s, 'GET', '/completed-workouts', token)).json.items as JsonMap[])
       .toMatchObject([{ tmpId: run.tmpId }]);
-    await expect
-      .poll(async () => JSON.parse((await store(s, 'read', undefined, second)) ?? '{}') as JsonMap)
-      .toMatchObject({ unsyncedWorkouts: [] });
+    await expect.poll(() => readWorkoutsState(s, second)).toMatchObject({ unsyncedWorkouts: [] });
     await second.waitForTimeout(500);
     expect(attempts).toBe(2);
   });
@@ -238,7 +180,7 @@ describe('back online', () => {
     page.on('request', (r) => {
       if (r.method() === 'POST' && r.url().endsWith('/v1/completed-workouts')) attempts += 1;
     });
-    await store(s, 'write', stateWithQueue([run]));
+    await writeWorkoutsState(s, stateWithQueue([run]));
     await page.reload();
     await expect.poll(() => attempts, { timeout: 15_000 }).toBe(1);
 
@@ -252,9 +194,7 @@ describe('back online', () => {
     await expect
       .poll(async () => (await backend(s, 'GET', '/completed-workouts', token)).json.items as JsonMap[])
       .toMatchObject([{ tmpId: run.tmpId }]);
-    await expect
-      .poll(async () => JSON.parse((await store(s, 'read')) ?? '{}') as JsonMap)
-      .toMatchObject({ unsyncedWorkouts: [] });
+    await expect.poll(() => readWorkoutsState(s)).toMatchObject({ unsyncedWorkouts: [] });
     await check(s, 'back-online');
     expect(attempts).toBe(2);
   });

@@ -2,29 +2,10 @@
 // A dark field with the curves of a running track in the accent yellow, darkened towards the
 // bottom where the intro's texts sit.
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { png } from '../../../scripts/png.mjs';
 
 const W = 780;
 const H = 1688;
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (buf) => {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-const chunk = (type, data) => {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-};
 
 const bg = [0x20, 0x24, 0x2a];
 const deep = [0x0e, 0x10, 0x13];
@@ -36,10 +17,9 @@ const cx = W * 1.15;
 const cy = H * 0.18;
 const lanes = Array.from({ length: 7 }, (_, i) => 360 + i * 92);
 
-const raw = Buffer.alloc((W * 3 + 1) * H);
+const pixels = Buffer.alloc(W * 3 * H);
 for (let y = 0; y < H; y++) {
-  const row = y * (W * 3 + 1);
-  raw[row] = 0;
+  const row = y * W * 3;
   for (let x = 0; x < W; x++) {
     const ty = y / H;
     let c = mix(bg, deep, Math.min(1, Math.max(0, (ty - 0.15) / 0.85)) ** 1.2);
@@ -56,23 +36,13 @@ for (let y = 0; y < H; y++) {
     // A soft glow behind the first lane.
     const glow = Math.exp(-(((r - lanes[0]) / 60) ** 2)) * 0.1 * (1 - ty);
     c = mix(c, yellow, glow);
-    const p = row + 1 + x * 3;
-    raw[p] = Math.round(c[0]);
-    raw[p + 1] = Math.round(c[1]);
-    raw[p + 2] = Math.round(c[2]);
+    const p = row + x * 3;
+    pixels[p] = Math.round(c[0]);
+    pixels[p + 1] = Math.round(c[1]);
+    pixels[p + 2] = Math.round(c[2]);
   }
 }
 
-const ihdr = Buffer.alloc(13);
-ihdr.writeUInt32BE(W, 0);
-ihdr.writeUInt32BE(H, 4);
-ihdr[8] = 8;
-ihdr[9] = 2; // RGB
-const file = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', ihdr),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
+const file = png(W, H, pixels, 3);
 writeFileSync(new URL('intro.png', import.meta.url), file);
 console.log(`intro.png ${W}x${H}, ${file.length} bytes`);

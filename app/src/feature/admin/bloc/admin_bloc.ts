@@ -25,7 +25,7 @@ import {
   AdminUpdateExercise,
   AdminWorkout,
 } from './admin_event';
-import { AdminState, type AdminStateFields } from './admin_state';
+import { AdminState, type AdminItemStatus, type AdminStateFields } from './admin_state';
 
 /** The lists of the state, by the kind of item they hold. */
 type ListKey = 'workouts' | 'exercises' | 'equipments' | 'collections';
@@ -150,64 +150,64 @@ export class AdminBloc extends Bloc<AdminEvent, AdminState> {
     );
   }
 
-  private async create<K extends ItemKey>(
+  private create<K extends ItemKey>(
     request: AdminEvent,
     emit: Emitter<AdminState>,
     key: K,
     call: () => Promise<Either<Failure, ItemOf<K>>>,
   ): Promise<void> {
-    emit(this.state.copyWith({ itemStatus: 'updating', itemRequest: request }));
-    const result = await call();
-    if (this.isClosed) return;
-    result.fold(
-      (failure) => this.failed(emit, failure, { itemStatus: 'failure', itemRequest: request }),
-      (item) =>
-        emit(
-          this.state.copyWith({
-            itemStatus: 'updated',
-            itemRequest: request,
-            [key]: [item, ...this.state[key]],
-          }),
-        ),
-    );
+    return this.itemCall(request, emit, 'updating', key, call, (list, item) => [item, ...list]);
   }
 
-  private async update<K extends ItemKey>(
+  private update<K extends ItemKey>(
     request: AdminEvent,
     emit: Emitter<AdminState>,
     key: K,
     call: () => Promise<Either<Failure, ItemOf<K>>>,
   ): Promise<void> {
-    emit(this.state.copyWith({ itemStatus: 'updating', itemRequest: request }));
-    const result = await call();
-    if (this.isClosed) return;
-    result.fold(
-      (failure) => this.failed(emit, failure, { itemStatus: 'failure', itemRequest: request }),
-      (item) => {
-        // The list may have been replaced meanwhile: an item it lacks goes to the front.
-        const list = SwappableList.update<ItemOf<K>>(this.state[key], item, (e) => e.id === item.id);
-        emit(this.state.copyWith({ itemStatus: 'updated', itemRequest: request, [key]: list }));
-      },
+    // The list may have been replaced meanwhile: an item it lacks goes to the front.
+    return this.itemCall(request, emit, 'updating', key, call, (list, item) =>
+      SwappableList.update<ItemOf<K>>(list, item, (e) => e.id === item.id),
     );
   }
 
-  private async remove<K extends ItemKey>(
+  private remove<K extends ItemKey>(
     request: AdminEvent,
     emit: Emitter<AdminState>,
     key: K,
     call: () => Promise<Either<Failure, string>>,
   ): Promise<void> {
-    emit(this.state.copyWith({ itemStatus: 'deleting', itemRequest: request }));
+    return this.itemCall(request, emit, 'deleting', key, call, (list, id) => {
+      const index = list.findIndex((e) => e.id === id);
+      return index < 0 ? list : [...list.slice(0, index), ...list.slice(index + 1)];
+    });
+  }
+
+  /**
+   * One item operation: `pending` while the call runs, then the list under `key` as it stands
+   * when the answer comes, patched with that answer.
+   */
+  private async itemCall<K extends ItemKey, T>(
+    request: AdminEvent,
+    emit: Emitter<AdminState>,
+    pending: AdminItemStatus,
+    key: K,
+    call: () => Promise<Either<Failure, T>>,
+    patch: (list: readonly ItemOf<K>[], answer: T) => readonly ItemOf<K>[],
+  ): Promise<void> {
+    emit(this.state.copyWith({ itemStatus: pending, itemRequest: request }));
     const result = await call();
     if (this.isClosed) return;
     result.fold(
       (failure) => this.failed(emit, failure, { itemStatus: 'failure', itemRequest: request }),
-      (id) => {
-        const list: readonly ItemOf<K>[] = this.state[key];
-        const index = list.findIndex((e) => e.id === id);
-        const rest = index < 0 ? list : [...list.slice(0, index), ...list.slice(index + 1)];
-        emit(this.state.copyWith({ itemStatus: 'updated', itemRequest: request, [key]: rest }));
-      },
+      (answer) =>
+        emit(
+          this.state.copyWith({
+            itemStatus: 'updated',
+            itemRequest: request,
+            [key]: patch(this.state[key], answer),
+          }),
+        ),
     );
   }
 

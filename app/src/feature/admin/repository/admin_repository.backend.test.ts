@@ -1,41 +1,32 @@
 // @vitest-environment node
 // The admin calls against the real stand-in backend: a fresh SQLite file, the seed data and
 // real ID tokens from the Auth emulator.
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Either } from '@/core/exceptions/either';
 import { EitherX } from '@/core/exceptions/either_x';
 import type { Failure } from '@/core/exceptions/failure';
 import { setConsoleLogging } from '@/core/logger/logger';
+import {
+  emulatorSignUp,
+  makeAdmin,
+  startBackendStack,
+  type BackendStack,
+} from '@/core/testing/backend_stack';
 import { DeviceInfo } from '@/data/models/device_info';
 import { Collection } from '@/feature/collection/model/collection';
 import { AdminEquipmentItem } from '../model/admin_equipment_item';
 import { AdminExerciseItem } from '../model/admin_exercise_item';
 import { AdminProvider } from '../provider/admin_provider';
-import { freePort, root, startBackend, startEmulator, stopAll } from '../../../../../scripts/stack.mjs';
 import { AdminRepository } from './admin_repository';
 
-const run = promisify(execFile);
-
-let workDir = '';
-let dbPath = '';
+let stack: BackendStack;
 let baseUrl = '';
-let emulatorUrl = '';
 let admin: AdminRepository;
 let athlete: AdminRepository;
 
 async function account(name: string): Promise<{ email: string; token: string }> {
   const email = `${name}-${Date.now()}@example.com`;
-  const res = await fetch(`${emulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'Secret12', returnSecureToken: true }),
-  });
-  const { idToken } = (await res.json()) as { idToken: string };
+  const { idToken } = await emulatorSignUp(stack, email);
   const registered = await fetch(`${baseUrl}/auth/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: idToken },
@@ -55,48 +46,16 @@ const repositoryFor = (token: string) =>
 
 beforeAll(async () => {
   setConsoleLogging(false);
-  workDir = mkdtempSync(join(tmpdir(), 'kelvio-admin-'));
-  dbPath = join(workDir, 'kelvio.sqlite');
-  const [emulatorPort, hubPort, loggingPort, backendPort] = await Promise.all([
-    freePort(),
-    freePort(),
-    freePort(),
-    freePort(),
-  ]);
-  const emulatorHost = `127.0.0.1:${emulatorPort}`;
-  const quiet = !process.env.BACKEND_TEST_VERBOSE;
-  try {
-    await startEmulator({
-      port: emulatorPort,
-      hubPort,
-      loggingPort,
-      workDir: join(workDir, 'emulator'),
-      quiet,
-    });
-    await startBackend({ port: backendPort, dbPath, emulatorHost, mode: 'test', quiet });
-  } catch (error) {
-    stopAll();
-    throw error;
-  }
-  baseUrl = `http://127.0.0.1:${backendPort}/v1`;
-  emulatorUrl = `http://${emulatorHost}`;
+  stack = await startBackendStack('admin');
+  baseUrl = stack.baseUrl;
   const mira = await account('Mira Admin');
-  await run(
-    join(root, 'node_modules/.bin/tsx'),
-    [join(root, 'backend/src/cli.ts'), 'make-admin', mira.email],
-    {
-      // The command looks the address up in the sign-in service.
-      env: { ...process.env, KELVIO_DB: dbPath, FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
-    },
-  );
+  await makeAdmin(stack, mira.email);
   admin = repositoryFor(mira.token);
   athlete = repositoryFor((await account('Ann Runner')).token);
 }, 120_000);
 
 afterAll(async () => {
-  stopAll();
-  await new Promise((r) => setTimeout(r, 300));
-  if (workDir) rmSync(workDir, { recursive: true, force: true });
+  await stack?.stop();
 });
 
 const value = <T>(result: Either<Failure, T>): T => EitherX.asRight(result);

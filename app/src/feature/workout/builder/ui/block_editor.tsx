@@ -8,7 +8,6 @@ import {
   closestCenter,
   useSensor,
   useSensors,
-  type DragEndEvent,
 } from '@dnd-kit/core';
 import {
   SortableContext,
@@ -32,7 +31,7 @@ import { ExerciseTypeX, type ExerciseType } from '@/feature/workout/workouts/mod
 import { OtherTypeX, type OtherType } from '@/feature/workout/workouts/model/other_type';
 import type { WorkoutBlock } from '@/feature/workout/workouts/model/workout_block';
 import type { WorkoutExercise } from '@/feature/workout/workouts/model/workout_exercise';
-import { BlockDetails, ExerciseCard } from '@/feature/workout/workouts/ui';
+import { BlockDetails, ExerciseCard, onSortEnd, sortableRowIds } from '@/feature/workout/workouts/ui';
 import { copyExercise, deleteExercise, putExercise, reorderExercise } from './block_exercises';
 import { showExerciseWidget } from './exercise_widget';
 import styles from './block_editor.module.css';
@@ -45,17 +44,7 @@ export interface BlockProps {
   showDetails: boolean;
 }
 
-// Sortable rows need ids unique in the list, also when one entry object shows twice.
-const rowIds = new WeakMap<WorkoutExercise, string>();
-let nextRowId = 0;
-function rowId(entry: WorkoutExercise): string {
-  let id = rowIds.get(entry);
-  if (id === undefined) {
-    id = `entry-${nextRowId++}`;
-    rowIds.set(entry, id);
-  }
-  return id;
-}
+const rowId = sortableRowIds<WorkoutExercise>('entry');
 
 interface RowProps {
   id: string;
@@ -160,10 +149,7 @@ export function Block({ block, catalogue, showDetails }: BlockProps) {
     reorderExercise(workoutBlock, from, to);
     refresh();
   };
-  const onDragEnd = ({ active, over }: DragEndEvent) => {
-    if (!over || active.id === over.id) return;
-    _onReorder(ids.indexOf(String(active.id)), ids.indexOf(String(over.id)));
-  };
+  const onDragEnd = onSortEnd(ids, _onReorder);
 
   const hasExercises = BlockTypeX.hasExercises(workoutBlock.blockType);
   const actionKey = hasExercises ? 'common.save' : 'common.select';

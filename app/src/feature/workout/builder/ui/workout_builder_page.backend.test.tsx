@@ -1,8 +1,5 @@
 // The builder screen in a memory router against the real stand-in backend and Auth emulator,
 // opened the ways the app opens it.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
@@ -14,6 +11,7 @@ import { appScreens, loadedUser } from '@/core/navigation/app_router';
 import { buildRouteObjects } from '@/core/navigation/route_view';
 import { AppRoute } from '@/core/navigation/app_route';
 import { AppRouteX, NavHelper } from '@/core/navigation/nav_helper';
+import { emulatorSignUp, startBackendStack, type BackendStack } from '@/core/testing/backend_stack';
 import { OverlayHost, overlayStore } from '@/core/ui';
 import { stubBrowser } from '@/core/ui/test_utils';
 import { initI18n } from '@/core/ui/i18n';
@@ -27,11 +25,9 @@ import type { WorkoutBlock } from '@/feature/workout/workouts/model/workout_bloc
 import { OpenAIHttpProvider } from '@/feature/workout/workouts/provider/open_ai_http_provider';
 import { WorkoutProvider } from '@/feature/workout/workouts/provider/workout_provider';
 import { WorkoutRepository } from '@/feature/workout/workouts/repository/workout_repository';
-import { freePort, startBackend, startEmulator, stopAll } from '../../../../../../scripts/stack.mjs';
 
-let workDir = '';
+let stack: BackendStack;
 let baseUrl = '';
-let emulatorUrl = '';
 
 beforeAll(async () => {
   setConsoleLogging(false);
@@ -40,41 +36,12 @@ beforeAll(async () => {
   // The screen's chunk, loaded once here, so that a busy machine's first transform does not
   // count against a test's waits.
   await import('./workout_builder_route');
-  workDir = mkdtempSync(join(tmpdir(), 'kelvio-builder-'));
-  const [emulatorPort, hubPort, loggingPort, backendPort] = await Promise.all([
-    freePort(),
-    freePort(),
-    freePort(),
-    freePort(),
-  ]);
-  const emulatorHost = `127.0.0.1:${emulatorPort}`;
-  try {
-    await startEmulator({
-      port: emulatorPort,
-      hubPort,
-      loggingPort,
-      workDir: join(workDir, 'emulator'),
-      quiet: true,
-    });
-    await startBackend({
-      port: backendPort,
-      dbPath: join(workDir, 'kelvio.sqlite'),
-      emulatorHost,
-      mode: 'test',
-      quiet: true,
-    });
-  } catch (error) {
-    stopAll();
-    throw error;
-  }
-  baseUrl = `http://127.0.0.1:${backendPort}/v1`;
-  emulatorUrl = `http://${emulatorHost}`;
+  stack = await startBackendStack('builder', true);
+  baseUrl = stack.baseUrl;
 }, 120_000);
 
 afterAll(async () => {
-  stopAll();
-  await new Promise((r) => setTimeout(r, 300));
-  if (workDir) rmSync(workDir, { recursive: true, force: true });
+  await stack?.stop();
 });
 
 afterEach(async () => {
@@ -95,12 +62,7 @@ async function api(method: string, path: string, token: string, body?: unknown) 
 let count = 0;
 async function newAthlete(): Promise<string> {
   const email = `builder${++count}-${Date.now()}@example.com`;
-  const res = await fetch(`${emulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'Secret12', returnSecureToken: true }),
-  });
-  const { idToken } = (await res.json()) as { idToken: string };
+  const { idToken } = await emulatorSignUp(stack, email);
   const registered = await api('POST', '/auth/register', idToken, {
     name: 'Tove Brask',
     birthday: '1991-03-02',

@@ -1,17 +1,18 @@
 // @vitest-environment node
 // The repository against the real stand-in backend: a fresh SQLite file, the seed data and
 // real ID tokens from the Auth emulator. One stack per file, started once.
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Either } from '@/core/exceptions/either';
 import { EitherX } from '@/core/exceptions/either_x';
 import type { Failure } from '@/core/exceptions/failure';
 import { setConsoleLogging } from '@/core/logger/logger';
 import type { BackendHttpProviderOptions } from '@/core/network/backend_http_provider';
+import {
+  emulatorSignUp,
+  makeAdmin,
+  startBackendStack,
+  type BackendStack,
+} from '@/core/testing/backend_stack';
 import { DeviceInfo } from '@/data/models/device_info';
 import type { JsonMap } from '@/data/models/json_map';
 import { CollectionProvider } from '@/feature/collection/provider/collection_provider';
@@ -22,7 +23,6 @@ import { initTimerTranslations } from '@/feature/workout/timer/testing/timer_tes
 import type { Workout } from '../model/workout';
 import { OpenAIHttpProvider } from '../provider/open_ai_http_provider';
 import { WorkoutProvider, type WorkoutDraft } from '../provider/workout_provider';
-import { freePort, root, startBackend, startEmulator, stopAll } from '../../../../../../scripts/stack.mjs';
 import {
   WorkoutRepository,
   type BestEffortRecord,
@@ -30,47 +30,18 @@ import {
   type WorkoutRecord,
 } from './workout_repository';
 
-const run = promisify(execFile);
-
-let workDir = '';
-let dbPath = '';
+let stack: BackendStack;
 let baseUrl = '';
-let emulatorUrl = '';
 
 beforeAll(async () => {
   setConsoleLogging(false);
   await initTimerTranslations();
-  workDir = mkdtempSync(join(tmpdir(), 'kelvio-repository-'));
-  dbPath = join(workDir, 'kelvio.sqlite');
-  const [emulatorPort, hubPort, loggingPort, backendPort] = await Promise.all([
-    freePort(),
-    freePort(),
-    freePort(),
-    freePort(),
-  ]);
-  const emulatorHost = `127.0.0.1:${emulatorPort}`;
-  const quiet = !process.env.BACKEND_TEST_VERBOSE;
-  try {
-    await startEmulator({
-      port: emulatorPort,
-      hubPort,
-      loggingPort,
-      workDir: join(workDir, 'emulator'),
-      quiet,
-    });
-    await startBackend({ port: backendPort, dbPath, emulatorHost, mode: 'test', quiet });
-  } catch (error) {
-    stopAll();
-    throw error;
-  }
-  baseUrl = `http://127.0.0.1:${backendPort}/v1`;
-  emulatorUrl = `http://${emulatorHost}`;
+  stack = await startBackendStack('repository');
+  baseUrl = stack.baseUrl;
 }, 120_000);
 
 afterAll(async () => {
-  stopAll();
-  await new Promise((r) => setTimeout(r, 300));
-  if (workDir) rmSync(workDir, { recursive: true, force: true });
+  await stack?.stop();
 });
 
 afterEach(async () => {
@@ -153,12 +124,7 @@ function repositoryFor(token: string, extra: Partial<BackendHttpProviderOptions>
 /** Signs up on the emulator and registers with the backend, as onboarding does. */
 async function newAthlete(name = 'Ann Runner'): Promise<Athlete> {
   const email = `athlete${++athleteCount}-${Date.now()}@example.com`;
-  const res = await fetch(`${emulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'Secret12', returnSecureToken: true }),
-  });
-  const account = (await res.json()) as { localId: string; idToken: string };
+  const account = await emulatorSignUp(stack, email);
   const registered = await backend('POST', '/auth/register', account.idToken, {
     name,
     birthday: '1990-04-01',
@@ -170,14 +136,7 @@ async function newAthlete(name = 'Ann Runner'): Promise<Athlete> {
 
 async function newAdmin(): Promise<Athlete> {
   const admin = await newAthlete('Mira Admin');
-  await run(
-    join(root, 'node_modules/.bin/tsx'),
-    [join(root, 'backend/src/cli.ts'), 'make-admin', admin.email],
-    {
-      // The command looks the address up in the sign-in service.
-      env: { ...process.env, KELVIO_DB: dbPath, FIREBASE_AUTH_EMULATOR_HOST: new URL(emulatorUrl).host },
-    },
-  );
+  await makeAdmin(stack, admin.email);
   return admin;
 }
 

@@ -7,7 +7,6 @@ import {
   closestCenter,
   useSensor,
   useSensors,
-  type DragEndEvent,
 } from '@dnd-kit/core';
 import {
   SortableContext,
@@ -24,6 +23,7 @@ import type { WorkoutExercise } from '../model/workout_exercise';
 import { BlockChips } from './block_chips';
 import { BlockDetails } from './block_details';
 import { ExerciseCard } from './exercise_card';
+import { onSortEnd, sortableRowIds } from './sortable_rows';
 import { startIndexOf } from './start_index';
 import styles from './block_card.module.css';
 
@@ -86,17 +86,7 @@ export function moveExercise(block: WorkoutBlock, from: number, to: number): voi
   block.startIndex = list.indexOf(start);
 }
 
-// Sortable rows need ids that are unique in the list even when one entry appears twice.
-const rowIds = new WeakMap<WorkoutExercise, string>();
-let nextRowId = 0;
-function rowId(exercise: WorkoutExercise): string {
-  let id = rowIds.get(exercise);
-  if (id === undefined) {
-    id = `exercise-${nextRowId++}`;
-    rowIds.set(exercise, id);
-  }
-  return id;
-}
+const rowId = sortableRowIds<WorkoutExercise>('exercise');
 
 interface RowProps {
   id: string;
@@ -182,10 +172,7 @@ export function BlockCard({
     redraw((n) => n + 1);
     onChanged?.();
   };
-  const onDragEnd = ({ active, over }: DragEndEvent) => {
-    if (!over || active.id === over.id) return;
-    _onReorder(ids.indexOf(String(active.id)), ids.indexOf(String(over.id)));
-  };
+  const onDragEnd = onSortEnd(ids, _onReorder);
   const select = (index: number) => {
     block.startIndex = index;
     redraw((n) => n + 1);

@@ -12,5 +12,6 @@ export { WorkoutBlockWidget } from './workout_block_widget';
 export { WorkoutCard, openWorkoutPreview } from './workout_card';
 export type { WorkoutCardProps } from './workout_card';
 export { exerciseNumber, startIndexOf } from './start_index';
+export { onSortEnd, sortableRowIds } from './sortable_rows';
 export { WorkoutsList } from './workouts_list';
 export type { WorkoutsListProps } from './workouts_list';
