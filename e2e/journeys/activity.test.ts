@@ -4,6 +4,7 @@ import { DoubleX } from '@/core/extension/double_x';
 import { CompletedWorkout } from '@/feature/workout/completed/model/completed_workout';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, seedHistory, signIn } from '../harness/accounts';
+import { toastsSettled } from '../harness/toasts';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -15,6 +16,7 @@ afterEach(async () => {
 async function check(s: Session, name: string): Promise<void> {
   await s.page.waitForTimeout(400); // let the chart's animation and transitions settle
   await s.screenshot(`activity-${name}`);
+  await toastsSettled(s.page);
   const result = await new AxeBuilder({ page: s.page }).analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, seedHistory, signIn } from '../harness/accounts';
+import { toastsSettled } from '../harness/toasts';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -14,6 +15,7 @@ afterEach(async () => {
 async function check(s: Session, name: string): Promise<void> {
   await s.page.waitForTimeout(400); // let sheets and transitions settle
   await s.screenshot(`completed-${name}`);
+  await toastsSettled(s.page);
   const result = await new AxeBuilder({ page: s.page }).analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -6,6 +6,7 @@ import { backend, idToken, path, registeredAccount, signIn } from '../harness/ac
 import { finishedRun, readWorkoutsState, writeWorkoutsState } from '../harness/queued_runs';
 import type { JsonMap } from '@/data/models/json_map';
 import { Workout } from '@/feature/workout/workouts/model/workout';
+import { toastsSettled } from '../harness/toasts';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -20,6 +21,7 @@ async function look(s: Session, name: string): Promise<void> {
   await s.screenshot(`dashboard-${name}`);
   // The first screenful too: the fixed tab bar lands mid-page on the full one.
   await s.page.screenshot({ path: join(artifactsDir, `dashboard-${name}-top.png`) });
+  await toastsSettled(s.page);
   const result = await new AxeBuilder({ page: s.page }).analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

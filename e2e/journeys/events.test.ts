@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from '../harness/browser';
 import { idToken, path, registeredAccount, signIn } from '../harness/accounts';
+import { toastsSettled } from '../harness/toasts';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -15,6 +16,7 @@ afterEach(async () => {
 async function look(s: Session, name: string): Promise<void> {
   await s.page.waitForTimeout(300);
   await s.screenshot(`events-${name}`);
+  await toastsSettled(s.page);
   const result = await new AxeBuilder({ page: s.page }).analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

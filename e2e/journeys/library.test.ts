@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { artifactsDir, openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
+import { toastsSettled } from '../harness/toasts';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -15,6 +16,7 @@ afterEach(async () => {
 async function look(s: Session, name: string): Promise<void> {
   await s.page.waitForTimeout(300); // let transitions and images settle
   await s.screenshot(`library-${name}`);
+  await toastsSettled(s.page);
   const result = await new AxeBuilder({ page: s.page }).analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

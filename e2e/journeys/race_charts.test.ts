@@ -6,6 +6,7 @@ import { RaceResultComparison } from '@/feature/event/race_result/model/race_res
 import { Race } from '@/feature/event/races/model/race';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
+import { toastsSettled } from '../harness/toasts';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -18,6 +19,7 @@ afterEach(async () => {
 async function look(s: Session, name: string): Promise<void> {
   await s.page.waitForTimeout(300);
   await s.screenshot(`race-charts-${name}`);
+  await toastsSettled(s.page);
   const result = await new AxeBuilder({ page: s.page }).analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { artifactsDir, openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
+import { toastsSettled } from '../harness/toasts';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -16,6 +17,7 @@ afterEach(async () => {
 async function look(s: Session, name: string): Promise<void> {
   await s.page.waitForTimeout(300);
   await s.screenshot(`race-result-share-${name}`);
+  await toastsSettled(s.page);
   const result = await new AxeBuilder({ page: s.page }).analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
+import { toastsSettled } from '../harness/toasts';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -14,6 +15,7 @@ afterEach(async () => {
 async function look(s: Session, name: string): Promise<void> {
   await s.page.waitForTimeout(300);
   await s.screenshot(`race-search-${name}`);
+  await toastsSettled(s.page);
   const result = await new AxeBuilder({ page: s.page }).analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
