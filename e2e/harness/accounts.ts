@@ -1,10 +1,9 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { Session } from './browser';
 import { root } from '../../scripts/stack.mjs';
-import { toastsSettled } from './toasts';
+import { seriousViolations } from './axe';
 
 export const PROJECT = 'demo-kelvio';
 const API_KEY = 'demo-api-key';
@@ -22,11 +21,7 @@ export async function path(s: Session): Promise<string> {
 export async function check(s: Session, name: string): Promise<void> {
   await s.page.waitForTimeout(300); // let transitions settle
   await s.screenshot(`account-${name}`);
-  await toastsSettled(s.page);
-  const result = await new AxeBuilder({ page: s.page }).analyze();
-  const serious = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const serious = await seriousViolations(s.page);
   expect(serious, `accessibility on ${name}`).toEqual([]);
 }
 

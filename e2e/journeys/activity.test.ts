@@ -1,10 +1,9 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DoubleX } from '@/core/extension/double_x';
 import { CompletedWorkout } from '@/feature/workout/completed/model/completed_workout';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, seedHistory, signIn } from '../harness/accounts';
-import { toastsSettled } from '../harness/toasts';
+import { seriousViolations } from '../harness/axe';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -16,11 +15,7 @@ afterEach(async () => {
 async function check(s: Session, name: string): Promise<void> {
   await s.page.waitForTimeout(400); // let the chart's animation and transitions settle
   await s.screenshot(`activity-${name}`);
-  await toastsSettled(s.page);
-  const result = await new AxeBuilder({ page: s.page }).analyze();
-  const serious = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const serious = await seriousViolations(s.page);
   expect(serious, `accessibility on ${name}`).toEqual([]);
 }
 

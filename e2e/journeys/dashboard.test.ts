@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { artifactsDir, openSession, type Session } from '../harness/browser';
@@ -6,7 +5,7 @@ import { backend, idToken, path, registeredAccount, signIn } from '../harness/ac
 import { finishedRun, readWorkoutsState, writeWorkoutsState } from '../harness/queued_runs';
 import type { JsonMap } from '@/data/models/json_map';
 import { Workout } from '@/feature/workout/workouts/model/workout';
-import { toastsSettled } from '../harness/toasts';
+import { seriousViolations } from '../harness/axe';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -21,14 +20,7 @@ async function look(s: Session, name: string): Promise<void> {
   await s.screenshot(`dashboard-${name}`);
   // The first screenful too: the fixed tab bar lands mid-page on the full one.
   await s.page.screenshot({ path: join(artifactsDir, `dashboard-${name}-top.png`) });
-  await toastsSettled(s.page);
-  const result = await new AxeBuilder({ page: s.page }).analyze();
-  const serious = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')} (${v.nodes[0]?.any[0]?.message ?? ''})`,
-    );
+  const serious = await seriousViolations(s.page);
   expect(serious, `accessibility on ${name}`).toEqual([]);
 }
 

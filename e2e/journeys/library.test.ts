@@ -1,9 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { artifactsDir, openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
-import { toastsSettled } from '../harness/toasts';
+import { seriousViolations } from '../harness/axe';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -16,14 +15,7 @@ afterEach(async () => {
 async function look(s: Session, name: string): Promise<void> {
   await s.page.waitForTimeout(300); // let transitions and images settle
   await s.screenshot(`library-${name}`);
-  await toastsSettled(s.page);
-  const result = await new AxeBuilder({ page: s.page }).analyze();
-  const serious = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')} (${v.nodes[0]?.any[0]?.message ?? ''})`,
-    );
+  const serious = await seriousViolations(s.page);
   expect(serious, `accessibility on ${name}`).toEqual([]);
 }
 

@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DoubleX } from '@/core/extension/double_x';
 import { IntX } from '@/core/extension/int_x';
@@ -6,7 +5,7 @@ import { RaceResultComparison } from '@/feature/event/race_result/model/race_res
 import { Race } from '@/feature/event/races/model/race';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
-import { toastsSettled } from '../harness/toasts';
+import { seriousViolations } from '../harness/axe';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -19,11 +18,7 @@ afterEach(async () => {
 async function look(s: Session, name: string): Promise<void> {
   await s.page.waitForTimeout(300);
   await s.screenshot(`race-charts-${name}`);
-  await toastsSettled(s.page);
-  const result = await new AxeBuilder({ page: s.page }).analyze();
-  const serious = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const serious = await seriousViolations(s.page);
   expect(serious, `accessibility on ${name}`).toEqual([]);
 }
 

@@ -1,9 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, makeAdmin, path, registeredAccount, signIn } from '../harness/accounts';
-import { toastsSettled } from '../harness/toasts';
+import { seriousViolations } from '../harness/axe';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -15,11 +14,7 @@ afterEach(async () => {
 async function check(s: Session, name: string): Promise<void> {
   await s.page.waitForTimeout(400); // let sheets finish sliding
   await s.screenshot(`builder-${name}`);
-  await toastsSettled(s.page);
-  const result = await new AxeBuilder({ page: s.page }).analyze();
-  const serious = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const serious = await seriousViolations(s.page);
   expect(serious, `accessibility on ${name}`).toEqual([]);
 }
 

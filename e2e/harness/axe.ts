@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 /**
@@ -14,4 +15,16 @@ export async function toastsSettled(page: Page): Promise<void> {
     undefined,
     { polling: 50, timeout: 10_000 },
   );
+}
+
+/** The serious and critical accessibility violations of the screen shown, once its toasts settle. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  await toastsSettled(page);
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')} (${v.nodes[0]?.any[0]?.message ?? ''})`,
+    );
 }
