@@ -6,4 +6,5 @@ import { register } from 'node:module';
 
 register('../timer/vite_glob_shim.mjs', import.meta.url);
 register('./css_module_shim.mjs', import.meta.url);
+register('../race_result/asset_shim.mjs', import.meta.url);
 await import('./completed_bench');
