@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { Session } from './browser';
 import { root } from '../../scripts/stack.mjs';
-import { seriousViolations } from './axe';
+import { lookAt } from './axe';
 
 export const PROJECT = 'demo-kelvio';
 const API_KEY = 'demo-api-key';
@@ -19,10 +19,7 @@ export async function path(s: Session): Promise<string> {
 
 /** Saves a screenshot and fails on serious accessibility violations of the screen shown. */
 export async function check(s: Session, name: string): Promise<void> {
-  await s.page.waitForTimeout(300); // let transitions settle
-  await s.screenshot(`account-${name}`);
-  const serious = await seriousViolations(s.page);
-  expect(serious, `accessibility on ${name}`).toEqual([]);
+  await lookAt(s, `account-${name}`, name);
 }
 
 /** An emulator account made over its REST interface, for journeys that start signed up. */

@@ -1,5 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { Session } from './browser';
 
 /**
  * Waits until no toast is fading in or out. A check made mid-fade measures half-transparent
@@ -27,4 +29,11 @@ export async function seriousViolations(page: Page): Promise<string[]> {
       (v) =>
         `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')} (${v.nodes[0]?.any[0]?.message ?? ''})`,
     );
+}
+
+/** Saves a screenshot of the screen shown as `file`, then fails on its serious accessibility violations. */
+export async function lookAt(s: Session, file: string, name: string): Promise<void> {
+  await s.page.waitForTimeout(300); // let transitions and images settle
+  await s.screenshot(file);
+  expect(await seriousViolations(s.page), `accessibility on ${name}`).toEqual([]);
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, makeAdmin, path, registeredAccount, signIn } from '../harness/accounts';
-import { seriousViolations } from '../harness/axe';
+import { lookAt } from '../harness/axe';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -11,10 +11,7 @@ afterEach(async () => {
 
 /** Saves a screenshot of the screen shown and fails on serious accessibility violations. */
 async function look(s: Session, name: string): Promise<void> {
-  await s.page.waitForTimeout(300);
-  await s.screenshot(`admin-${name}`);
-  const serious = await seriousViolations(s.page);
-  expect(serious, `accessibility on ${name}`).toEqual([]);
+  await lookAt(s, `admin-${name}`, name);
 }
 
 async function testSwitch(s: Session, kind: string, body: object): Promise<void> {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { artifactsDir, openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
-import { seriousViolations } from '../harness/axe';
+import { lookAt } from '../harness/axe';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -13,10 +13,7 @@ afterEach(async () => {
 
 /** Saves a screenshot and fails on serious accessibility violations of the screen shown. */
 async function look(s: Session, name: string): Promise<void> {
-  await s.page.waitForTimeout(300); // let transitions and images settle
-  await s.screenshot(`library-${name}`);
-  const serious = await seriousViolations(s.page);
-  expect(serious, `accessibility on ${name}`).toEqual([]);
+  await lookAt(s, `library-${name}`, name);
 }
 
 async function failNext(s: Session, route: string, times = 1): Promise<void> {

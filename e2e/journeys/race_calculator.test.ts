@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DurationX } from '@/core/extension/duration_x';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
-import { seriousViolations } from '../harness/axe';
+import { lookAt } from '../harness/axe';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -12,10 +12,7 @@ afterEach(async () => {
 });
 
 async function look(s: Session, name: string): Promise<void> {
-  await s.page.waitForTimeout(300);
-  await s.screenshot(`race-calculator-${name}`);
-  const serious = await seriousViolations(s.page);
-  expect(serious, `accessibility on ${name}`).toEqual([]);
+  await lookAt(s, `race-calculator-${name}`, name);
 }
 
 interface EventItem {

@@ -5,7 +5,7 @@ import { RaceResultComparison } from '@/feature/event/race_result/model/race_res
 import { Race } from '@/feature/event/races/model/race';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
-import { seriousViolations } from '../harness/axe';
+import { lookAt } from '../harness/axe';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -16,10 +16,7 @@ afterEach(async () => {
 
 /** Saves a screenshot of the screen shown and fails on serious accessibility violations. */
 async function look(s: Session, name: string): Promise<void> {
-  await s.page.waitForTimeout(300);
-  await s.screenshot(`race-charts-${name}`);
-  const serious = await seriousViolations(s.page);
-  expect(serious, `accessibility on ${name}`).toEqual([]);
+  await lookAt(s, `race-charts-${name}`, name);
 }
 
 async function switchOn(s: Session, kind: 'fail' | 'delay', body: object): Promise<void> {

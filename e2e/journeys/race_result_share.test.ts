@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { artifactsDir, openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
-import { seriousViolations } from '../harness/axe';
+import { lookAt } from '../harness/axe';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -14,10 +14,7 @@ afterEach(async () => {
 
 /** Saves a screenshot of the screen shown and fails on serious accessibility violations. */
 async function look(s: Session, name: string): Promise<void> {
-  await s.page.waitForTimeout(300);
-  await s.screenshot(`race-result-share-${name}`);
-  const serious = await seriousViolations(s.page);
-  expect(serious, `accessibility on ${name}`).toEqual([]);
+  await lookAt(s, `race-result-share-${name}`, name);
 }
 
 /** Width and height from a JPEG's start-of-frame segment. */

@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { left, right, type Either } from '@/core/exceptions/either';
 import { Failure } from '@/core/exceptions/failure';
 import type { Race } from '@/feature/event/races/model/race';
-import { RaceResult } from '@/feature/event/races/model/race_result';
+import { RACE_SPLIT_KEYS, RaceResult } from '@/feature/event/races/model/race_result';
 import type {
   EventRepository,
   RaceResultDetail,
@@ -122,27 +122,8 @@ export function raceResultFixture(
     overallTime,
     rank: 1,
     rankAG: 1,
-    ...Object.fromEntries(SPLIT_TIMES.map((k) => [k, split])),
+    ...Object.fromEntries(RACE_SPLIT_KEYS.map((k) => [k, split])),
     phrazoneTime: overallTime - split * 16,
     ...init,
   });
 }
-
-const SPLIT_TIMES = [
-  'running1Time',
-  'skiTime',
-  'running2Time',
-  'sledPushTime',
-  'running3Time',
-  'sledPullTime',
-  'running4Time',
-  'burpeeBroadJumpTime',
-  'running5Time',
-  'rowTime',
-  'running6Time',
-  'farmersCarryTime',
-  'running7Time',
-  'sandbagLungeTime',
-  'running8Time',
-  'wallBallTime',
-] as const;
