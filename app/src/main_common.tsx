@@ -1,30 +1,29 @@
 import { createRoot } from 'react-dom/client';
 import type { AppFlavor } from './core/app/app_flavor';
 import { App } from './core/app/app';
-import { buildWiring } from './core/app/app_di';
 import { DI } from './core/app/di';
 import { CrashReporting, installAsyncErrorHook, startCrashReporting } from './core/app/crash_reporting';
 import { holdStateLock, TabHeldStorage } from './core/app/state_lock';
 import { otherTabScreens } from './core/app/startup_notices';
 import { clampTextScale } from './core/app/text_scale';
 import { registerFontLicences } from './core/app/licences';
+// The store alone, not the state-holder kit: that comes with the wiring.
 import {
   HydratedStore,
   IndexedDbHydratedStorage,
   MemoryHydratedStorage,
   type HydratedStorage,
-} from './core/bloc';
+} from './core/bloc/hydrated_storage';
 import { setConsoleLogging } from './core/logger/logger';
+import { loadUntilLoaded } from './core/util/load_until_loaded';
 import { createAppRouter } from './core/navigation/app_router';
 import { LocalStorageProvider } from './core/provider/local_storage_provider';
 import { packageInfoFromFlavor } from './core/provider/package_info';
 import { RemoteConfigProvider } from './core/provider/remote_config_provider';
 import { initI18n } from './core/ui/i18n';
 import { installTheme } from './core/ui/theme/install_theme';
-import { OverlayHost } from './core/ui/overlay/overlay_host';
-import { AppToaster } from './core/ui/toast/app_toaster';
-import { MixpanelAnalyticsProvider } from './feature/analytics/provider/mixpanel_analytics_provider';
-import { listenForAppLinks, startBranchKit } from './feature/deep_links/provider/branch_deep_link_provider';
+import { LazyOverlayLayer } from './core/ui/overlay/lazy_overlay_layer';
+import { listenForAppLinks, startBranchKit } from './feature/deep_links/provider/branch_kit';
 
 /** Opens the persisted-state store; when it cannot be opened, the app runs on one in memory. */
 export async function openPersistedStore(
@@ -65,27 +64,31 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
   setConsoleLogging(true);
   registerFontLicences();
   await LocalStorageProvider.init(packageInfoFromFlavor(flavor));
-  await MixpanelAnalyticsProvider.init(flavor.mixpanelToken);
+  // Without a token no client is made: its code (and the device model's) stays unfetched.
+  if (flavor.mixpanelToken) {
+    const { MixpanelAnalyticsProvider } =
+      await import('./feature/analytics/provider/mixpanel_analytics_provider');
+    await MixpanelAnalyticsProvider.init(flavor.mixpanelToken);
+  }
   await startBranchKit(flavor.branchKey, false);
   await listenForAppLinks(flavor.linkHost);
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#20242A');
   await initI18n();
-  const nav = createAppRouter({
-    overlay: (
-      <>
-        <OverlayHost />
-        <AppToaster />
-      </>
-    ),
-  });
+  const nav = createAppRouter({ overlay: <LazyOverlayLayer /> });
 
   // Before the root renders, so its first errors are reported.
   await startCrashReporting(flavor.sentryDsn);
   if (store.error !== undefined) CrashReporting.reporter.recordNonFatal(store.error, 'persisted-state store');
   installTheme();
   clampTextScale();
-  buildWiring({ flavor, firebaseApp }, DI).start();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
+  // The first screen draws (the splash, or a page's spinner while the redirect waits) while
+  // the wiring's chunk, holding every state holder and the data layer, is fetched.
   createRoot(root).render(<App di={DI} nav={nav} storageUnavailable={store.error !== undefined} />);
+  const { buildWiring } = await loadUntilLoaded(
+    () => import('./core/app/app_di'),
+    (error) => console.warn('The app could not load its code; trying again', error),
+  );
+  buildWiring({ flavor, firebaseApp }, DI).start();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DIContainer, DIError } from './di';
+import { bindKey, DIContainer, DIError, lightKey } from './di';
 
 class Provider {}
 class Repository {
@@ -41,5 +41,27 @@ describe('DIContainer', () => {
     class Loop {}
     const di = new DIContainer().register(Loop, (c) => c.read(Loop), { layer: 'blocs' });
     expect(() => di.read(Loop)).toThrow(/depends on itself/);
+  });
+
+  it('finds a class by its light key, bound before or after the key is awaited', async () => {
+    class Heavy {}
+    const key = lightKey<Heavy>('Heavy');
+    const di = new DIContainer();
+    let registered = false;
+    const waited = di.whenRegistered(key).then(() => (registered = true));
+    bindKey(key, Heavy);
+    expect(di.has(key)).toBe(false);
+    di.register(Heavy, () => new Heavy(), { layer: 'blocs' });
+    await waited;
+    expect(registered).toBe(true);
+    expect(di.read(key)).toBe(di.read(Heavy));
+    expect(di.isCreated(key)).toBe(true);
+
+    class Faked {}
+    const fakedKey = lightKey<Faked>('Faked');
+    bindKey(fakedKey, Faked);
+    const fake = new Faked();
+    const other = new DIContainer().value(fakedKey, fake, 'blocs');
+    expect(other.read(Faked)).toBe(fake);
   });
 });

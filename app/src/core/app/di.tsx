@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 /** A lookup key: a class (abstract or with a private constructor too), or a `token` for an interface. */
 export type Type<T> = { readonly prototype: T; readonly name: string };
@@ -6,6 +6,26 @@ export type Type<T> = { readonly prototype: T; readonly name: string };
 /** A key for a type that exists only at compile time (an interface). */
 export function token<T>(name: string): Type<T> {
   return { name, prototype: undefined as unknown as T };
+}
+
+/**
+ * Light keys stand for classes whose modules are heavy, so code in the first chunk can look
+ * them up without importing them; the class's own module binds its key.
+ */
+const keyTargets = new Map<Type<unknown>, Type<unknown>>();
+
+/** A key for a class looked up before its module has loaded; `bindKey` ties it to the class. */
+export function lightKey<T>(name: string): Type<T> {
+  return token<T>(name);
+}
+
+/** Ties a light key to its class: a lookup by either finds the same entry. */
+export function bindKey<T>(key: Type<T>, type: Type<T>): void {
+  keyTargets.set(key, type);
+}
+
+function resolve<T>(type: Type<T>): Type<T> {
+  return (keyTargets.get(type) as Type<T> | undefined) ?? type;
 }
 
 export type Layer = 'providers' | 'repositories' | 'blocs';
@@ -31,11 +51,8 @@ export class DIContainer {
   private readonly order: Type<unknown>[] = [];
   private readonly waiting = new Map<Type<unknown>, (() => void)[]>();
 
-  register<T>(
-    type: Type<T>,
-    create: (di: DIContainer) => T,
-    options: { layer: Layer; lazy?: boolean },
-  ): this {
+  register<T>(key: Type<T>, create: (di: DIContainer) => T, options: { layer: Layer; lazy?: boolean }): this {
+    const type = resolve(key);
     if (this.entries.has(type)) throw new DIError(`${type.name} is already registered`);
     this.entries.set(type, {
       type,
@@ -49,33 +66,38 @@ export class DIContainer {
   }
 
   private registered(type: Type<unknown>): void {
-    const waiting = this.waiting.get(type);
-    this.waiting.delete(type);
-    waiting?.forEach((resolve) => resolve());
+    const keys = [type, ...[...keyTargets].filter(([, target]) => target === type).map(([key]) => key)];
+    for (const key of keys) {
+      const waiting = this.waiting.get(key);
+      this.waiting.delete(key);
+      waiting?.forEach((done) => done());
+    }
   }
 
   /** Resolves once the type is registered: the router runs before the wiring is built. */
-  whenRegistered(type: Type<unknown>): Promise<void> {
+  whenRegistered(key: Type<unknown>): Promise<void> {
+    const type = resolve(key);
     if (this.entries.has(type)) return Promise.resolve();
-    return new Promise((resolve) => {
-      this.waiting.set(type, [...(this.waiting.get(type) ?? []), resolve]);
+    return new Promise((done) => {
+      this.waiting.set(type, [...(this.waiting.get(type) ?? []), done]);
     });
   }
 
   /** Registers an instance that already exists. */
-  value<T>(type: Type<T>, instance: T, layer: Layer): this {
+  value<T>(key: Type<T>, instance: T, layer: Layer): this {
+    const type = resolve(key);
     this.entries.set(type, { type, layer, lazy: false, create: () => instance, instance, created: true });
     this.order.push(type);
     this.registered(type);
     return this;
   }
 
-  has(type: Type<unknown>): boolean {
-    return this.entries.has(type);
+  has(key: Type<unknown>): boolean {
+    return this.entries.has(resolve(key));
   }
 
-  isCreated(type: Type<unknown>): boolean {
-    return this.entries.get(type)?.created ?? false;
+  isCreated(key: Type<unknown>): boolean {
+    return this.entries.get(resolve(key))?.created ?? false;
   }
 
   /** Types created so far, in the order they were created. */
@@ -83,7 +105,8 @@ export class DIContainer {
     return [...this.order];
   }
 
-  read<T>(type: Type<T>): T {
+  read<T>(key: Type<T>): T {
+    const type = resolve(key);
     const entry = this.entries.get(type) as Entry<T> | undefined;
     if (!entry) throw new DIError(`Nothing is registered for ${type.name}`);
     if (entry.created) return entry.instance as T;
@@ -130,4 +153,21 @@ export function useDI(): DIContainer {
 
 export function useRead<T>(type: Type<T>): T {
   return useContext(DIContext).read(type);
+}
+
+/** The entry once the wiring has registered it; undefined while the wiring is still loading. */
+export function useRegistered<T>(key: Type<T>): T | undefined {
+  const di = useContext(DIContext);
+  const [ready, setReady] = useState(() => di.has(key));
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void di.whenRegistered(key).then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [di, key, ready]);
+  return ready || di.has(key) ? di.read(key) : undefined;
 }

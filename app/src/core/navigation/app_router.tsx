@@ -1,20 +1,21 @@
 import type { ReactNode } from 'react';
-import { filter, firstValueFrom } from 'rxjs';
 import { DI } from '../app/di';
 import { NavHelper } from './nav_helper';
-import { buildRouteObjects, type RouteInputs, type Screens, type TabScreens } from './route_view';
+import {
+  buildRouteObjects,
+  type RouteInputs,
+  type Screens,
+  type ShellBuilder,
+  type TabScreens,
+} from './route_view';
 import { lazyScreen, ScreenView, type Screen } from './lazy_screen';
 import { PlaceholderPage } from './placeholder_page';
-import { HomePage } from '@/feature/home/ui/home_page';
-import { UserBloc } from '@/feature/user/bloc/user_bloc';
+import { UserBlocKey } from '@/feature/user/bloc/user_bloc_key';
 import type { UserRole } from '@/feature/user/model/user';
 import { SplashPage, SplashView } from '@/feature/splash/ui/splash_page';
 import { IntroPage } from '@/feature/intro/ui/intro_page';
-import { AuthPage } from '@/feature/auth/ui/auth_page';
 import type { TimerWorkout } from '@/feature/workout/timer/model/timer_workout';
-import { Workout } from '@/feature/workout/workouts/model/workout';
-import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
-import { WorkoutsLoadAll } from '@/feature/workout/workouts/bloc/workouts_event';
+import type { Workout } from '@/feature/workout/workouts/model/workout';
 
 /** A map extra's entry, or undefined when the extra is not a map or lacks it. */
 function entry(extra: unknown, key: string): unknown {
@@ -38,13 +39,17 @@ function requiring(keys: readonly string[], screen: Screen): Screen {
   return (i) => (has(i) ? screen(i) : null);
 }
 
-// Every screen but the splash, the intro and the sign-in is its own chunk, fetched on the
-// first visit: one entry per route, `lazyScreen(() => import(module), (m, i) => screen)`.
+// Every screen but the splash and the intro is its own chunk, fetched on the first visit:
+// one entry per route, `lazyScreen(() => import(module), (m, i) => screen)`. The start-up
+// chunk holds no state holder's code: the wiring arrives in a chunk of its own.
 
 export const appScreens: Screens = {
   splash: () => <SplashPage />,
   intro: () => <IntroPage />,
-  auth: () => <AuthPage />,
+  auth: lazyScreen(
+    () => import('@/feature/auth/ui/auth_page'),
+    (m) => <m.AuthPage />,
+  ),
   onboarding: lazyScreen(
     () => import('@/feature/onboarding/ui/onboarding_page'),
     (m) => <m.OnboardingPage />,
@@ -144,7 +149,7 @@ export const appScreens: Screens = {
         key={i.params.workoutId}
         workoutId={i.params.workoutId ?? ''}
         isShareLink={i.query.get('type') === 'share'}
-        workout={i.extra instanceof Workout ? i.extra : undefined}
+        workout={m.handedOverWorkout(i.extra)}
       />
     ),
   ),
@@ -201,21 +206,37 @@ export const appScreens: Screens = {
   ),
 };
 
+type ShellInputs = Parameters<ShellBuilder>[0];
+
+/** The home shell with its tab bar, a chunk of its own like the screens. */
+export const homeShell = lazyScreen(
+  () => import('@/feature/home/ui/home_page'),
+  (m, props: ShellInputs) => <m.HomePage {...props} tabScreen={tabScreen} />,
+);
+
+/** A tab's chunk comes with the shell's, so a tab's navigation ends with both drawn. */
+function withShell<M>(load: () => Promise<M>): () => Promise<M> {
+  return async () => {
+    const [module] = await Promise.all([load(), homeShell.load()]);
+    return module;
+  };
+}
+
 /**
  * Each tab's screen, in branch order, lazy like the routes:
  * `lazyScreen(() => import(module), (m, i) => screen)`.
  */
 export const tabScreens: TabScreens = [
   lazyScreen(
-    () => import('@/feature/dashboard/ui/dashboard_page'),
+    withShell(() => import('@/feature/dashboard/ui/dashboard_page')),
     (m) => <m.DashboardPage />,
   ),
   lazyScreen(
-    () => import('@/feature/workout/workouts/ui/workouts_route'),
+    withShell(() => import('@/feature/workout/workouts/ui/workouts_route')),
     (m) => <m.default />,
   ),
   lazyScreen(
-    () => import('@/feature/activity/ui/activity_page'),
+    withShell(() => import('@/feature/activity/ui/activity_page')),
     (m, i) => <m.ActivityPage extra={i.extra} />,
   ),
 ];
@@ -227,13 +248,13 @@ export function tabScreen(index: number, inputs: RouteInputs): ReactNode {
 
 /** The signed-in user's role; `user` while no user is loaded. */
 function currentRole(): UserRole {
-  return DI.has(UserBloc) ? (DI.read(UserBloc).state.user?.role ?? 'user') : 'user';
+  return DI.has(UserBlocKey) ? (DI.read(UserBlocKey).state.user?.role ?? 'user') : 'user';
 }
 
 /** The redirect's view of the athlete: the loaded user, else none. */
 export function loadedUser(): { role: string } | null {
-  if (!DI.has(UserBloc)) return null;
-  const state = DI.read(UserBloc).state;
+  if (!DI.has(UserBlocKey)) return null;
+  const state = DI.read(UserBlocKey).state;
   return state.status === 'loaded' && state.user ? { role: state.user.role } : null;
 }
 
@@ -246,14 +267,31 @@ let restoredSignIn: Promise<void> | undefined;
  */
 export function signInSettled(): Promise<void> {
   restoredSignIn ??= (async () => {
-    await DI.whenRegistered(UserBloc);
-    const bloc = DI.read(UserBloc);
+    await DI.whenRegistered(UserBlocKey);
+    const bloc = DI.read(UserBlocKey);
     if (bloc.state.status !== 'initial') return;
-    await firstValueFrom(bloc.stream.pipe(filter((state) => state.status !== 'initial')), {
-      defaultValue: undefined,
+    await new Promise<void>((settled) => {
+      const subscription = bloc.stream.subscribe({
+        next: (state) => {
+          if (state.status === 'initial') return;
+          settled();
+          queueMicrotask(() => subscription.unsubscribe());
+        },
+        complete: settled,
+      });
     });
   })();
   return restoredSignIn;
+}
+
+/** The shell's opening load of the workouts; their code is in the wiring's chunk. */
+async function openingLoad(): Promise<void> {
+  const [{ WorkoutsBloc }, { WorkoutsLoadAll }] = await Promise.all([
+    import('@/feature/workout/workouts/bloc/workouts_bloc'),
+    import('@/feature/workout/workouts/bloc/workouts_event'),
+  ]);
+  await DI.whenRegistered(WorkoutsBloc);
+  DI.read(WorkoutsBloc).add(new WorkoutsLoadAll());
 }
 
 export function createAppRouter(
@@ -267,14 +305,12 @@ export function createAppRouter(
       buildRouteObjects(
         guard,
         appScreens,
-        ({ currentTab, tabInputs, visible }) => (
-          <HomePage currentTab={currentTab} tabInputs={tabInputs} visible={visible} tabScreen={tabScreen} />
-        ),
+        (props) => <ScreenView screen={homeShell} inputs={props} />,
         options.overlay,
         tabScreens,
         <SplashView />,
         // The load the shell makes when it opens, for a page opened at its own address.
-        () => void DI.read(WorkoutsBloc).add(new WorkoutsLoadAll()),
+        () => void openingLoad(),
       ),
   });
 }

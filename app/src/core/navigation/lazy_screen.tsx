@@ -1,5 +1,4 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { BehaviorSubject } from 'rxjs';
 import { LoadingOverlay } from '@/core/ui/layout/loading_overlay';
 import { LoadingScaffold } from '@/core/ui/layout/loading_indicator';
 import { Logger } from '@/core/logger/logger';
@@ -13,15 +12,23 @@ export type ChunkStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 const logger = new Logger('LazyScreen');
 
 /** How many screen chunks are being fetched right now, app-wide. */
-const loadingCount = new BehaviorSubject(0);
+let loadingCount = 0;
+const loadingListeners = new Set<() => void>();
+
+function setLoading(count: number): void {
+  loadingCount = count;
+  for (const listener of [...loadingListeners]) listener();
+}
 
 export const ScreenChunks = {
+  /** Calls the listener at once and on every change, like a subject that keeps its value. */
   subscribe(listener: () => void): () => void {
-    const sub = loadingCount.subscribe(listener);
-    return () => sub.unsubscribe();
+    loadingListeners.add(listener);
+    listener();
+    return () => loadingListeners.delete(listener);
   },
   get loading(): number {
-    return loadingCount.value;
+    return loadingCount;
   },
 };
 
@@ -51,7 +58,7 @@ class Chunk {
     if (this.status === 'loaded') return Promise.resolve();
     if (this.pending) return this.pending;
     this.set('loading');
-    loadingCount.next(loadingCount.value + 1);
+    setLoading(loadingCount + 1);
     this.pending = this.importer().then(
       (module) => {
         this.module = module;
@@ -67,18 +74,18 @@ class Chunk {
 
   private finish(status: ChunkStatus): void {
     this.pending = undefined;
-    loadingCount.next(loadingCount.value - 1);
+    setLoading(loadingCount - 1);
     this.set(status);
   }
 }
 
-/** A screen drawn from a chunk fetched on demand. */
-export class LazyScreen {
+/** A screen drawn from a chunk fetched on demand, from a route's inputs or a view's props. */
+export class LazyScreen<I = RouteInputs> {
   constructor(
     private readonly chunk: Chunk,
-    private readonly renderer: (module: unknown, inputs: RouteInputs) => ReactNode | null,
+    private readonly renderer: (module: unknown, inputs: I) => ReactNode | null,
     /** False when a navigation lacks what the screen needs (its extra after a reload). */
-    readonly accepts: (inputs: RouteInputs) => boolean = () => true,
+    readonly accepts: (inputs: I) => boolean = () => true,
   ) {}
 
   get chunkStatus(): ChunkStatus {
@@ -93,14 +100,14 @@ export class LazyScreen {
   }
 
   /** The screen; only once the chunk is loaded. */
-  render(inputs: RouteInputs): ReactNode | null {
+  render(inputs: I): ReactNode | null {
     if (this.chunk.status !== 'loaded') throw new Error('The screen is not loaded yet');
     return this.renderer(this.chunk.module, inputs);
   }
 
   /** The same chunk and screen, taking only navigations that also pass `accepts`. */
-  requiring(accepts: (inputs: RouteInputs) => boolean): LazyScreen {
-    return new LazyScreen(this.chunk, this.renderer, (i) => this.accepts(i) && accepts(i));
+  requiring(accepts: (inputs: I) => boolean): LazyScreen<I> {
+    return new LazyScreen<I>(this.chunk, this.renderer, (i) => this.accepts(i) && accepts(i));
   }
 }
 
@@ -111,24 +118,21 @@ export type Screen = ScreenBuilder | LazyScreen;
  * A screen loaded on demand: `load` imports its module (the bundler makes a chunk of it and
  * of every library only it uses), `render` draws it from the module and the route inputs.
  */
-export function lazyScreen<M>(
+export function lazyScreen<M, I = RouteInputs>(
   load: () => Promise<M>,
-  render: (module: M, inputs: RouteInputs) => ReactNode | null,
-): LazyScreen {
-  return new LazyScreen(
-    new Chunk(load),
-    render as (module: unknown, inputs: RouteInputs) => ReactNode | null,
-  );
+  render: (module: M, inputs: I) => ReactNode | null,
+): LazyScreen<I> {
+  return new LazyScreen<I>(new Chunk(load), render as (module: unknown, inputs: I) => ReactNode | null);
 }
 
 /** Draws a screen; a lazy one shows the spinner while its chunk loads, and "Try again" when it failed. */
-export function ScreenView({
+export function ScreenView<I = RouteInputs>({
   screen,
   inputs,
   showBack = false,
 }: {
-  screen: Screen;
-  inputs: RouteInputs;
+  screen: ((inputs: I) => ReactNode | null) | LazyScreen<I>;
+  inputs: I;
   /** Offers "Go back" beside "Try again" (pages, not tabs). */
   showBack?: boolean;
 }): ReactNode {
@@ -136,13 +140,13 @@ export function ScreenView({
   return <LazyScreenView screen={screen} inputs={inputs} showBack={showBack} />;
 }
 
-function LazyScreenView({
+function LazyScreenView<I>({
   screen,
   inputs,
   showBack,
 }: {
-  screen: LazyScreen;
-  inputs: RouteInputs;
+  screen: LazyScreen<I>;
+  inputs: I;
   showBack: boolean;
 }): ReactNode {
   const status = useSyncExternalStore(screen.subscribe, () => screen.chunkStatus);

@@ -1,20 +1,12 @@
-import { Observable, ReplaySubject, Subject } from 'rxjs';
-import { App } from '@capacitor/app';
+import { Observable, Subject } from 'rxjs';
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { Logger } from '@/core/logger/logger';
+import { kit, type BranchClient } from './branch_kit';
+
+export { listenForAppLinks, startBranchKit, type AppLinkSource, type BranchClient } from './branch_kit';
 
 export type LinkData = Readonly<Record<string, unknown>>;
-
-/** What the Branch web kit offers that the app uses. */
-export interface BranchClient {
-  init(
-    key: string,
-    options: Record<string, unknown>,
-    callback: (error: unknown, data: unknown) => void,
-  ): void;
-  link(data: Record<string, unknown>, callback: (error: unknown, url: string | null) => void): void;
-}
 
 /** Where a shared link went: the share sheet, or the clipboard where there is none. */
 export type LinkShareOutcome = 'shared' | 'copied';
@@ -39,81 +31,6 @@ export const systemLinkSharer: LinkSharer = {
 
 export const SHARE_LINK_TITLE = 'KELVIO Workout';
 const CANONICAL_IDENTIFIER = 'kelvio/workout';
-
-interface BranchKit {
-  client: BranchClient | null;
-  /** Openings reported by the kit, kept for whoever listens later (the app's first link). */
-  openings: ReplaySubject<Record<string, unknown>>;
-  /** App locations of the link-host links the phone app was opened with, kept alike. */
-  appLinks: ReplaySubject<string>;
-}
-
-const kit: BranchKit = { client: null, openings: new ReplaySubject(1), appLinks: new ReplaySubject(1) };
-
-/** What the phone's app plugin offers for links that open the app. */
-export interface AppLinkSource {
-  getLaunchUrl(): Promise<{ url: string } | undefined>;
-  addListener(event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<unknown>;
-}
-
-/**
- * In the phone apps, a share link on the link host opens the app itself (the web app simply
- * loads its address): its location becomes link data like a Branch opening's. Links of any
- * other host are not ours and are left alone.
- */
-export async function listenForAppLinks(
-  linkHost: string,
-  source: AppLinkSource = App,
-  native = Capacitor.isNativePlatform(),
-): Promise<void> {
-  if (!native || !linkHost) return;
-  const opened = (url: string | undefined) => {
-    if (!url) return;
-    try {
-      const link = new URL(url);
-      if (link.protocol === 'https:' && link.host === linkHost)
-        kit.appLinks.next(link.pathname + link.search);
-    } catch {
-      console.log(`Not a link: ${url}`);
-    }
-  };
-  try {
-    await source.addListener('appUrlOpen', (event) => opened(event.url));
-    opened((await source.getLaunchUrl())?.url);
-  } catch (error) {
-    console.log(`App links unavailable: ${String(error)}`);
-  }
-}
-
-const loadBranch = async () => (await import('branch-sdk')).default as unknown as BranchClient;
-
-/** Starts the Branch kit once at start-up; without a key nothing starts and no links arrive. */
-export async function startBranchKit(
-  branchKey: string,
-  useTestKey: boolean,
-  load: () => Promise<BranchClient> = loadBranch,
-): Promise<void> {
-  if (!branchKey || kit.client) return;
-  try {
-    const client = await load();
-    kit.client = client;
-    client.init(
-      branchKey,
-      { no_journeys: true, tracking_disabled: false, test: useTestKey },
-      (error, data) => {
-        if (error) {
-          console.log(`listSession error: ${String(error)}`);
-          kit.openings.error(error);
-          return;
-        }
-        const parsed = (data as { data_parsed?: Record<string, unknown> } | null)?.data_parsed;
-        if (parsed) kit.openings.next(parsed);
-      },
-    );
-  } catch (error) {
-    console.log(`Branch start failed: ${String(error)}`);
-  }
-}
 
 /** Deep links and share links through the Branch kit started at start-up. */
 export class BranchDeepLinkProvider {

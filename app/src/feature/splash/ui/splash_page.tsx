@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { useRead } from '@/core/app/di';
-import { useBlocListener } from '@/core/bloc';
+import { useRegistered } from '@/core/app/di';
 import { AppRoute } from '@/core/navigation/app_route';
 import { AppRouteX } from '@/core/navigation/nav_helper';
 import { LogoWidget } from '@/core/ui/layout/logo_widget';
-import { UserBloc } from '@/feature/user/bloc/user_bloc';
+import type { UserBloc } from '@/feature/user/bloc/user_bloc';
+import { UserBlocKey } from '@/feature/user/bloc/user_bloc_key';
 import type { UserState } from '@/feature/user/bloc/user_state';
 import styles from './splash_page.module.css';
 
@@ -21,18 +21,22 @@ export function splashTarget(state: UserState) {
   }
 }
 
-/** The logo, until the sign-in state says where to go. */
+/** The logo, until the sign-in state says where to go; the wiring may still be on its way. */
 export function SplashPage() {
-  const userBloc = useRead(UserBloc);
-  const route = (state: UserState) => {
-    const target = splashTarget(state);
-    if (target) void AppRouteX.go(target);
-  };
-  useBlocListener(userBloc, (state) => route(state));
-  // The state may have settled before the splash showed.
+  const userBloc = useRegistered(UserBlocKey);
+  return userBloc ? <SplashRouter userBloc={userBloc} /> : <SplashView />;
+}
+
+function SplashRouter({ userBloc }: { userBloc: UserBloc }) {
   useEffect(() => {
+    const route = (state: UserState) => {
+      const target = splashTarget(state);
+      if (target) void AppRouteX.go(target);
+    };
+    // The state may have settled before the splash showed; later ones come as they change.
     route(userBloc.state);
-    // Once, for the state found at the start; later ones come through the listener.
+    const subscription = userBloc.stream.subscribe(route);
+    return () => subscription.unsubscribe();
   }, [userBloc]);
   return <SplashView />;
 }

@@ -1,4 +1,5 @@
 import { EMPTY, filter, fromEvent, merge, type Observable, type Subscription } from 'rxjs';
+import { bindKey } from '@/core/app/di';
 import { Bloc, type Emitter } from '@/core/bloc';
 import { DataSourceX } from '@/core/exceptions/data_source';
 import type { Failure } from '@/core/exceptions/failure';
@@ -21,6 +22,7 @@ import {
 import { UserState } from './user_state';
 import { navHelperPageViews, type PageViewSource } from './page_views';
 import { SignedInAccount } from './signed_in_account';
+import { UserBlocKey } from './user_bloc_key';
 import { hydratedProfileStore, type ProfileStore } from './stored_profile';
 
 /** The toasts the user state holder shows. */
@@ -272,3 +274,5 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     await super.close();
   }
 }
+
+bindKey(UserBlocKey, UserBloc);

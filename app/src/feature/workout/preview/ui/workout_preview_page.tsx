@@ -1,6 +1,6 @@
 import { useRead } from '@/core/app/di';
 import { useBlocFactory } from '@/core/bloc';
-import type { Workout } from '@/feature/workout/workouts/model/workout';
+import { Workout } from '@/feature/workout/workouts/model/workout';
 import { WorkoutRepository } from '@/feature/workout/workouts/repository/workout_repository';
 import { WorkoutPreviewBloc } from '../bloc/workout_preview_bloc';
 import { WorkoutPreviewView } from './workout_preview_view';
@@ -16,4 +16,9 @@ export function WorkoutPreviewPage({ workoutId, isShareLink, workout }: WorkoutP
   const repository = useRead(WorkoutRepository);
   const bloc = useBlocFactory(() => new WorkoutPreviewBloc(workoutId, isShareLink, workout, repository));
   return <WorkoutPreviewView bloc={bloc} />;
+}
+
+/** The workout a navigation handed over, when it is one. */
+export function handedOverWorkout(extra: unknown): Workout | undefined {
+  return extra instanceof Workout ? extra : undefined;
 }
