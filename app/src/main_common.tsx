@@ -74,7 +74,10 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
   await listenForAppLinks(flavor.linkHost);
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#20242A');
   await initI18n();
-  const nav = createAppRouter({ overlay: <LazyOverlayLayer /> });
+  // Every page waits for the wiring, drawn meanwhile as the splash.
+  let wiringBuilt = () => undefined as void;
+  const wired = new Promise<void>((resolve) => (wiringBuilt = resolve));
+  const nav = createAppRouter({ overlay: <LazyOverlayLayer />, wired });
 
   // Before the root renders, so its first errors are reported.
   await startCrashReporting(flavor.sentryDsn);
@@ -91,4 +94,5 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
     (error) => console.warn('The app could not load its code; trying again', error),
   );
   buildWiring({ flavor, firebaseApp }, DI).start();
+  wiringBuilt();
 }

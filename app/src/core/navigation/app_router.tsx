@@ -295,10 +295,11 @@ async function openingLoad(): Promise<void> {
 }
 
 export function createAppRouter(
-  options: { memory?: { initialEntries: string[] }; overlay?: ReactNode } = {},
+  options: { memory?: { initialEntries: string[] }; overlay?: ReactNode; wired?: Promise<void> } = {},
 ) {
   return new NavHelper({
     memory: options.memory,
+    wired: options.wired,
     currentUser: loadedUser,
     signInSettled,
     buildRoutes: (guard) =>

@@ -18,11 +18,12 @@ const screens = new Proxy({} as Screens, {
   },
 });
 
-function mount(initial = '/', signInSettled?: () => Promise<void>) {
+function mount(initial = '/', signInSettled?: () => Promise<void>, wired?: Promise<void>) {
   const nav = new NavHelper({
     memory: { initialEntries: [initial] },
     currentUser: () => user,
     signInSettled,
+    wired,
     buildRoutes: (guard) =>
       buildRouteObjects(
         guard,
@@ -106,6 +107,16 @@ describe('a loaded address', () => {
     expect(await screen.findByText('Intro')).toBeInTheDocument();
     expect(settled).not.toHaveBeenCalled();
     expect(path(nav)).toBe('/intro');
+  });
+
+  it('draws no page, signed-in or not, before the wiring is built', async () => {
+    let built!: () => void;
+    const wired = new Promise<void>((resolve) => (built = resolve));
+    mount('/auth', undefined, wired);
+    expect(await screen.findByText('Splash')).toBeInTheDocument();
+    expect(screen.queryByText('Auth')).toBeNull();
+    await act(async () => built());
+    expect(await screen.findByText('Auth')).toBeInTheDocument();
   });
 });
 

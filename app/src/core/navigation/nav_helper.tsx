@@ -65,11 +65,14 @@ export class NavHelper {
      * the user wait for it, so a loaded address keeps its page.
      */
     signInSettled?: () => Promise<void>;
+    /** Resolves once the app's wiring is built: no page draws before its state holders exist. */
+    wired?: Promise<void>;
     memory?: { initialEntries: string[] };
   }) {
     const guard =
       (route: AppRouteMember): RouteObject['loader'] =>
       async ({ request }) => {
+        await options.wired;
         if ((route.requiresAuth || route.role) && options.signInSettled) await options.signInSettled();
         const target = redirectFor(route.path, new URL(request.url), options.currentUser);
         return target ? redirect(target) : null;
