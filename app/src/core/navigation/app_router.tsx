@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { DI } from '../app/di';
+import { AppRoute } from './app_route';
 import { NavHelper } from './nav_helper';
 import {
   buildRouteObjects,
@@ -299,7 +300,8 @@ export function createAppRouter(
 ) {
   return new NavHelper({
     memory: options.memory,
-    wired: options.wired,
+    // The splash waits for the wiring itself; the intro needs none.
+    wired: options.wired && { built: options.wired, notNeededBy: [AppRoute.splash, AppRoute.intro] },
     currentUser: loadedUser,
     signInSettled,
     buildRoutes: (guard) =>

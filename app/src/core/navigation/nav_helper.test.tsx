@@ -18,12 +18,12 @@ const screens = new Proxy({} as Screens, {
   },
 });
 
-function mount(initial = '/', signInSettled?: () => Promise<void>, wired?: Promise<void>) {
+function mount(initial = '/', signInSettled?: () => Promise<void>, built?: Promise<void>) {
   const nav = new NavHelper({
     memory: { initialEntries: [initial] },
     currentUser: () => user,
     signInSettled,
-    wired,
+    wired: built && { built, notNeededBy: [AppRoute.intro] },
     buildRoutes: (guard) =>
       buildRouteObjects(
         guard,
@@ -109,11 +109,16 @@ describe('a loaded address', () => {
     expect(path(nav)).toBe('/intro');
   });
 
-  it('draws no page, signed-in or not, before the wiring is built', async () => {
+  it('draws no page that uses state holders, signed-in or not, before the wiring is built', async () => {
     let built!: () => void;
     const wired = new Promise<void>((resolve) => (built = resolve));
-    mount('/auth', undefined, wired);
+    const nav = mount('/auth', undefined, wired);
     expect(await screen.findByText('Splash')).toBeInTheDocument();
+    expect(screen.queryByText('Auth')).toBeNull();
+    // A page drawn from the first chunk alone goes ahead.
+    await act(async () => void nav.router.navigate('/intro'));
+    expect(await screen.findByText('Intro')).toBeInTheDocument();
+    await act(async () => void nav.router.navigate('/auth'));
     expect(screen.queryByText('Auth')).toBeNull();
     await act(async () => built());
     expect(await screen.findByText('Auth')).toBeInTheDocument();

@@ -65,14 +65,17 @@ export class NavHelper {
      * the user wait for it, so a loaded address keeps its page.
      */
     signInSettled?: () => Promise<void>;
-    /** Resolves once the app's wiring is built: no page draws before its state holders exist. */
-    wired?: Promise<void>;
+    /**
+     * Resolves once the app's wiring is built: a page that uses state holders does not draw
+     * before they exist. The pages drawn from the first chunk alone do not wait.
+     */
+    wired?: { built: Promise<void>; notNeededBy: readonly AppRouteMember[] };
     memory?: { initialEntries: string[] };
   }) {
     const guard =
       (route: AppRouteMember): RouteObject['loader'] =>
       async ({ request }) => {
-        await options.wired;
+        if (options.wired && !options.wired.notNeededBy.includes(route)) await options.wired.built;
         if ((route.requiresAuth || route.role) && options.signInSettled) await options.signInSettled();
         const target = redirectFor(route.path, new URL(request.url), options.currentUser);
         return target ? redirect(target) : null;
