@@ -9,9 +9,17 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { firstRoute, routeChunks, serviceChunks, serviceSources, type Manifest } from './manifest';
+import {
+  firstRoute,
+  routeChunks,
+  serviceChunks,
+  serviceSources,
+  staticClosure,
+  type Manifest,
+} from './manifest';
 
 const GOAL_FIRST_ROUTE = 150 * 1024;
+const STARTUP_CHUNKS = ['src/core/app/app_di.ts', 'src/core/ui/overlay/overlay_layer.tsx'];
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
 const outDir = mkdtempSync(join(tmpdir(), 'kelvio-bundle-'));
 
@@ -38,8 +46,19 @@ try {
   console.log(`first route: ${first.length} chunks, ${kb(firstBytes)} gzip`);
   for (const file of first) console.log(`  ${file.padEnd(48)} ${kb(gzip(file)).padStart(10)}`);
 
-  console.log('\nroute chunks (what a first visit fetches beyond the first route), gzip:');
-  for (const chunk of routeChunks(manifest, first)) {
+  // The wiring (state holders, data layer) and the overlay kits are fetched as the app starts,
+  // while the first route draws; a screen's chunk needs only what they do not hold.
+  const startup = [...new Set(STARTUP_CHUNKS.flatMap((key) => staticClosure(manifest, key)))].filter(
+    (file) => !first.includes(file),
+  );
+  const startupBytes = startup.reduce((sum, file) => sum + gzip(file), 0);
+  console.log(
+    `\nfetched beside the first route as the app starts: ${startup.length} chunks, ${kb(startupBytes)} gzip`,
+  );
+
+  console.log('\nroute chunks (what a first visit fetches beyond those), gzip:');
+  for (const chunk of routeChunks(manifest, [...first, ...startup])) {
+    if (STARTUP_CHUNKS.includes(chunk.source)) continue;
     const bytes = chunk.files.reduce((sum, file) => sum + gzip(file), 0);
     console.log(`  ${chunk.source.padEnd(64)} ${kb(bytes).padStart(10)}`);
   }
