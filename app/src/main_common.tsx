@@ -22,7 +22,7 @@ import { packageInfoFromFlavor } from './core/provider/package_info';
 import { RemoteConfigProvider } from './core/provider/remote_config_provider';
 import { initI18n } from './core/ui/i18n';
 import { installTheme } from './core/ui/theme/install_theme';
-import { LazyOverlayLayer } from './core/ui/overlay/lazy_overlay_layer';
+import { LazyOverlayLayer, loadOverlayLayer } from './core/ui/overlay/lazy_overlay_layer';
 import { listenForAppLinks, startBranchKit } from './feature/deep_links/provider/branch_kit';
 
 /** Opens the persisted-state store; when it cannot be opened, the app runs on one in memory. */
@@ -89,10 +89,13 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
   // The first screen draws (the splash, or a page's spinner while the redirect waits) while
   // the wiring's chunk, holding every state holder and the data layer, is fetched.
   createRoot(root).render(<App di={DI} nav={nav} storageUnavailable={store.error !== undefined} />);
-  const { buildWiring } = await loadUntilLoaded(
-    () => import('./core/app/app_di'),
-    (error) => console.warn('The app could not load its code; trying again', error),
-  );
+  const [{ buildWiring }] = await Promise.all([
+    loadUntilLoaded(
+      () => import('./core/app/app_di'),
+      (error) => console.warn('The app could not load its code; trying again', error),
+    ),
+    loadOverlayLayer(),
+  ]);
   buildWiring({ flavor, firebaseApp }, DI).start();
   wiringBuilt();
 }

@@ -10,9 +10,17 @@ const layer = lazyScreen(
 );
 
 /**
+ * Fetches the overlay kits' chunk; start-up waits for it beside the wiring, so toasts and
+ * sheets are drawn by the app's own cards from the first page that can ask for them. Never
+ * rejects: after a failure the layer itself tries again.
+ */
+export function loadOverlayLayer(): Promise<void> {
+  return layer.load();
+}
+
+/**
  * The overlay kits (sheets, dialogs, toasts) come in a chunk of their own, fetched as the app
- * starts: nothing opens an overlay before the first screen is drawn. Sheets and toasts asked
- * for meanwhile wait in their stores and show once it arrives.
+ * starts: only the intro draws before it has arrived, and it opens no overlay.
  */
 export function LazyOverlayLayer() {
   const status = useSyncExternalStore(layer.subscribe, () => layer.chunkStatus);

@@ -1,5 +1,10 @@
-import { AppToaster } from '../toast/app_toaster';
+import { NotificationManager } from '@/core/util/notification_manager';
+import { AppToaster, appToastCard } from '../toast/app_toaster';
 import { OverlayHost } from './overlay_host';
+
+// The layer arrives after start-up has begun: a toast asked for before the toaster mounts is
+// kept by the kit and shown then, and it is drawn as the app's card like every later one.
+NotificationManager.setCardRenderer(appToastCard);
 
 /** The sheets, dialogs and toasts above every page. */
 export function OverlayLayer() {
