@@ -74,10 +74,21 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
   await listenForAppLinks(flavor.linkHost);
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#20242A');
   await initI18n();
-  // Every page waits for the wiring, drawn meanwhile as the splash.
-  let wiringBuilt = () => undefined as void;
-  const wired = new Promise<void>((resolve) => (wiringBuilt = resolve));
-  const nav = createAppRouter({ overlay: <LazyOverlayLayer />, wired });
+  // The wiring (every state holder, the data layer) and the overlay kits, fetched when the
+  // first page that needs them is asked for: the splash at once, the intro only on the way on.
+  let wiring: Promise<void> | undefined;
+  const buildAppWiring = () =>
+    (wiring ??= (async () => {
+      const [{ buildWiring }] = await Promise.all([
+        loadUntilLoaded(
+          () => import('./core/app/app_di'),
+          (error) => console.warn('The app could not load its code; trying again', error),
+        ),
+        loadOverlayLayer(),
+      ]);
+      buildWiring({ flavor, firebaseApp }, DI).start();
+    })());
+  const nav = createAppRouter({ overlay: <LazyOverlayLayer />, wiring: buildAppWiring });
 
   // Before the root renders, so its first errors are reported.
   await startCrashReporting(flavor.sentryDsn);
@@ -86,16 +97,6 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
   clampTextScale();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  // The first screen draws (the splash, or a page's spinner while the redirect waits) while
-  // the wiring's chunk, holding every state holder and the data layer, is fetched.
+  // The first screen (the splash while the wiring arrives, or the intro) draws at once.
   createRoot(root).render(<App di={DI} nav={nav} storageUnavailable={store.error !== undefined} />);
-  const [{ buildWiring }] = await Promise.all([
-    loadUntilLoaded(
-      () => import('./core/app/app_di'),
-      (error) => console.warn('The app could not load its code; trying again', error),
-    ),
-    loadOverlayLayer(),
-  ]);
-  buildWiring({ flavor, firebaseApp }, DI).start();
-  wiringBuilt();
 }

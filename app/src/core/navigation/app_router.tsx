@@ -296,12 +296,16 @@ async function openingLoad(): Promise<void> {
 }
 
 export function createAppRouter(
-  options: { memory?: { initialEntries: string[] }; overlay?: ReactNode; wired?: Promise<void> } = {},
+  options: {
+    memory?: { initialEntries: string[] };
+    overlay?: ReactNode;
+    /** Builds the wiring, once; every page but the intro waits for it. */
+    wiring?: () => Promise<void>;
+  } = {},
 ) {
   return new NavHelper({
     memory: options.memory,
-    // The splash waits for the wiring itself; the intro needs none.
-    wired: options.wired && { built: options.wired, notNeededBy: [AppRoute.splash, AppRoute.intro] },
+    wired: options.wiring && { build: options.wiring, notNeededBy: [AppRoute.intro] },
     currentUser: loadedUser,
     signInSettled,
     buildRoutes: (guard) =>

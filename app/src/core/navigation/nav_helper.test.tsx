@@ -18,12 +18,12 @@ const screens = new Proxy({} as Screens, {
   },
 });
 
-function mount(initial = '/', signInSettled?: () => Promise<void>, built?: Promise<void>) {
+function mount(initial = '/', signInSettled?: () => Promise<void>, build?: () => Promise<void>) {
   const nav = new NavHelper({
     memory: { initialEntries: [initial] },
     currentUser: () => user,
     signInSettled,
-    wired: built && { built, notNeededBy: [AppRoute.intro] },
+    wired: build && { build, notNeededBy: [AppRoute.intro] },
     buildRoutes: (guard) =>
       buildRouteObjects(
         guard,
@@ -112,13 +112,13 @@ describe('a loaded address', () => {
   it('draws no page that uses state holders, signed-in or not, before the wiring is built', async () => {
     let built!: () => void;
     const wired = new Promise<void>((resolve) => (built = resolve));
-    const nav = mount('/auth', undefined, wired);
-    expect(await screen.findByText('Splash')).toBeInTheDocument();
-    expect(screen.queryByText('Auth')).toBeNull();
-    // A page drawn from the first chunk alone goes ahead.
-    await act(async () => void nav.router.navigate('/intro'));
+    const build = vi.fn(() => wired);
+    const nav = mount('/intro', undefined, build);
+    // A page drawn from the first chunk alone neither waits nor asks for the wiring.
     expect(await screen.findByText('Intro')).toBeInTheDocument();
+    expect(build).not.toHaveBeenCalled();
     await act(async () => void nav.router.navigate('/auth'));
+    expect(build).toHaveBeenCalled();
     expect(screen.queryByText('Auth')).toBeNull();
     await act(async () => built());
     expect(await screen.findByText('Auth')).toBeInTheDocument();

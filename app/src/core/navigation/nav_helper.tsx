@@ -66,16 +66,17 @@ export class NavHelper {
      */
     signInSettled?: () => Promise<void>;
     /**
-     * Resolves once the app's wiring is built: a page that uses state holders does not draw
-     * before they exist. The pages drawn from the first chunk alone do not wait.
+     * Builds the app's wiring once, on the first navigation to a page that uses state holders:
+     * such a page does not draw before they exist. Pages drawn from the first chunk alone
+     * neither wait nor ask for it.
      */
-    wired?: { built: Promise<void>; notNeededBy: readonly AppRouteMember[] };
+    wired?: { build: () => Promise<void>; notNeededBy: readonly AppRouteMember[] };
     memory?: { initialEntries: string[] };
   }) {
     const guard =
       (route: AppRouteMember): RouteObject['loader'] =>
       async ({ request }) => {
-        if (options.wired && !options.wired.notNeededBy.includes(route)) await options.wired.built;
+        if (options.wired && !options.wired.notNeededBy.includes(route)) await options.wired.build();
         if ((route.requiresAuth || route.role) && options.signInSettled) await options.signInSettled();
         const target = redirectFor(route.path, new URL(request.url), options.currentUser);
         return target ? redirect(target) : null;

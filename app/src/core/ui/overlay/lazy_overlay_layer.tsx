@@ -19,13 +19,12 @@ export function loadOverlayLayer(): Promise<void> {
 }
 
 /**
- * The overlay kits (sheets, dialogs, toasts) come in a chunk of their own, fetched as the app
- * starts: only the intro draws before it has arrived, and it opens no overlay.
+ * The overlay kits (sheets, dialogs, toasts) come in a chunk of their own, fetched with the
+ * wiring: only the intro draws before it has arrived, and it opens no overlay.
  */
 export function LazyOverlayLayer() {
   const status = useSyncExternalStore(layer.subscribe, () => layer.chunkStatus);
   useEffect(() => {
-    if (status === 'idle') void layer.load();
     if (status !== 'failed') return;
     const retry = setTimeout(() => void layer.load(), OVERLAY_RETRY_MS);
     return () => clearTimeout(retry);
