@@ -17,6 +17,7 @@ import {
 import { setConsoleLogging } from './core/logger/logger';
 import { loadUntilLoaded } from './core/util/load_until_loaded';
 import { createAppRouter } from './core/navigation/app_router';
+import { trackChunkLoad } from './core/navigation/lazy_screen';
 import { LocalStorageProvider } from './core/provider/local_storage_provider';
 import { packageInfoFromFlavor } from './core/provider/package_info';
 import { RemoteConfigProvider } from './core/provider/remote_config_provider';
@@ -78,16 +79,18 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
   // first page that needs them is asked for: the splash at once, the intro only on the way on.
   let wiring: Promise<void> | undefined;
   const buildAppWiring = () =>
-    (wiring ??= (async () => {
-      const [{ buildWiring }] = await Promise.all([
-        loadUntilLoaded(
-          () => import('./core/app/app_di'),
-          (error) => console.warn('The app could not load its code; trying again', error),
-        ),
-        loadOverlayLayer(),
-      ]);
-      buildWiring({ flavor, firebaseApp }, DI).start();
-    })());
+    (wiring ??= trackChunkLoad(
+      (async () => {
+        const [{ buildWiring }] = await Promise.all([
+          loadUntilLoaded(
+            () => import('./core/app/app_di'),
+            (error) => console.warn('The app could not load its code; trying again', error),
+          ),
+          loadOverlayLayer(),
+        ]);
+        buildWiring({ flavor, firebaseApp }, DI).start();
+      })(),
+    ));
   const nav = createAppRouter({ overlay: <LazyOverlayLayer />, wiring: buildAppWiring });
 
   // Before the root renders, so its first errors are reported.

@@ -5,7 +5,7 @@ import { RouterProvider } from 'react-router';
 import { NavHelper, AppRouteX } from './nav_helper';
 import { buildRouteObjects, type Screens } from './route_view';
 import { AppRoute } from './app_route';
-import { lazyScreen, type Screen } from './lazy_screen';
+import { lazyScreen, ScreenChunks, trackChunkLoad, type Screen } from './lazy_screen';
 
 /** An import whose outcome the test decides. */
 function deferredImport<M>() {
@@ -104,5 +104,25 @@ describe('lazy screens', () => {
     await screen.findByText('Preview');
     expect(nav.location.pathname.split('/')).toHaveLength(3);
     expect(seen[seen.length - 1]).toBe(id);
+  });
+});
+
+describe('trackChunkLoad', () => {
+  it.each([
+    ['arrives', (settle: { resolve: () => void; reject: (e: Error) => void }) => settle.resolve()],
+    [
+      'fails',
+      (settle: { resolve: () => void; reject: (e: Error) => void }) => settle.reject(new Error('offline')),
+    ],
+  ])('counts other code as a chunk on its way until it %s', async (_, finish) => {
+    const before = ScreenChunks.loading;
+    let settle!: { resolve: () => void; reject: (e: Error) => void };
+    const loading = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    const tracked = trackChunkLoad(loading);
+    expect(ScreenChunks.loading).toBe(before + 1);
+    finish(settle);
+    await tracked.catch(() => undefined);
+    await Promise.resolve();
+    expect(ScreenChunks.loading).toBe(before);
   });
 });

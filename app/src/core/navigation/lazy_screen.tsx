@@ -33,6 +33,17 @@ export const ScreenChunks = {
 };
 
 /**
+ * Counts other code a navigation waits for (the app's wiring) as a chunk on its way, so the
+ * page frame's spinner shows meanwhile.
+ */
+export function trackChunkLoad<T>(loading: Promise<T>): Promise<T> {
+  setLoading(loadingCount + 1);
+  const done = () => setLoading(loadingCount - 1);
+  loading.then(done, done);
+  return loading;
+}
+
+/**
  * The code of a screen in its own chunk, fetched on the first visit. A chunk that failed
  * (the network dropped) is fetched again on the next `load`; one that arrived is kept.
  */
