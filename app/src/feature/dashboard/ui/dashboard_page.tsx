@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRead } from '@/core/app/di';
 import { useBlocSelector } from '@/core/bloc';
@@ -118,7 +119,9 @@ function DashboardSections() {
 /** The home tab: a read-only digest of the workouts state. */
 export function DashboardPage() {
   const bloc = useRead(WorkoutsBloc);
-  const status = useBlocSelector(bloc, (s) => s.status);
+  // The sections are a whole screen of cards: drawn in the background when the data arrives,
+  // yielding to the browser, instead of in one blocking task with the reply.
+  const status = useDeferredValue(useBlocSelector(bloc, (s) => s.status));
   return (
     <ScaffoldPage
       logo={<LogoWidget height={30} />}
