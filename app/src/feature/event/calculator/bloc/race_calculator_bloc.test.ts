@@ -2,12 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { left, right, type Either } from '@/core/exceptions/either';
 import { Failure } from '@/core/exceptions/failure';
 import { RaceCalculator } from '@/feature/event/calculator/model/race_calculator';
+import { Event } from '@/feature/event/events/model/event';
 import { Workout } from '@/feature/workout/workouts/model/workout';
 import { RaceCalculatorBloc } from './race_calculator_bloc';
 import {
   RaceCalculatorLoad,
   RaceCalculatorSetDivision,
   RaceCalculatorSetDuration,
+  RaceCalculatorSetEvents,
   RaceCalculatorSetGender,
   RaceCalculatorSetStatus,
   RaceModeCreateWorkout,
@@ -248,5 +250,32 @@ describe('RaceCalculatorBloc', () => {
     await t.answer(reply);
     expect(states).toEqual([]);
     expect(t.notices.showError).not.toHaveBeenCalled();
+  });
+});
+
+describe('races arriving after the calculator opened', () => {
+  const race = (id: string, title: string) =>
+    new Event({
+      id,
+      title,
+      abbrev: id.toUpperCase(),
+      city: 'Varnholm',
+      country: 'Norland',
+      startsAt: new Date('2027-03-12T09:00:00Z'),
+      endsAt: new Date('2027-03-14T18:00:00Z'),
+      lapDescription: 'Eight laps of 1 km',
+    });
+
+  it('offers them to a calculator that opened without any, keeping its choices, and only once', async () => {
+    const t = setUp();
+    await t.send(new RaceCalculatorSetDivision('ZEPHRA PRO'));
+    await t.send(new RaceCalculatorSetEvents([]));
+    expect(t.bloc.state.events).toEqual([]);
+    await t.send(new RaceCalculatorSetEvents([race('ber', 'ZEPHRA Varnholm')]));
+    expect(t.bloc.state.events.map((e) => e.title)).toEqual(['ZEPHRA Varnholm']);
+    expect(t.bloc.state.division).toBe('ZEPHRA PRO');
+    // Taken once: a later list does not replace them under the athlete's choice.
+    await t.send(new RaceCalculatorSetEvents([race('osl', 'ZEPHRA Oslen')]));
+    expect(t.bloc.state.events.map((e) => e.title)).toEqual(['ZEPHRA Varnholm']);
   });
 });

@@ -7,6 +7,7 @@ import {
   RaceCalculatorLoad,
   RaceCalculatorSetDivision,
   RaceCalculatorSetDuration,
+  RaceCalculatorSetEvents,
   RaceCalculatorSetGender,
   RaceCalculatorSetStatus,
   RaceModeCreateWorkout,
@@ -39,6 +40,10 @@ export class RaceCalculatorBloc extends Bloc<RaceCalculatorEvent, RaceCalculator
     this.on(RaceCalculatorSetGender, (e, emit) => emit(this.state.copyWith({ gender: e.value })));
     this.on(RaceCalculatorSetStatus, (e, emit) => emit(this.state.copyWith({ status: e.value })));
     this.on(RaceModeSetEvent, (e, emit) => emit(this.state.copyWith({ eventId: e.value })));
+    // Races are taken once: only a calculator that opened before they had loaded gets them later.
+    this.on(RaceCalculatorSetEvents, (e, emit) => {
+      if (this.state.events.length === 0 && e.value.length > 0) emit(this.state.withEvents(e.value));
+    });
     this.on(RaceModeSetStatus, (_e, emit) => emit(this.state.copyWith({ raceModeStatus: 'none' })));
     this.on(RaceModeCreateWorkout, (_e, emit) => this.createWorkout(emit));
     this.on(RaceModeSetFunctionalTime, (e, emit) => this.setFunctionalTime(e.value, emit));

@@ -1,4 +1,5 @@
 import { Equatable } from '@/core/util/equatable';
+import type { Event } from '@/feature/event/events/model/event';
 import type { RaceCalculatorStatus } from './race_calculator_state';
 
 export abstract class RaceCalculatorEvent extends Equatable {
@@ -28,6 +29,9 @@ export class RaceCalculatorSetDivision extends ValueEvent<string> {}
 export class RaceCalculatorSetGender extends ValueEvent<string> {}
 
 export class RaceCalculatorSetStatus extends ValueEvent<RaceCalculatorStatus> {}
+
+/** The races with laps, arrived after the calculator opened without any (a page opened at its address). */
+export class RaceCalculatorSetEvents extends ValueEvent<readonly Event[]> {}
 
 /** The chosen race's id. */
 export class RaceModeSetEvent extends ValueEvent<string> {}

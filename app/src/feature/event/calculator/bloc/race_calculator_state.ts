@@ -84,6 +84,11 @@ export class RaceCalculatorState extends Equatable implements RaceCalculatorFiel
     ];
   }
 
+  /** The same state offering these races. */
+  withEvents(events: readonly Event[]): RaceCalculatorState {
+    return new RaceCalculatorState({ ...this.copyWith({}), events });
+  }
+
   /** An absent field keeps its value: once set, a field is never cleared. The events never change. */
   copyWith(changes: Partial<Omit<RaceCalculatorFields, 'events'>>): RaceCalculatorState {
     const keep = <K extends keyof RaceCalculatorFields>(k: K) =>

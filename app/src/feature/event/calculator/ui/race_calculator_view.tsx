@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { useRead } from '@/core/app/di';
 import { useBlocFactory, useBlocListener, useBlocSelector } from '@/core/bloc';
 import { AppRoute } from '@/core/navigation/app_route';
@@ -20,6 +20,7 @@ import {
   RaceCalculatorLoad,
   RaceCalculatorSetDivision,
   RaceCalculatorSetDuration,
+  RaceCalculatorSetEvents,
   RaceCalculatorSetGender,
   RaceCalculatorSetStatus,
   RaceModeSetStatus,
@@ -63,7 +64,9 @@ export function calculatorTitle(state: Pick<RaceCalculatorState, 'status' | 'div
 
 /** What the view redraws for; the duration, the estimate and the bounds alone do not. */
 const shownFields = (s: RaceCalculatorState) =>
-  [s.status, s.raceModeStatus, s.division, s.gender, s.functionalTime, s.eventId].join('\u0000');
+  [s.status, s.raceModeStatus, s.division, s.gender, s.functionalTime, s.eventId, s.events.length].join(
+    '\u0000',
+  );
 
 export function RaceCalculatorView({ bloc, comparer }: RaceCalculatorViewProps) {
   useBlocSelector(bloc, shownFields);
@@ -171,11 +174,12 @@ function CalculatorForm({ bloc, state }: { bloc: RaceCalculatorBloc; state: Race
 /** The page's calculator holder, made once from the workouts state's events that have laps. */
 export function useRaceCalculatorBloc(raceModeStatus: RaceModeStatus): RaceCalculatorBloc {
   const workouts = useRead(WorkoutsBloc);
-  // The page follows the workouts state; the events are taken once, when the holder is made.
-  useBlocSelector(workouts, (s) => s.events);
+  // The page follows the workouts state; the events are taken once, when the holder is made,
+  // or when they arrive after it (a page opened at its own address before they had loaded).
+  const loaded = useBlocSelector(workouts, (s) => s.events);
   const events = useRead(EventRepository);
   const workoutRepository = useRead(WorkoutRepository);
-  return useBlocFactory(
+  const bloc = useBlocFactory(
     () =>
       new RaceCalculatorBloc(
         events,
@@ -184,4 +188,8 @@ export function useRaceCalculatorBloc(raceModeStatus: RaceModeStatus): RaceCalcu
         workoutRepository,
       ),
   );
+  useEffect(() => {
+    if (!bloc.isClosed) void bloc.add(new RaceCalculatorSetEvents(loaded.filter((e) => e.lapDescription)));
+  }, [bloc, loaded]);
+  return bloc;
 }
