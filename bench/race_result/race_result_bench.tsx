@@ -1,23 +1,13 @@
 // The save-reply bench proper; run it through run.ts, which readies the app modules for Node.
-import { JSDOM } from 'jsdom';
+import '../jsdom_globals';
 
-const dom = new JSDOM('<!doctype html><html><body></body></html>', { url: 'http://localhost/' });
+// The charts observe their size; here nothing is ever laid out.
 Object.assign(globalThis, {
-  window: dom.window,
-  document: dom.window.document,
-  navigator: dom.window.navigator,
-  HTMLElement: dom.window.HTMLElement,
-  Element: dom.window.Element,
-  Node: dom.window.Node,
-  getComputedStyle: dom.window.getComputedStyle,
   ResizeObserver: class {
     observe() {}
     unobserve() {}
     disconnect() {}
   },
-  requestAnimationFrame: (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 0),
-  cancelAnimationFrame: (id: number) => clearTimeout(id),
-  IS_REACT_ACT_ENVIRONMENT: true,
 });
 
 // The charts have no layout to measure here and say so on every paint.
