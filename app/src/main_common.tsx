@@ -22,7 +22,7 @@ import { LocalStorageProvider } from './core/provider/local_storage_provider';
 import { packageInfoFromFlavor } from './core/provider/package_info';
 import { RemoteConfigProvider } from './core/provider/remote_config_provider';
 import { initI18n } from './core/ui/i18n';
-import { installTheme } from './core/ui/theme/install_theme';
+import { installTheme, loadThemeFaces } from './core/ui/theme/install_theme';
 import { LazyOverlayLayer, loadOverlayLayer } from './core/ui/overlay/lazy_overlay_layer';
 import { listenForAppLinks, startBranchKit } from './feature/deep_links/provider/branch_kit';
 
@@ -75,12 +75,16 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
   await listenForAppLinks(flavor.linkHost);
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#20242A');
   await initI18n();
+  // Before the router: its first loader may start fetching the faces.
+  installTheme();
   // The wiring (every state holder, the data layer) and the overlay kits, fetched when the
   // first page that needs them is asked for: the splash at once, the intro only on the way on.
   let wiring: Promise<void> | undefined;
   const buildAppWiring = () =>
     (wiring ??= trackChunkLoad(
       (async () => {
+        // The page the wiring is for then lays out once, in its own faces.
+        loadThemeFaces();
         const [{ buildWiring }] = await Promise.all([
           loadUntilLoaded(
             () => import('./core/app/app_di'),
@@ -96,7 +100,6 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
   // Before the root renders, so its first errors are reported.
   await startCrashReporting(flavor.sentryDsn);
   if (store.error !== undefined) CrashReporting.reporter.recordNonFatal(store.error, 'persisted-state store');
-  installTheme();
   clampTextScale();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');

@@ -12,3 +12,16 @@ export function installTheme(doc: Document = document): void {
   style.textContent = `${fontFaceCss()}\n${renderThemeCss()}`;
   doc.head.prepend(style);
 }
+
+/**
+ * Starts fetching every face the theme declares. Faces otherwise load as text first asks for
+ * them, so a page drawn before they arrive is laid out twice: once in a fallback face, again
+ * when each face swaps in.
+ */
+export function loadThemeFaces(doc: Document = document): void {
+  const set = (doc as Partial<Document>).fonts;
+  if (!set) return;
+  set.forEach((face) => {
+    if (face.status === 'unloaded') face.load().catch(() => undefined);
+  });
+}
