@@ -60,7 +60,9 @@ export function deviceTimeZone(now: number = Date.now()): string | undefined {
   if (zoneRead && now >= zoneRead.at && now - zoneRead.at < ZONE_FRESH_MS) return zoneRead.zone;
   let zone: string | undefined;
   try {
-    zone = Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+    // Where the platform has Temporal, it tells the zone without a formatter.
+    const temporal = (globalThis as { Temporal?: { Now?: { timeZoneId?: () => string } } }).Temporal;
+    zone = temporal?.Now?.timeZoneId?.() || Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
   } catch {
     zone = undefined;
   }
