@@ -24,28 +24,15 @@ function currentLocale(): string {
   return (i18next.isInitialized && i18next.language) || 'en';
 }
 
-// A formatter takes far longer to build than to use, and lists format a date per row.
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(tag: string, type: DateTimeFormatType): Intl.DateTimeFormat {
-  const key = `${tag}|${type}`;
-  let found = formatters.get(key);
-  if (!found) {
-    found = new Intl.DateTimeFormat(tag, type === 'fullTime' ? FULL_DATE : OPTIONS[type]);
-    formatters.set(key, found);
-  }
-  return found;
-}
-
 function formatIn(date: Date, type: DateTimeFormatType, locale: string): string {
   const tag = locale.replace(/_/g, '-');
   if (type === 'fullTime') {
     const h = date.getHours();
     // "hh:mm a", upper-cased.
     const time = `${pad2(h % 12 || 12)}:${pad2(date.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
-    return `${formatter(tag, type).format(date)} at ${time}`;
+    return `${new Intl.DateTimeFormat(tag, FULL_DATE).format(date)} at ${time}`;
   }
-  return formatter(tag, type).format(date);
+  return new Intl.DateTimeFormat(tag, OPTIONS[type]).format(date);
 }
 
 function dayOfYear(d: Date): number {

@@ -167,15 +167,6 @@ describe('DateTimeX', () => {
     expect(DateTimeX.format(new Date(2024, 0, 7, 15, 5), type, 'en')).toBe(text);
   });
 
-  it('keeps each locale and format apart when formats are reused', () => {
-    const day = new Date(2024, 0, 7, 15, 5);
-    const texts = ['en', 'de', 'en'].flatMap((l) => [
-      DateTimeX.format(day, 'event', l),
-      DateTimeX.format(day, 'shortMonth', l),
-    ]);
-    expect(texts).toEqual(['Jan 7, 2024', 'Jan', '7. Jan. 2024', 'Jan', 'Jan 7, 2024', 'Jan']);
-  });
-
   it('falls back to en_GB for a locale that cannot format', () => {
     expect(DateTimeX.format(new Date(2024, 0, 7, 0, 30), 'fullTime', '!!')).toBe(
       'Sun, 7 Jan 2024 at 12:30 AM',

@@ -51,23 +51,15 @@ export function shouldRetry(error: unknown): boolean {
 // Browsers refuse header values outside Latin-1 or with line breaks; such a value is left out.
 const SENDABLE = /^[\t\x20-\x7e\x80-\xff]*$/;
 
-// Reading the zone builds a date formatter, which costs milliseconds on a phone; every request
-// asks, so a reading serves for a minute, and a zone change (travel) shows within that.
-const ZONE_FRESH_MS = 60_000;
-let zoneRead: { zone: string | undefined; at: number } | undefined;
-
-export function deviceTimeZone(now: number = Date.now()): string | undefined {
-  if (zoneRead && now >= zoneRead.at && now - zoneRead.at < ZONE_FRESH_MS) return zoneRead.zone;
-  let zone: string | undefined;
+export function deviceTimeZone(): string | undefined {
   try {
-    // Where the platform has Temporal, it tells the zone without a formatter.
+    // Where the platform has Temporal, it tells the zone without the formatter (whose first
+    // build loads the locale data: tens of milliseconds on a phone, in the first request).
     const temporal = (globalThis as { Temporal?: { Now?: { timeZoneId?: () => string } } }).Temporal;
-    zone = temporal?.Now?.timeZoneId?.() || Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+    return temporal?.Now?.timeZoneId?.() || Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
   } catch {
-    zone = undefined;
+    return undefined;
   }
-  zoneRead = { zone, at: now };
-  return zone;
 }
 
 /** Stamps every request with the identity token and the device and app headers, and re-sends once on a rejected token. */
