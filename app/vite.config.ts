@@ -1,10 +1,14 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+
+type OutputChunk = Rollup.OutputChunk;
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+const renderer = createRequire(import.meta.url).resolve('react-dom/client');
 
 /** The outside services' kits, each with the build setting that switches it on. */
 const OUTSIDE_SERVICES: ReadonlyArray<{ setting: string; packages: RegExp }> = [
@@ -46,6 +50,78 @@ function unconfiguredServiceChunks(env: Record<string, string | undefined>): {
   };
 }
 
+/**
+ * One chunk for the modules that `roots` import statically, less those that `without` do: the
+ * start-up code comes as a few chunks, not dozens. Each chunk is a preload link appended on the
+ * main thread, and each of these stages is wanted whole at once anyway.
+ */
+function closureGroup(name: string, roots: string[], without: string[] = []) {
+  type Info = { importedIds: readonly string[] } | null;
+  let members: Set<string> | undefined;
+  const closure = (ids: string[], get: (id: string) => Info) => {
+    const seen = new Set<string>();
+    const stack = [...ids];
+    while (stack.length) {
+      const id = stack.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      stack.push(...(get(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  return {
+    debugName: name,
+    // What members import from other stages stays in those stages' chunks.
+    includeDependenciesRecursively: false,
+    name: (id: string, ctx: { getModuleInfo(id: string): Info }) => {
+      if (!members) {
+        const get = (m: string) => ctx.getModuleInfo(m);
+        const excluded = closure(without, get);
+        members = new Set([...closure(roots, get)].filter((m) => !excluded.has(m)));
+      }
+      return members.has(id) ? name : null;
+    },
+  };
+}
+
+/**
+ * The entry imports the start-up code in stages, each evaluated in a task of its own; their
+ * chunks get modulepreload links in the page's HTML, like the entry's static imports, so they
+ * are fetched with the page rather than one after the other. `stages` are the chunks' names.
+ */
+function preloadStartupStages(stages: string[]): Plugin {
+  return {
+    name: 'kelvio-preload-startup-stages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return;
+        const chunks = new Map<string, OutputChunk>();
+        for (const out of Object.values(ctx.bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
+        const closure = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          chunks.get(file)?.imports.forEach((f) => closure(f, into));
+        };
+        const preloaded = new Set<string>();
+        closure(ctx.chunk.fileName, preloaded);
+        const staged = new Set<string>();
+        for (const chunk of chunks.values()) {
+          if (stages.includes(chunk.name)) closure(chunk.fileName, staged);
+        }
+        return [...staged]
+          .filter((file) => !preloaded.has(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...process.env };
   const unconfigured = unconfiguredServiceChunks(env);
@@ -57,6 +133,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       unconfigured.plugin,
+      preloadStartupStages(['renderer', 'start']),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'auto',
@@ -97,6 +174,33 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 4096,
       // Icons and images stay files: inlined, every one of them would ride in the first chunk.
       assetsInlineLimit: 0,
+      cssCodeSplit: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // The renderer, evaluated first; then the start-up code; then the wiring.
+              { ...closureGroup('renderer', [renderer]), priority: 3 },
+              {
+                ...closureGroup(
+                  'start',
+                  [`${src}/main_common.tsx`],
+                  [renderer, `${src}/main_production.tsx`],
+                ),
+                priority: 2,
+              },
+              {
+                ...closureGroup(
+                  'wiring',
+                  [`${src}/core/app/app_di.ts`, `${src}/core/ui/overlay/overlay_layer.tsx`],
+                  [`${src}/main_production.tsx`, `${src}/main_common.tsx`],
+                ),
+                priority: 1,
+              },
+            ],
+          },
+        },
+      },
     },
     test: {
       environment: 'jsdom',

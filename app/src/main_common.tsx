@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppFlavor } from './core/app/app_flavor';
 import { App } from './core/app/app';
@@ -16,6 +17,7 @@ import {
 } from './core/bloc/hydrated_storage';
 import { setConsoleLogging } from './core/logger/logger';
 import { loadUntilLoaded } from './core/util/load_until_loaded';
+import { nextTask } from './core/util/next_task';
 import { createAppRouter } from './core/navigation/app_router';
 import { trackChunkLoad } from './core/navigation/lazy_screen';
 import { LocalStorageProvider } from './core/provider/local_storage_provider';
@@ -77,6 +79,8 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
   await initI18n();
   // Before the router: its first loader may start fetching the faces.
   installTheme();
+  // The router's first navigation starts fetching the page's code: a task of its own.
+  await nextTask();
   // The wiring (every state holder, the data layer) and the overlay kits, fetched when the
   // first page that needs them is asked for: the splash at once, the intro only on the way on.
   let wiring: Promise<void> | undefined;
@@ -104,5 +108,7 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   // The first screen (the splash while the wiring arrives, or the intro) draws at once.
-  createRoot(root).render(<App di={DI} nav={nav} storageUnavailable={store.error !== undefined} />);
+  // As a transition, the first render yields to the browser as it goes instead of one long task.
+  const app = createRoot(root);
+  startTransition(() => app.render(<App di={DI} nav={nav} storageUnavailable={store.error !== undefined} />));
 }

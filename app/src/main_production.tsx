@@ -1,4 +1,12 @@
 import { flavorFromBuildSettings } from './core/app/app_flavor';
-import { mainCommon } from './main_common';
+import { nextTask } from './core/util/next_task';
 
-void mainCommon(flavorFromBuildSettings());
+// React's renderer is evaluated in a task of its own, then the start-up code that uses it:
+// as one evaluation they would hold a phone's main thread in one long block. The page's HTML
+// preloads both, so staging them costs no extra round trip.
+void (async () => {
+  await import('react-dom/client');
+  await nextTask();
+  const { mainCommon } = await import('./main_common');
+  await mainCommon(flavorFromBuildSettings());
+})();

@@ -1,6 +1,7 @@
 /** One entry of Vite's build manifest. */
 export interface ManifestChunk {
   file: string;
+  name?: string;
   src?: string;
   isEntry?: boolean;
   isDynamicEntry?: boolean;
@@ -23,10 +24,13 @@ export function staticClosure(manifest: Manifest, key: string): string[] {
   return [...seen].map((k) => manifest[k].file).filter((file) => file.endsWith('.js'));
 }
 
-/** The JavaScript needed before the first route can draw: the entries and their static imports. */
-export function firstRoute(manifest: Manifest): string[] {
+/**
+ * The JavaScript needed before the first route can draw: the entries, the start-up stages they
+ * import at once (`stages`, manifest keys), and the static imports of both.
+ */
+export function firstRoute(manifest: Manifest, stages: readonly string[] = []): string[] {
   const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry);
-  return [...new Set(entries.flatMap((k) => staticClosure(manifest, k)))];
+  return [...new Set([...entries, ...stages].flatMap((k) => staticClosure(manifest, k)))];
 }
 
 /**

@@ -1,9 +1,10 @@
 // Builds the app as a local run builds it (no outside-service settings) and prints the gzip
-// bytes of the JavaScript needed before the first route can draw (the entry chunk and every
-// chunk it imports statically) and of each route chunk, with the first route's ratio to its goal.
+// bytes of the JavaScript needed before the first route can draw (the entry chunk, the start-up
+// stages it imports at once, and every chunk those import statically) and of each route chunk,
+// with the first route's ratio to its goal.
 //
 //   npm run -w bench bundle
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +21,10 @@ import {
 
 const GOAL_FIRST_ROUTE = 150 * 1024;
 const STARTUP_CHUNKS = ['src/core/app/app_di.ts', 'src/core/ui/overlay/overlay_layer.tsx'];
+// The entry imports the renderer and the start-up code at once, each evaluated in a task of
+// its own; the build gathers each stage, and the wiring, into one chunk of these names.
+const START_STAGES = ['renderer', 'start'];
+const STARTUP_GROUP = 'wiring';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
 const outDir = mkdtempSync(join(tmpdir(), 'kelvio-bundle-'));
 
@@ -41,14 +46,19 @@ try {
   const gzip = (file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
-  const first = firstRoute(manifest);
+  const stages = Object.keys(manifest).filter((key) => START_STAGES.includes(manifest[key].name ?? ''));
+  if (stages.length !== START_STAGES.length) throw new Error(`start-up stages found: ${stages.join(', ')}`);
+  const first = firstRoute(manifest, stages);
   const firstBytes = first.reduce((sum, file) => sum + gzip(file), 0);
   console.log(`first route: ${first.length} chunks, ${kb(firstBytes)} gzip`);
   for (const file of first) console.log(`  ${file.padEnd(48)} ${kb(gzip(file)).padStart(10)}`);
 
   // The wiring (state holders, data layer) and the overlay kits are fetched as the app starts,
   // while the first route draws; a screen's chunk needs only what they do not hold.
-  const startup = [...new Set(STARTUP_CHUNKS.flatMap((key) => staticClosure(manifest, key)))].filter(
+  const startupKeys = Object.keys(manifest).filter(
+    (key) => STARTUP_CHUNKS.includes(key) || manifest[key].name === STARTUP_GROUP,
+  );
+  const startup = [...new Set(startupKeys.flatMap((key) => staticClosure(manifest, key)))].filter(
     (file) => !first.includes(file),
   );
   const startupBytes = startup.reduce((sum, file) => sum + gzip(file), 0);
@@ -66,9 +76,11 @@ try {
   // No service is configured here, so none of their code may be fetched or precached.
   const services = serviceChunks(manifest, first);
   const inFirst = serviceSources(
-    first.flatMap(
-      (file) =>
-        (JSON.parse(readFileSync(join(outDir, `${file}.map`), 'utf8')) as { sources: string[] }).sources,
+    first.flatMap((file) =>
+      // The bundler's own small runtime chunk has no map.
+      existsSync(join(outDir, `${file}.map`))
+        ? (JSON.parse(readFileSync(join(outDir, `${file}.map`), 'utf8')) as { sources: string[] }).sources
+        : [],
     ),
   );
   const sw = readFileSync(join(outDir, 'sw.js'), 'utf8');
