@@ -52,6 +52,10 @@ try {
   const firstBytes = first.reduce((sum, file) => sum + gzip(file), 0);
   console.log(`first route: ${first.length} chunks, ${kb(firstBytes)} gzip`);
   for (const file of first) console.log(`  ${file.padEnd(48)} ${kb(gzip(file)).padStart(10)}`);
+  // Staged chunks the page does not preload would be fetched one after the other.
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const unpreloaded = first.filter((file) => !html.includes(`/${file}"`));
+  console.log(`  not fetched with the page: ${unpreloaded.join(', ') || 'none'}`);
 
   // The wiring (state holders, data layer) and the overlay kits are fetched as the app starts,
   // while the first route draws; a screen's chunk needs only what they do not hold.
