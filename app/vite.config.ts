@@ -85,6 +85,37 @@ function closureGroup(name: string, roots: string[], without: string[] = []) {
 }
 
 /**
+ * Of the modules `closureGroup(name, roots, without)` would take, those that modules matching
+ * `pattern` import (with the matches themselves): the data models and their schema kit, a
+ * stage of their own before the rest of the wiring.
+ */
+function reachedFromGroup(name: string, pattern: RegExp, roots: string[], without: string[]) {
+  type Info = { importedIds: readonly string[]; importers: readonly string[] } | null;
+  const within = closureGroup(name, roots, without);
+  const reached = new Map<string, boolean>();
+  return {
+    debugName: name,
+    includeDependenciesRecursively: false,
+    name: (id: string, ctx: { getModuleInfo(id: string): Info }) => {
+      const inside = (m: string) => within.name(m, ctx) === name;
+      const reaches = (m: string, seen: Set<string>): boolean => {
+        const known = reached.get(m);
+        if (known !== undefined) return known;
+        if (seen.has(m)) return false;
+        seen.add(m);
+        const found =
+          pattern.test(m) ||
+          (ctx.getModuleInfo(m)?.importers ?? []).some((i) => inside(i) && reaches(i, seen));
+        // Only a positive answer holds whatever the walk's order; a negative one may not.
+        if (found) reached.set(m, true);
+        return found;
+      };
+      return inside(id) && reaches(id, new Set()) ? name : null;
+    },
+  };
+}
+
+/**
  * The entry imports the start-up code in stages, each evaluated in a task of its own; their
  * chunks get modulepreload links in the page's HTML, like the entry's static imports, so they
  * are fetched with the page rather than one after the other. `stages` are the chunks' names.
@@ -179,13 +210,23 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             groups: [
-              // The renderer, evaluated first; then the start-up code; then the wiring.
-              { ...closureGroup('renderer', [renderer]), priority: 3 },
+              // The renderer, evaluated first; then the start-up code; then the data models; then the
+              // rest of the wiring.
+              { ...closureGroup('renderer', [renderer]), priority: 4 },
               {
                 ...closureGroup(
                   'start',
                   [`${src}/main_common.tsx`],
                   [renderer, `${src}/main_production.tsx`],
+                ),
+                priority: 3,
+              },
+              {
+                ...reachedFromGroup(
+                  'models',
+                  /[\\/]src[\\/](.+[\\/])?models?[\\/]/,
+                  [`${src}/core/app/app_di.ts`, `${src}/core/ui/overlay/overlay_layer.tsx`],
+                  [`${src}/main_production.tsx`, `${src}/main_common.tsx`],
                 ),
                 priority: 2,
               },

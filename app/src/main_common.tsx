@@ -87,11 +87,18 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
   const buildAppWiring = () =>
     (wiring ??= trackChunkLoad(
       (async () => {
+        // Not in the task of the navigation that asks: that one is long enough.
+        await nextTask();
         // The page the wiring is for then lays out once, in its own faces.
         loadThemeFaces();
         const [{ buildWiring }] = await Promise.all([
           loadUntilLoaded(
-            () => import('./core/app/app_di'),
+            // The data models (a chunk of their own, with their schema kit) are evaluated in a
+            // task before the rest of the wiring: as one, they would block for too long.
+            () =>
+              import('./feature/workout/workouts/model/workout')
+                .then(nextTask)
+                .then(() => import('./core/app/app_di')),
             (error) => console.warn('The app could not load its code; trying again', error),
           ),
           loadOverlayLayer(),

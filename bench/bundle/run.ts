@@ -22,9 +22,9 @@ import {
 const GOAL_FIRST_ROUTE = 150 * 1024;
 const STARTUP_CHUNKS = ['src/core/app/app_di.ts', 'src/core/ui/overlay/overlay_layer.tsx'];
 // The entry imports the renderer and the start-up code at once, each evaluated in a task of
-// its own; the build gathers each stage, and the wiring, into one chunk of these names.
+// its own; the build gathers each stage, and the wiring's two, into one chunk of these names.
 const START_STAGES = ['renderer', 'start'];
-const STARTUP_GROUP = 'wiring';
+const STARTUP_GROUPS = ['models', 'wiring'];
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
 const outDir = mkdtempSync(join(tmpdir(), 'kelvio-bundle-'));
 
@@ -60,7 +60,7 @@ try {
   // The wiring (state holders, data layer) and the overlay kits are fetched as the app starts,
   // while the first route draws; a screen's chunk needs only what they do not hold.
   const startupKeys = Object.keys(manifest).filter(
-    (key) => STARTUP_CHUNKS.includes(key) || manifest[key].name === STARTUP_GROUP,
+    (key) => STARTUP_CHUNKS.includes(key) || STARTUP_GROUPS.includes(manifest[key].name ?? ''),
   );
   const startup = [...new Set(startupKeys.flatMap((key) => staticClosure(manifest, key)))].filter(
     (file) => !first.includes(file),

@@ -4,13 +4,18 @@ import { RouterProvider } from 'react-router';
 import { NavHelper, AppRouteX, redirectFor } from './nav_helper';
 import { buildRouteObjects, type Screens } from './route_view';
 import { AppRoute } from './app_route';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
 
 type User = { role: string } | null;
 let user: User = null;
 
+// A test may draw the settings page from a chunk fetched on demand.
+let lazySettings: LazyScreen | undefined;
+
 const screens = new Proxy({} as Screens, {
   get: (_t, key: string) => {
     const route = AppRoute[key as keyof typeof AppRoute] as { name: string };
+    if (key === 'settings' && lazySettings) return lazySettings;
     if (key === 'workoutTimer') {
       return (i: { extra: unknown }) => (i.extra ? <h1>{route.name}</h1> : null);
     }
@@ -122,6 +127,29 @@ describe('a loaded address', () => {
     expect(screen.queryByText('Auth')).toBeNull();
     await act(async () => built());
     expect(await screen.findByText('Auth')).toBeInTheDocument();
+  });
+
+  it("fetches a page's code only once the wiring is built", async () => {
+    user = { role: 'user' };
+    let built!: () => void;
+    const wired = new Promise<void>((resolve) => (built = resolve));
+    const settingsImport = vi.fn(async () => ({ Page: () => <h1>Settings</h1> }));
+    lazySettings = lazyScreen(settingsImport, (m) => <m.Page />);
+    const nav = mount(
+      '/intro',
+      undefined,
+      vi.fn(() => wired),
+    );
+    await screen.findByText('Intro');
+    await act(async () => {
+      void nav.router.navigate('/settings');
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(settingsImport).not.toHaveBeenCalled();
+    await act(async () => built());
+    expect(await screen.findByText('Settings')).toBeInTheDocument();
+    expect(settingsImport).toHaveBeenCalledOnce();
+    lazySettings = undefined;
   });
 });
 

@@ -81,7 +81,23 @@ export class NavHelper {
         const target = redirectFor(route.path, new URL(request.url), options.currentUser);
         return target ? redirect(target) : null;
       };
-    const routes = options.buildRoutes(guard);
+    // A screen's code that uses the wiring is fetched after it: fetched first, its import would
+    // evaluate the wiring's chunks together with its own, in one long task.
+    const wired = options.wired;
+    const afterWiring = (r: RouteObject): RouteObject => {
+      const route = (r.handle as RouteHandle | undefined)?.route;
+      const children = r.children?.map(afterWiring);
+      const lazy = r.lazy;
+      if (wired && route && typeof lazy === 'function' && !wired.notNeededBy.includes(route)) {
+        const load = async () => {
+          await wired.build();
+          return lazy();
+        };
+        return { ...r, children, lazy: load } as RouteObject;
+      }
+      return (children ? { ...r, children } : r) as RouteObject;
+    };
+    const routes = options.buildRoutes(guard).map(afterWiring);
     this.router = options.memory
       ? createMemoryRouter(routes, { initialEntries: options.memory.initialEntries })
       : createBrowserRouter(routes);

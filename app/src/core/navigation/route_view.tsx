@@ -13,6 +13,7 @@ import { LoadingScaffold } from '@/core/ui/layout/loading_indicator';
 import { AppRoute, type AppRouteKey, type AppRouteMember } from './app_route';
 import { NavHelper, type RouteHandle } from './nav_helper';
 import { ScreenChunks, ScreenView, type Screen } from './lazy_screen';
+import { nextTask } from '../util/next_task';
 
 export interface RouteInputs {
   params: Readonly<Record<string, string | undefined>>;
@@ -298,6 +299,9 @@ export function buildRouteObjects(
           lazy:
             screen && typeof screen !== 'function'
               ? async () => {
+                  // Fetching starts a task of its own: preloading a chunk's files costs the main
+                  // thread, and the navigation that asks has already done its share.
+                  await nextTask();
                   await screen.load();
                   return {};
                 }

@@ -38,6 +38,7 @@ import {
 } from './workouts_event';
 import { WorkoutsPersistedForm } from './workouts_persisted_form';
 import { WorkoutsState } from './workouts_state';
+import { nextTask } from '@/core/util/next_task';
 
 export const WORKOUTS_STORAGE_KEY = 'WorkoutsBloc';
 /** Where a stored map that could not be read whole is kept, so nothing in it is lost. */
@@ -258,6 +259,8 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
 
   private async loadDashboard(generation: number, replay: Replay): Promise<void> {
     const result = await this.workoutRepository.getDashboard();
+    // Reading the reply was one task; drawing what it holds is another.
+    await nextTask();
     if (generation !== this.live || this.isClosed) return;
     result.fold(
       (failure) => {
