@@ -1,11 +1,11 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
-
-type OutputChunk = Rollup.OutputChunk;
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+
+type OutputChunk = Rollup.OutputChunk;
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const renderer = createRequire(import.meta.url).resolve('react-dom/client');
@@ -50,70 +50,43 @@ function unconfiguredServiceChunks(env: Record<string, string | undefined>): {
   };
 }
 
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** The modules `ids` import statically, with themselves. */
+function staticClosure(ids: Iterable<string>, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...ids];
+  while (stack.length) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+const minus = (a: Set<string>, b: Set<string>) => new Set([...a].filter((id) => !b.has(id)));
+
 /**
- * One chunk for the modules that `roots` import statically, less those that `without` do: the
- * start-up code comes as a few chunks, not dozens. Each chunk is a preload link appended on the
- * main thread, and each of these stages is wanted whole at once anyway.
+ * One chunk for the modules `members` picks from the module graph (worked out once): the
+ * start-up code comes as a few chunks, not dozens. Each chunk is a preload link appended on
+ * the main thread, and each stage is wanted whole at once anyway.
  */
-function closureGroup(name: string, roots: string[], without: string[] = []) {
-  type Info = { importedIds: readonly string[] } | null;
-  let members: Set<string> | undefined;
-  const closure = (ids: string[], get: (id: string) => Info) => {
-    const seen = new Set<string>();
-    const stack = [...ids];
-    while (stack.length) {
-      const id = stack.pop()!;
-      if (seen.has(id)) continue;
-      seen.add(id);
-      stack.push(...(get(id)?.importedIds ?? []));
-    }
-    return seen;
-  };
+function stageGroup(name: string, priority: number, members: (graph: ModuleGraph) => Set<string>) {
+  let picked: Set<string> | undefined;
   return {
     debugName: name,
-    // What members import from other stages stays in those stages' chunks.
+    priority,
+    // What members import from an earlier stage stays in that stage's chunk.
     includeDependenciesRecursively: false,
-    name: (id: string, ctx: { getModuleInfo(id: string): Info }) => {
-      if (!members) {
-        const get = (m: string) => ctx.getModuleInfo(m);
-        const excluded = closure(without, get);
-        members = new Set([...closure(roots, get)].filter((m) => !excluded.has(m)));
-      }
-      return members.has(id) ? name : null;
-    },
+    name: (id: string, graph: ModuleGraph) => ((picked ??= members(graph)).has(id) ? name : null),
   };
 }
 
-/**
- * Of the modules `closureGroup(name, roots, without)` would take, those that modules matching
- * `pattern` import (with the matches themselves): the data models and their schema kit, a
- * stage of their own before the rest of the wiring.
- */
-function reachedFromGroup(name: string, pattern: RegExp, roots: string[], without: string[]) {
-  type Info = { importedIds: readonly string[]; importers: readonly string[] } | null;
-  const within = closureGroup(name, roots, without);
-  const reached = new Map<string, boolean>();
-  return {
-    debugName: name,
-    includeDependenciesRecursively: false,
-    name: (id: string, ctx: { getModuleInfo(id: string): Info }) => {
-      const inside = (m: string) => within.name(m, ctx) === name;
-      const reaches = (m: string, seen: Set<string>): boolean => {
-        const known = reached.get(m);
-        if (known !== undefined) return known;
-        if (seen.has(m)) return false;
-        seen.add(m);
-        const found =
-          pattern.test(m) ||
-          (ctx.getModuleInfo(m)?.importers ?? []).some((i) => inside(i) && reaches(i, seen));
-        // Only a positive answer holds whatever the walk's order; a negative one may not.
-        if (found) reached.set(m, true);
-        return found;
-      };
-      return inside(id) && reaches(id, new Set()) ? name : null;
-    },
-  };
-}
+const START = [`${src}/main_production.tsx`, `${src}/main_common.tsx`];
+const WIRING = [`${src}/core/app/app_di.ts`, `${src}/core/ui/overlay/overlay_layer.tsx`];
+const MODELS = /[\\/]src[\\/](.+[\\/])?models?[\\/]/;
+const wiring = (graph: ModuleGraph) => minus(staticClosure(WIRING, graph), staticClosure(START, graph));
 
 /**
  * The entry imports the start-up code in stages, each evaluated in a task of its own; their
@@ -210,34 +183,21 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             groups: [
-              // The renderer, evaluated first; then the start-up code; then the data models; then the
-              // rest of the wiring.
-              { ...closureGroup('renderer', [renderer]), priority: 4 },
-              {
-                ...closureGroup(
-                  'start',
-                  [`${src}/main_common.tsx`],
-                  [renderer, `${src}/main_production.tsx`],
+              // The renderer, evaluated first; then the start-up code; then the data models with
+              // their schema kit; then the rest of the wiring.
+              stageGroup('renderer', 4, (graph) => staticClosure([renderer], graph)),
+              stageGroup('start', 3, (graph) =>
+                minus(
+                  staticClosure([`${src}/main_common.tsx`], graph),
+                  staticClosure([renderer, START[0]], graph),
                 ),
-                priority: 3,
-              },
-              {
-                ...reachedFromGroup(
-                  'models',
-                  /[\\/]src[\\/](.+[\\/])?models?[\\/]/,
-                  [`${src}/core/app/app_di.ts`, `${src}/core/ui/overlay/overlay_layer.tsx`],
-                  [`${src}/main_production.tsx`, `${src}/main_common.tsx`],
-                ),
-                priority: 2,
-              },
-              {
-                ...closureGroup(
-                  'wiring',
-                  [`${src}/core/app/app_di.ts`, `${src}/core/ui/overlay/overlay_layer.tsx`],
-                  [`${src}/main_production.tsx`, `${src}/main_common.tsx`],
-                ),
-                priority: 1,
-              },
+              ),
+              stageGroup('models', 2, (graph) => {
+                const all = wiring(graph);
+                const models = [...all].filter((id) => MODELS.test(id));
+                return new Set([...staticClosure(models, graph)].filter((id) => all.has(id)));
+              }),
+              stageGroup('wiring', 1, wiring),
             ],
           },
         },

@@ -47,6 +47,7 @@ const path = (nav: NavHelper) => nav.location.pathname + nav.location.search;
 
 afterEach(() => {
   user = null;
+  lazySettings = undefined;
 });
 
 describe('redirectFor', () => {
@@ -149,7 +150,6 @@ describe('a loaded address', () => {
     await act(async () => built());
     expect(await screen.findByText('Settings')).toBeInTheDocument();
     expect(settingsImport).toHaveBeenCalledOnce();
-    lazySettings = undefined;
   });
 });
 
