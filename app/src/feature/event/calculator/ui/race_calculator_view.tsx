@@ -1,5 +1,6 @@
 import { useEffect, type ComponentType } from 'react';
 import { useRead } from '@/core/app/di';
+import type { Event } from '@/feature/event/events/model/event';
 import { useBlocFactory, useBlocListener, useBlocSelector } from '@/core/bloc';
 import { AppRoute } from '@/core/navigation/app_route';
 import { AppRouteX } from '@/core/navigation/nav_helper';
@@ -171,6 +172,9 @@ function CalculatorForm({ bloc, state }: { bloc: RaceCalculatorBloc; state: Race
   );
 }
 
+/** The races a calculator offers: those with laps. */
+const withLaps = (events: readonly Event[]) => events.filter((e) => e.lapDescription);
+
 /** The page's calculator holder, made once from the workouts state's events that have laps. */
 export function useRaceCalculatorBloc(raceModeStatus: RaceModeStatus): RaceCalculatorBloc {
   const workouts = useRead(WorkoutsBloc);
@@ -180,16 +184,10 @@ export function useRaceCalculatorBloc(raceModeStatus: RaceModeStatus): RaceCalcu
   const events = useRead(EventRepository);
   const workoutRepository = useRead(WorkoutRepository);
   const bloc = useBlocFactory(
-    () =>
-      new RaceCalculatorBloc(
-        events,
-        workouts.state.events.filter((e) => e.lapDescription),
-        raceModeStatus,
-        workoutRepository,
-      ),
+    () => new RaceCalculatorBloc(events, withLaps(workouts.state.events), raceModeStatus, workoutRepository),
   );
   useEffect(() => {
-    if (!bloc.isClosed) void bloc.add(new RaceCalculatorSetEvents(loaded.filter((e) => e.lapDescription)));
+    if (!bloc.isClosed) void bloc.add(new RaceCalculatorSetEvents(withLaps(loaded)));
   }, [bloc, loaded]);
   return bloc;
 }
