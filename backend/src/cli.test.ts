@@ -38,7 +38,9 @@ async function signUp(email: string): Promise<string> {
     `http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
     {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      // The CLI runs synchronously between calls, long enough for the emulator to drop an idle
+      // kept-alive socket just as fetch reuses it; a fresh connection per call avoids that race.
+      headers: { 'content-type': 'application/json', connection: 'close' },
       body: JSON.stringify({ email, password: 'Secret12', returnSecureToken: true }),
     },
   );
