@@ -16,7 +16,7 @@ import {
 import type { Workout } from '@/feature/workout/workouts/model/workout';
 import { FakeTimerSpeech } from '../speech/fake_timer_speech';
 import { FakeTimerClock } from '../testing/fake_timer_clock';
-import { block, entry, startedRig, workoutOf } from '../testing/timer_fixtures';
+import { block, entry, startedAtZero, workoutOf } from '../testing/timer_fixtures';
 import { FakeTimerWakeLock } from '../wake_lock/fake_timer_wake_lock';
 import { timerStatusColor } from './timer_pace';
 import { TimerWorkoutPage } from './timer_workout_page';
@@ -190,7 +190,7 @@ describe('the strip colour', () => {
     ['a pace-mode run ahead of plan', paced(false), 5, 'timerPlay'],
     ['a pace-mode run behind plan', paced(true), 30, 'timerStop'],
   ] as const)('is right during %s', (_name, workout, seconds, color) => {
-    const rig = startedRig(workout.copy(), { workoutCountdown: 0, isWorkoutTransitionBetweenBlock: false });
+    const rig = startedAtZero(workout.copy(), { isWorkoutTransitionBetweenBlock: false });
     rig.play(seconds);
     expect(timerStatusColor(rig.timer)).toBe(color);
   });
