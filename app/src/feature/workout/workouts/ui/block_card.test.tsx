@@ -206,6 +206,21 @@ describe('BlockCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('in playing order the first row is 1 and outlined whatever the start index, and a row tap does nothing', () => {
+    const onChanged = vi.fn();
+    const b = block(['C', 'A', 'B'], { startIndex: 2 });
+    render(<BlockCard block={b} playOrder onChanged={onChanged} />);
+    expect(rowNumbers()).toEqual(['1', '2', '3']);
+    expect([...document.querySelectorAll('[data-start]')].map((el) => el.textContent)).toEqual(['110 C']);
+    const row = screen.getByRole('button', { name: /^10 B,/ });
+    expect(row).not.toHaveAttribute('aria-pressed');
+    fireEvent.click(row);
+    fireEvent.keyDown(row, { key: 'Enter' });
+    expect(b.startIndex).toBe(2);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(rowNumbers()).toEqual(['1', '2', '3']);
+  });
+
   it('with the menu the rows are inert and plain-numbered, and a row tap is a card tap', () => {
     const onTap = vi.fn();
     const b = block(['A', 'B', 'C'], { startIndex: 2 });

@@ -43,6 +43,11 @@ export interface BlockCardProps extends BlockCardActions {
   /** The builder's menu; it also makes the exercise rows inert. */
   showMenu?: boolean;
   showDetails?: boolean;
+  /**
+   * The rows of an expanded run, already in playing order: numbered from the first, which is
+   * outlined as the start. They move by drag only; no row takes a tap.
+   */
+  playOrder?: boolean;
   /** Told after the start exercise or the order changed in place. */
   onChanged?: () => void;
 }
@@ -76,14 +81,19 @@ export function handleMoreOption(item: MoreItem, actions: BlockCardActions): voi
   }
 }
 
+/** Moves one entry of a list in place; a move outside the list does nothing. */
+function moveRow<T>(list: T[], from: number, to: number): boolean {
+  if (from === to || from < 0 || to < 0 || from >= list.length || to >= list.length) return false;
+  const [moved] = list.splice(from, 1);
+  list.splice(to, 0, moved);
+  return true;
+}
+
 /** Moves an exercise of the block in place; the start exercise stays the start. */
 export function moveExercise(block: WorkoutBlock, from: number, to: number): void {
   const list = block.exercises;
-  if (from === to || from < 0 || to < 0 || from >= list.length || to >= list.length) return;
   const start = list[startIndexOf(block)];
-  const [moved] = list.splice(from, 1);
-  list.splice(to, 0, moved);
-  block.startIndex = list.indexOf(start);
+  if (moveRow(list, from, to)) block.startIndex = list.indexOf(start);
 }
 
 const rowId = sortableRowIds<WorkoutExercise>('exercise');
@@ -95,7 +105,8 @@ interface RowProps {
   startIndex?: number;
   count: number;
   inert: boolean;
-  onSelect: () => void;
+  /** A tap (or Enter) makes the row the start; without it the row only moves. */
+  onSelect?: () => void;
 }
 
 function ExerciseRow({ id, exercise, index, startIndex, count, inert, onSelect }: RowProps) {
@@ -111,7 +122,7 @@ function ExerciseRow({ id, exercise, index, startIndex, count, inert, onSelect }
   const style: CSSProperties = { transform: CSS.Transform.toString(transform), transition };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     // Space picks the row up (the keyboard sensor); Enter makes it the start.
-    if (e.key === 'Enter') {
+    if (e.key === 'Enter' && onSelect) {
       e.preventDefault();
       onSelect();
       return;
@@ -127,11 +138,12 @@ function ExerciseRow({ id, exercise, index, startIndex, count, inert, onSelect }
         {...attributes}
         {...listeners}
         aria-label={`${exercise.description}, exercise ${index + 1} of ${count}`}
-        aria-pressed={index === startIndex}
+        aria-pressed={onSelect ? index === startIndex : undefined}
         onKeyDown={onKeyDown}
         onClick={(e) => {
+          // A row's tap is never a tap on the card.
           e.stopPropagation();
-          onSelect();
+          onSelect?.();
         }}
       >
         <ExerciseCard
@@ -151,6 +163,7 @@ export function BlockCard({
   block,
   showMenu = false,
   showDetails = false,
+  playOrder = false,
   onChanged,
   ...actions
 }: BlockCardProps) {
@@ -165,10 +178,12 @@ export function BlockCard({
   );
   const exercises = block.exercises;
   const ids = exercises.map(rowId);
-  const startIndex = showMenu ? undefined : startIndexOf(block);
+  // An expanded run's lists are rotated already: its first row plays first.
+  const startIndex = showMenu ? undefined : playOrder ? 0 : startIndexOf(block);
 
   const _onReorder = (from: number, to: number) => {
-    moveExercise(block, from, to);
+    if (playOrder) moveRow(block.exercises, from, to);
+    else moveExercise(block, from, to);
     redraw((n) => n + 1);
     onChanged?.();
   };
@@ -226,7 +241,7 @@ export function BlockCard({
                   startIndex={startIndex}
                   count={exercises.length}
                   inert={showMenu}
-                  onSelect={() => select(index)}
+                  onSelect={playOrder ? undefined : () => select(index)}
                 />
               ))}
             </ol>
