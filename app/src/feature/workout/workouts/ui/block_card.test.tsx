@@ -4,10 +4,14 @@ import { OverlayHost } from '@/core/ui/overlay/overlay_host';
 import { Exercise } from '../model/exercise';
 import { WorkoutBlock, type WorkoutBlockInit } from '../model/workout_block';
 import { WorkoutExercise } from '../model/workout_exercise';
-import { BlockCard, BlockDetails, ExerciseCard, moveExercise } from './index';
+import { BlockCard, BlockDetails, ExerciseCard, loadSortableRows, moveExercise } from './index';
 import { loadTranslations } from './testing/workouts_ui_harness';
 
-beforeAll(loadTranslations);
+beforeAll(async () => {
+  await loadTranslations();
+  // The cards' drag-and-drop rows come in a chunk of their own.
+  await loadSortableRows();
+});
 
 let eid = 10;
 function entry(name: string, target = 10, pace?: number): WorkoutExercise {

@@ -1,20 +1,4 @@
-import { useState, type CSSProperties, type KeyboardEvent } from 'react';
-import {
-  DndContext,
-  KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
-  closestCenter,
-  useSensor,
-  useSensors,
-} from '@dnd-kit/core';
-import {
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-  verticalListSortingStrategy,
-} from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
+import { useEffect, useState } from 'react';
 import { AppTheme, TextStyleX } from '@/core/ui';
 import { More } from '@/core/ui/more/more';
 import { MoreItem } from '@/core/ui/more/more_item';
@@ -23,7 +7,7 @@ import type { WorkoutExercise } from '../model/workout_exercise';
 import { BlockChips } from './block_chips';
 import { BlockDetails } from './block_details';
 import { ExerciseCard } from './exercise_card';
-import { onSortEnd, sortableRowIds } from './sortable_rows';
+import { sortableRowIds } from './sortable_rows';
 import { startIndexOf } from './start_index';
 import styles from './block_card.module.css';
 
@@ -98,64 +82,44 @@ export function moveExercise(block: WorkoutBlock, from: number, to: number): voi
 
 const rowId = sortableRowIds<WorkoutExercise>('exercise');
 
-interface RowProps {
-  id: string;
-  exercise: WorkoutExercise;
-  index: number;
-  startIndex?: number;
-  count: number;
-  inert: boolean;
-  /** A tap (or Enter) makes the row the start; without it the row only moves. */
-  onSelect?: () => void;
+type SortableRowsModule = typeof import('./sortable_exercise_rows');
+
+let sortableRows: SortableRowsModule | undefined;
+let sortableRowsLoading: Promise<SortableRowsModule> | undefined;
+
+/**
+ * Loads the drag-and-drop rows, once. They come with the first card that takes taps and drags,
+ * so screens that only list workouts never load the drag kit.
+ */
+export function loadSortableRows(): Promise<SortableRowsModule> {
+  sortableRowsLoading ??= import('./sortable_exercise_rows').then(
+    (loaded) => (sortableRows = loaded),
+    (error: unknown) => {
+      // A failed chunk load may succeed later.
+      sortableRowsLoading = undefined;
+      throw error;
+    },
+  );
+  return sortableRowsLoading;
 }
 
-function ExerciseRow({ id, exercise, index, startIndex, count, inert, onSelect }: RowProps) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({ id, disabled: inert });
-  if (inert) {
-    return (
-      <li className={styles.inert}>
-        <ExerciseCard exercise={exercise} index={index} count={count} color="darkest" />
-      </li>
+/** The drag-and-drop rows once loaded; the card shows plain rows until then. */
+function useSortableRows(wanted: boolean): SortableRowsModule | undefined {
+  const [rows, setRows] = useState(sortableRows);
+  useEffect(() => {
+    if (!wanted || rows) return;
+    let live = true;
+    loadSortableRows().then(
+      (loaded) => {
+        if (live) setRows(loaded);
+      },
+      () => undefined,
     );
-  }
-  const style: CSSProperties = { transform: CSS.Transform.toString(transform), transition };
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    // Space picks the row up (the keyboard sensor); Enter makes it the start.
-    if (e.key === 'Enter' && onSelect) {
-      e.preventDefault();
-      onSelect();
-      return;
-    }
-    listeners?.onKeyDown?.(e);
-  };
-  return (
-    <li ref={setNodeRef} style={style} className={isDragging ? styles.dragging : undefined}>
-      {/* The handle is a child so that the list keeps plain list items. */}
-      <div
-        ref={setActivatorNodeRef}
-        className={styles.row}
-        {...attributes}
-        {...listeners}
-        aria-label={`${exercise.description}, exercise ${index + 1} of ${count}`}
-        aria-pressed={onSelect ? index === startIndex : undefined}
-        onKeyDown={onKeyDown}
-        onClick={(e) => {
-          // A row's tap is never a tap on the card.
-          e.stopPropagation();
-          onSelect?.();
-        }}
-      >
-        <ExerciseCard
-          exercise={exercise}
-          index={index}
-          startIndex={startIndex}
-          count={count}
-          color="darkest"
-        />
-      </div>
-    </li>
-  );
+    return () => {
+      live = false;
+    };
+  }, [wanted, rows]);
+  return rows;
 }
 
 /** One block: title and chips, its settings, its exercises in order, and the builder's menu. */
@@ -168,16 +132,7 @@ export function BlockCard({
   ...actions
 }: BlockCardProps) {
   const [, redraw] = useState(0);
-  const sensors = useSensors(
-    // Mouse, not pointer: a pointer sensor would claim a finger's touch too, and lose it to the
-    // page's scrolling; a finger drags after a press held still, and otherwise scrolls.
-    useSensor(MouseSensor, { activationConstraint: { distance: 6 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: 200, tolerance: 6 } }),
-    useSensor(KeyboardSensor, {
-      coordinateGetter: sortableKeyboardCoordinates,
-      keyboardCodes: { start: ['Space'], cancel: ['Escape'], end: ['Space', 'Enter'] },
-    }),
-  );
+  const rows = useSortableRows(!showMenu);
   const exercises = block.exercises;
   const ids = exercises.map(rowId);
   // An expanded run's lists are rotated already: its first row plays first.
@@ -189,7 +144,6 @@ export function BlockCard({
     redraw((n) => n + 1);
     onChanged?.();
   };
-  const onDragEnd = onSortEnd(ids, _onReorder);
   const select = (index: number) => {
     block.startIndex = index;
     redraw((n) => n + 1);
@@ -230,26 +184,35 @@ export function BlockCard({
           <BlockDetails block={block} />
         </div>
       )}
-      {exercises.length > 0 && (
-        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
-          <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-            <ol className={[styles.rows, showMenu && styles.inert].filter(Boolean).join(' ')}>
-              {exercises.map((exercise, index) => (
-                <ExerciseRow
-                  key={ids[index]}
-                  id={ids[index]}
+      {exercises.length > 0 &&
+        (rows && !showMenu ? (
+          <rows.SortableExerciseRows
+            exercises={exercises}
+            ids={ids}
+            startIndex={startIndex}
+            onReorder={_onReorder}
+            onSelect={playOrder ? undefined : select}
+          />
+        ) : (
+          // The builder's inert rows (a tap on them is a tap on the card), and the others until
+          // the drag kit has loaded (a tap on them is nobody's).
+          <ol
+            className={[styles.rows, showMenu && styles.inert].filter(Boolean).join(' ')}
+            onClick={showMenu ? undefined : (e) => e.stopPropagation()}
+          >
+            {exercises.map((exercise, index) => (
+              <li key={ids[index]} className={showMenu ? styles.inert : undefined}>
+                <ExerciseCard
                   exercise={exercise}
                   index={index}
                   startIndex={startIndex}
                   count={exercises.length}
-                  inert={showMenu}
-                  onSelect={playOrder ? undefined : () => select(index)}
+                  color="darkest"
                 />
-              ))}
-            </ol>
-          </SortableContext>
-        </DndContext>
-      )}
+              </li>
+            ))}
+          </ol>
+        ))}
       {showMenu && (
         // The menu's own taps are not taps on the card.
         <span className={styles.more} onClick={(e) => e.stopPropagation()}>
