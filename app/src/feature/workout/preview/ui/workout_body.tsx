@@ -30,7 +30,7 @@ export function WorkoutEquipment({ equipment }: { equipment: readonly Equipment[
   );
 }
 
-/** The workout's name, description, equipment and blocks. */
+/** The workout's name, description, equipment and blocks; the blocks' start and order can be changed. */
 export function WorkoutBody({ workout }: { workout: Workout }) {
   const { t } = useTranslation();
   const blocks = workout.blocks;
@@ -48,8 +48,8 @@ export function WorkoutBody({ workout }: { workout: Workout }) {
         <NoResults type="builderBlock" />
       ) : (
         blocks.map((block) => (
-          // Read-only: the card's exercise rows would otherwise change the shown workout in place.
-          <div key={block.id} className={styles.blockGap} inert>
+          // A row's tap or drag changes this workout in place: the preview hands in its own copy.
+          <div key={block.id} className={styles.blockGap}>
             <BlockCard block={block} showDetails={workout.paceMode !== 'race'} />
           </div>
         ))

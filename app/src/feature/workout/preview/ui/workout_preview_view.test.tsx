@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppRoute } from '@/core/navigation/app_route';
@@ -190,5 +190,112 @@ describe('WorkoutPreviewView content', () => {
     expect(screen.getByRole('button', { name: 'Remove bookmark' })).toBeInTheDocument();
     act(() => w.workoutsBloc.set(new WorkoutsState()));
     expect(screen.getByRole('button', { name: 'Bookmark' })).toBeInTheDocument();
+  });
+});
+
+describe('WorkoutPreviewView block cards', () => {
+  const exercise = (eid: number, name: string) => new Exercise({ eid, name, groupType: 'functional' });
+  const [a, b, c] = [exercise(31, 'Alpha Lunge'), exercise(32, 'Bravo Row'), exercise(33, 'Charlie Ski')];
+  const names = (workout: Workout) => workout.blocks[0].exercises.map((e) => e.exercise.name);
+  const rows = () =>
+    within(screen.getByTestId('block-card'))
+      .getAllByRole('listitem')
+      .map((li) => li.querySelector('span')?.textContent ?? '');
+  const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^10 ${name},`) });
+
+  /** jsdom lays nothing out: each row sits 50 px below the one before, moved by its drag transform. */
+  function layRowsOut() {
+    return vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const li = this.closest('li');
+      const shift = Number(/translate3d\([^,]+,\s*(-?[\d.]+)px/.exec(li?.style.transform ?? '')?.[1] ?? 0);
+      const top = li ? [...li.parentElement!.children].indexOf(li) * 50 + shift : 0;
+      return {
+        x: 0,
+        y: top,
+        top,
+        left: 0,
+        right: 300,
+        bottom: top + 40,
+        width: 300,
+        height: 40,
+        toJSON() {},
+      };
+    });
+  }
+
+  /** Picks a row up with Space, moves it down `steps` places and drops it. */
+  async function dragDown(name: string, steps: number) {
+    const handle = row(name);
+    handle.focus();
+    await act(async () => fireEvent.keyDown(handle, { key: ' ', code: 'Space' }));
+    // The first press settles the pick-up over the row itself.
+    for (let i = 0; i < steps + 1; i++) {
+      await act(async () => {
+        fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown', code: 'ArrowDown' });
+        await new Promise((r) => setTimeout(r, 20));
+      });
+    }
+    await act(async () => fireEvent.keyDown(document.activeElement!, { key: ' ', code: 'Space' }));
+  }
+
+  /** A workout the app-wide lists hold, handed to the preview as the router does. */
+  async function openHeld() {
+    const workout = aWorkout({ blocks: [blockOf([a, b, c])] });
+    const w = await previewWiring();
+    const held = new WorkoutsState({ userWorkouts: [workout], savedWorkouts: [workout] });
+    act(() => w.workoutsBloc.set(held));
+    const before = JSON.stringify(workout.toJson());
+    await open(w, { workout });
+    const untouched = () => {
+      expect(JSON.stringify(workout.toJson())).toBe(before);
+      expect(w.workoutsBloc.state).toBe(held);
+      expect(w.workoutsBloc.state.userWorkouts[0]).toBe(workout);
+      expect(w.workoutsBloc.events).toEqual([]);
+    };
+    return { w, workout, untouched };
+  }
+
+  it('a tap on the third row makes it the start: outlined and numbered 1, the others counted from it', async () => {
+    const { untouched } = await openHeld();
+    expect(rows()).toEqual(['1', '2', '3']);
+    await userEvent.click(row('Charlie Ski'));
+    expect(rows()).toEqual(['2', '3', '1']);
+    const starts = screen.getByTestId('block-card').querySelectorAll('[data-start]');
+    expect([...starts].map((el) => el.textContent)).toEqual(['110 Charlie Ski']);
+    expect(row('Charlie Ski')).toHaveAttribute('aria-pressed', 'true');
+    untouched();
+  });
+
+  it('A, B, C with start C: A dragged to the end gives B, C, A and C stays the start', async () => {
+    const layout = layRowsOut();
+    try {
+      const { untouched } = await openHeld();
+      await userEvent.click(row('Charlie Ski'));
+      await dragDown('Alpha Lunge', 2);
+      const order = within(screen.getByTestId('block-card'))
+        .getAllByRole('listitem')
+        .map((li) => li.textContent);
+      expect(order).toEqual(['310 Bravo Row', '110 Charlie Ski', '210 Alpha Lunge']);
+      expect(row('Charlie Ski')).toHaveAttribute('aria-pressed', 'true');
+      untouched();
+    } finally {
+      layout.mockRestore();
+    }
+  });
+
+  it('"Select device" plays the workout as arranged, in a copy of its own', async () => {
+    const go = vi.spyOn(AppRouteX, 'go').mockResolvedValue();
+    const { workout, untouched } = await openHeld();
+    await userEvent.click(row('Bravo Row'));
+    await userEvent.click(screen.getByRole('button', { name: /select device/i }));
+    const sheet = await screen.findByRole('dialog', { name: 'Select device' });
+    await userEvent.click(within(sheet).getByRole('button', { name: /start workout/i }));
+    await waitFor(() => expect(go).toHaveBeenCalledTimes(1));
+    const played = (go.mock.calls[0][1] as { workout: Workout }).workout;
+    expect(played).not.toBe(workout);
+    expect(played.id).toBe(workout.id);
+    expect(names(played)).toEqual(['Alpha Lunge', 'Bravo Row', 'Charlie Ski']);
+    expect(played.blocks[0].startIndex).toBe(1);
+    untouched();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRead } from '@/core/app/di';
 import { useBlocListener, useBlocSelector, useBlocState } from '@/core/bloc';
@@ -34,6 +34,19 @@ import styles from './workout_preview_view.module.css';
 /** The builder's entry modes the preview opens it with. */
 type EditAction = 'editName' | 'duplicate';
 
+/**
+ * The preview's own copy of the shown workout, made afresh whenever another workout is shown.
+ * Its block cards change the start exercises and orders of the copy only, never the workout
+ * held in the app-wide lists, and "Select device" plays the copy as arranged.
+ */
+function useArrangedCopy(workout: Workout | undefined): Workout | undefined {
+  const [own, setOwn] = useState(() => ({ source: workout, copy: workout?.copy() }));
+  if (own.source === workout) return own.copy;
+  const next = { source: workout, copy: workout?.copy() };
+  setOwn(next);
+  return next.copy;
+}
+
 /** The preview of one workout: its content, the bookmark, the menu and the start. */
 export function WorkoutPreviewView({ bloc }: { bloc: WorkoutPreviewBloc }) {
   const { t } = useTranslation();
@@ -43,6 +56,7 @@ export function WorkoutPreviewView({ bloc }: { bloc: WorkoutPreviewBloc }) {
   const user = useCurrentUser();
   const screen = useScreenContext();
   const workout = state.workout;
+  const arranged = useArrangedCopy(workout);
   const isSaved = useBlocSelector(workoutsBloc, (s) => (workout ? s.isSaved(workout) : false));
 
   useBlocListener(
@@ -113,7 +127,7 @@ export function WorkoutPreviewView({ bloc }: { bloc: WorkoutPreviewBloc }) {
     }
   };
 
-  const ready = state.status !== 'loading' && state.status !== 'failure' && workout;
+  const ready = state.status !== 'loading' && state.status !== 'failure' && workout && arranged;
 
   return (
     <div className={styles.page}>
@@ -157,14 +171,14 @@ export function WorkoutPreviewView({ bloc }: { bloc: WorkoutPreviewBloc }) {
                 }
               />
               <div className={styles.body}>
-                <WorkoutBody workout={workout} />
+                <WorkoutBody workout={arranged} />
               </div>
             </div>
             <BottomButtons>
               <div className={styles.bottomRow}>
                 <div className={styles.play}>
                   <PlayWorkout
-                    workout={workout}
+                    workout={arranged}
                     label={workout.paceMode === 'race' ? 'Start Rezadeve' : 'Start Workout'}
                   />
                 </div>

@@ -27,6 +27,9 @@ const logger = new Logger('TimerWorkout');
 /** Runs of this many seconds or fewer are not kept unless the athlete saves them. */
 const MIN_COMPLETE_POSITION = 300;
 
+/** What one sequencing step did. */
+type NextOutcome = 'running' | 'handedOver' | 'finished';
+
 export interface TimerWorkoutDeps {
   clock?: TimerClock;
   speech?: TimerSpeech;
@@ -297,7 +300,8 @@ export class TimerWorkout {
     this.dateTo = this.dateFrom;
     this.position = 0 - countdown;
     this.currentStart = this.position;
-    if (countdown > 0 && settings.isWorkoutVoiceAlertCountdown) this.speak(String(countdown));
+    // A countdown of 0 is announced too ("0"); its first tick begins the first block.
+    if (settings.isWorkoutVoiceAlertCountdown) this.speak(String(countdown));
     this.start();
     return true;
   }
@@ -330,8 +334,6 @@ export class TimerWorkout {
         return;
       }
       this.status = 'playing';
-      // Without a countdown the first block begins at once, at position 0.
-      if (this.position >= 0 && this.currentBlockIndex === -1) this.newBlock(0);
       this.notify();
     });
     this.scheduleTick();
@@ -428,9 +430,10 @@ export class TimerWorkout {
     // Not for a stretch that ends on this very second.
     if (halfway && (remaining === undefined || remaining > 0)) this.speak('Halfway');
 
-    const finished = this.next(false);
-    this.takeSample();
-    if (finished) {
+    const outcome = this.next(false);
+    // A block that ends by its cap and hands over to the next takes no sample on that second.
+    if (outcome !== 'handedOver') this.takeSample();
+    if (outcome === 'finished') {
       this.finish();
       return;
     }
@@ -452,8 +455,11 @@ export class TimerWorkout {
 
   // ---------------------------------------------------------------- sequencing
 
-  /** Decides from the caps what is over and begins what follows. Returns true when the run is finished. */
-  private next(isSkip: boolean): boolean {
+  /**
+   * Decides from the caps what is over and begins what follows: 'handedOver' when the block
+   * ended by its cap and the next one began, 'finished' when the run is over.
+   */
+  private next(isSkip: boolean): NextOutcome {
     if (
       isSkip &&
       (this.otherType === 'emomRest' || this.otherType === 'intervalRest') &&
@@ -486,14 +492,14 @@ export class TimerWorkout {
     if (this.blockPeriod?.isOver) {
       if (this.nextBlock) {
         this.newBlock(this.currentBlockIndex + 1);
-        return false;
+        return 'handedOver';
       }
-      return true;
+      return 'finished';
     }
 
-    if (!(exerciseOver || otherOver || isSkip)) return false;
+    if (!(exerciseOver || otherOver || isSkip)) return 'running';
     if (nextExercise == null && !this.hasMoreRounds) {
-      if (!this.nextBlock) return true;
+      if (!this.nextBlock) return 'finished';
       this.newBlock(this.currentBlockIndex + 1);
     } else if (emomRestDue) {
       this.newOther('emomRest');
@@ -508,7 +514,7 @@ export class TimerWorkout {
     } else {
       this.newExercise((this.currentExerciseIndex ?? -1) + 1);
     }
-    return false;
+    return 'running';
   }
 
   private makePeriod(init: Omit<WorkoutPeriodInit, 'start' | 'time'>): WorkoutPeriod {
@@ -674,7 +680,7 @@ export class TimerWorkout {
     this.catchUp();
     if (!this.isLive || this.currentPosition <= 2) return;
     this.batch(() => {
-      const finished = this.next(true);
+      const finished = this.next(true) === 'finished';
       this.notify();
       if (finished) this.finish();
     });

@@ -1,6 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeTimerClock } from '../testing/fake_timer_clock';
-import { block, entry, startedRig, timerRig, workoutOf, type TimerRig } from '../testing/timer_fixtures';
+import {
+  block,
+  entry,
+  startedAtZero,
+  startedRig,
+  timerRig,
+  workoutOf,
+  type TimerRig,
+} from '../testing/timer_fixtures';
 import { initTimerTranslations } from '../testing/timer_test_setup';
 import type { TimerSettings } from '../timer_settings';
 import { OtherTypeX } from './other_type';
@@ -131,7 +139,7 @@ describe('voice prompts', () => {
   });
 
   it('counts down to the end of an EMOM rest inside the capped block, then says GO', () => {
-    const rig = startedRig(
+    const rig = startedAtZero(
       workoutOf([
         block({
           blockType: 'emom',
@@ -140,7 +148,6 @@ describe('voice prompts', () => {
           exercises: [entry(10, 'Wall Ball', 'reps', 15)],
         }),
       ]),
-      { workoutCountdown: 0 },
     );
     rig.play(40);
     rig.timer.skipForward();
@@ -158,12 +165,11 @@ describe('voice prompts', () => {
   });
 
   it('says no "Halfway" on the second the block ends', () => {
-    const rig = startedRig(
+    const rig = startedAtZero(
       workoutOf([
         block({ blockType: 'amrap', duration: 40, exercises: [entry(10, 'Run', 'duration', 80)] }),
         block({ blockType: 'time', exercises: [entry(12, 'Ski', 'reps', 20)] }),
       ]),
-      { workoutCountdown: 0 },
     );
     rig.play(45);
     expect(spoken(rig).filter((t) => t.endsWith('Halfway'))).toEqual([]);
@@ -181,10 +187,10 @@ describe('voice prompts', () => {
         }),
       ]);
     const rest = OtherTypeX.title('intervalRest');
-    const on = startedRig(interval(), { workoutCountdown: 0 });
+    const on = startedAtZero(interval());
     on.play(22);
     expect(spoken(on).slice(-3)).toEqual(['19: 1', `20: ${rest}`, '21: Next up: 10 Ski']);
-    const off = startedRig(interval(), { workoutCountdown: 0, isWorkoutVoiceAlertCountdown: false });
+    const off = startedAtZero(interval(), { isWorkoutVoiceAlertCountdown: false });
     off.play(22);
     expect(spoken(off).slice(-1)).toEqual([`21: Now: ${rest}, Next up: 10 Ski`]);
   });

@@ -2,7 +2,15 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeTimerClock } from '../testing/fake_timer_clock';
 import { periodRows } from '../testing/period_rows';
 import { FakeTimerSpeech } from '../speech/fake_timer_speech';
-import { block, entry, RecordingTimerHost, startedRig, timerRig, workoutOf } from '../testing/timer_fixtures';
+import {
+  block,
+  entry,
+  RecordingTimerHost,
+  startedAtZero,
+  startedRig,
+  timerRig,
+  workoutOf,
+} from '../testing/timer_fixtures';
 import { defaultTimerSettings } from '../timer_settings';
 import { FakeTimerWakeLock } from '../wake_lock/fake_timer_wake_lock';
 import { TimerWorkout } from './timer_workout';
@@ -37,15 +45,31 @@ describe('timekeeping', () => {
     expect(rig.timer.blockPeriod?.start).toBe(0);
   });
 
-  it('begins the first block at once without a countdown', () => {
-    const rig = startedRig(mixed(), { workoutCountdown: 0 });
-    expect(rig.timer.position).toBe(0);
-    expect(periodRows(rig.timer)).toEqual(['block#1 0-0', 'round#1 0-0', 'exercise:Row#1 0-0 cap40']);
-    expect(rig.speech.texts).toEqual([]);
-  });
+  it.each([
+    ['on', true, ['0']],
+    ['off', false, []],
+  ])(
+    'a countdown of 0 with countdown prompts %s: position 0, its word, and the first tick begins and updates block 0',
+    (_, prompts, spoken) => {
+      const rig = startedRig(mixed(), { workoutCountdown: 0, isWorkoutVoiceAlertCountdown: prompts });
+      expect(rig.timer.position).toBe(0);
+      expect(rig.timer.currentBlockIndex).toBe(-1);
+      expect(rig.timer.periods).toEqual([]);
+      expect(rig.speech.texts).toEqual(spoken);
+      rig.play(1);
+      expect(rig.timer.position).toBe(1);
+      expect(rig.timer.currentBlockIndex).toBe(0);
+      expect(periodRows(rig.timer)).toEqual(['block#1 1-1', 'round#1 1-1', 'exercise:Row#1 1-1 cap40']);
+      // Updated on the same tick: the first prompt step ran with the Row's 40 seconds left.
+      expect(rig.timer.exercisePeriod?.dateTo.getTime()).toBe(rig.clock.now());
+      rig.play(40);
+      expect(rig.timer.currentExercise?.exercise.name).toBe('Ski');
+      expect(rig.timer.exercisePeriod?.start).toBe(41);
+    },
+  );
 
   it('continues from where it stood after a pause; the current periods carry the pause', () => {
-    const rig = startedRig(mixed(), { workoutCountdown: 0 });
+    const rig = startedAtZero(mixed());
     rig.play(10.5);
     rig.timer.pause();
     expect(rig.timer.status).toBe('paused');
@@ -92,7 +116,7 @@ describe('timekeeping', () => {
   });
 
   it('credits a pause only to the periods running, not to the rest that ended before', () => {
-    const rig = startedRig(mixed(), { workoutCountdown: 0 });
+    const rig = startedAtZero(mixed());
     rig.play(85.5); // round 2's Row, after the round rest
     rig.timer.pause();
     rig.play(60);
@@ -146,24 +170,28 @@ describe('timekeeping', () => {
     const start = clock.now();
     rig.play(60);
     const rowPeriod = rig.timer.periods.find((p) => p.name === 'Row');
-    expect(rowPeriod?.end).toBe(40);
-    expect(rowPeriod?.dateTo.getTime()).toBe(start + 40_000);
+    // Without a countdown the first tick (position 1) begins the Row.
+    expect(rowPeriod?.start).toBe(1);
+    expect(rowPeriod?.end).toBe(41);
+    expect(rowPeriod?.dateTo.getTime()).toBe(start + 41_000);
     expect(rig.timer.position).toBe(60);
   });
 
-  it('samples the position every 5 seconds, once, also when a block ends on that second', () => {
-    const rig = startedRig(
+  it('samples the position every 5 seconds, but not on the second a capped block hands over to the next', () => {
+    const rig = startedAtZero(
       workoutOf([
         block({ blockType: 'time', timecap: 10, exercises: [reps('Row', 5), reps('Ski', 5, 11)] }),
         block({ blockType: 'amrap', duration: 10 }),
       ]),
-      { workoutCountdown: 0, isWorkoutTransitionBetweenBlock: false },
+      { isWorkoutTransitionBetweenBlock: false },
     );
     rig.play(4);
     rig.play(1);
     rig.timer.skipForward();
     rig.play(30);
-    expect(rig.timer.positions.map((p) => p.position)).toEqual([5, 10, 15, 20]);
+    // 10: the first block's cap hands over to the second; 20: the run ends, sampled.
+    expect(rig.timer.positions.map((p) => p.position)).toEqual([5, 15, 20]);
+    expect(rig.timer.periods.filter((p) => p.type === 'block').map((p) => p.start)).toEqual([0, 10]);
   });
 });
 
@@ -175,7 +203,7 @@ describe('completion', () => {
     [300, 'incomplete', 0],
     [301, 'complete', 1],
   ])('a run ending at %i s becomes %s', (seconds, status, handed) => {
-    const rig = startedRig(long(seconds), { workoutCountdown: 0 });
+    const rig = startedAtZero(long(seconds));
     rig.play(seconds + 10);
     expect(rig.timer.status).toBe(status);
     expect(rig.host.completed).toHaveLength(handed);
@@ -184,7 +212,7 @@ describe('completion', () => {
   });
 
   it('stops speech before "Workout Complete" and speaks nothing after the end', () => {
-    const rig = startedRig(long(301), { workoutCountdown: 0 });
+    const rig = startedAtZero(long(301));
     rig.play(299);
     rig.speech.clear();
     rig.play(20);
@@ -193,7 +221,7 @@ describe('completion', () => {
   });
 
   it('ends by "End" while paused: incomplete, then resumable on the same periods', () => {
-    const rig = startedRig(long(600), { workoutCountdown: 0 });
+    const rig = startedAtZero(long(600));
     rig.play(120);
     rig.timer.pause();
     rig.timer.complete();
@@ -208,7 +236,7 @@ describe('completion', () => {
   });
 
   it('saves a short run when the athlete asks and hands it over once', () => {
-    const rig = startedRig(long(600), { workoutCountdown: 0 });
+    const rig = startedAtZero(long(600));
     rig.play(40);
     rig.timer.pause();
     rig.timer.complete();
@@ -220,7 +248,7 @@ describe('completion', () => {
   });
 
   it('throws a run away on clear: the host drops it and it is never saved again', () => {
-    const rig = startedRig(long(600), { workoutCountdown: 0 });
+    const rig = startedAtZero(long(600));
     rig.play(40);
     rig.timer.pause();
     rig.timer.complete();
@@ -319,7 +347,7 @@ describe('pace', () => {
     [260, '958m', 230, 10, false],
     [275, 'PHRA OUT', 5, 15, false],
   ])('at %i s into the exercise reads %s', (t, pacerText, elapsed, remaining, zoneIn) => {
-    const rig = startedRig(paced(), { workoutCountdown: 0 });
+    const rig = startedAtZero(paced());
     rig.play(20);
     rig.timer.skipForward();
     rig.play(t);

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { periodRows } from '../testing/period_rows';
-import { block, entry, startedRig, workoutOf } from '../testing/timer_fixtures';
+import { block, entry, startedAtZero, startedRig, workoutOf } from '../testing/timer_fixtures';
 import { initTimerTranslations } from '../testing/timer_test_setup';
 import type { Workout } from '@/feature/workout/workouts/model/workout';
 
@@ -292,8 +292,7 @@ const cases: Case[] = [
 ];
 
 function run(c: Case) {
-  const rig = startedRig(c.workout(), {
-    workoutCountdown: 0,
+  const rig = startedAtZero(c.workout(), {
     isWorkoutTransitionBetweenBlock: c.transitions ?? false,
   });
   for (const step of c.steps) {
@@ -331,16 +330,15 @@ describe('expansion', () => {
         exercises: ['A', 'B', 'C', 'D'].map((n, i) => reps(n, 5, 10 + i)),
       }),
     ]);
-    const rig = startedRig(library.copy(), { workoutCountdown: 0 });
+    const rig = startedAtZero(library.copy());
     expect(rig.timer.workout.blocks[0].exercises.map((e) => e.exercise.name)).toEqual(['C', 'D', 'A', 'B']);
     expect(library.blocks[0].exercises.map((e) => e.exercise.name)).toEqual(['A', 'B', 'C', 'D']);
     expect(rig.timer.currentExercise?.exercise.name).toBe('C');
   });
 
   it('is kept in the snapshot, so a restored run is not expanded twice', () => {
-    const rig = startedRig(
+    const rig = startedAtZero(
       workoutOf([block({ exercises: [row('Row', 10)] }), block({ exercises: [row('Ski', 10, 11)] })]),
-      { workoutCountdown: 0 },
     );
     const blocks = rig.timer.toJson().workout.blocks;
     expect(blocks.map((b) => b.otherType ?? b.blockType)).toEqual(['time', 'blockTransition', 'time']);
@@ -362,7 +360,7 @@ describe('skips', () => {
     ]);
 
   it('does nothing during the first two seconds of a period', () => {
-    const rig = startedRig(twoExercises(), { workoutCountdown: 0 });
+    const rig = startedAtZero(twoExercises());
     rig.play(2);
     rig.timer.skipForward();
     expect(rig.timer.currentExercise?.exercise.name).toBe('Row');
@@ -372,7 +370,7 @@ describe('skips', () => {
   });
 
   it('restarts the current exercise after a second, then goes back to the one before', () => {
-    const rig = startedRig(twoExercises(), { workoutCountdown: 0 });
+    const rig = startedAtZero(twoExercises());
     rig.play(5);
     rig.timer.skipForward();
     rig.play(2);
@@ -390,9 +388,8 @@ describe('skips', () => {
   });
 
   it('restarts the exercise before a rest when skipping back during the rest', () => {
-    const rig = startedRig(
+    const rig = startedAtZero(
       workoutOf([block({ blockType: 'emom', duration: 600, interval: 60, exercises: [reps('Row', 10)] })]),
-      { workoutCountdown: 0 },
     );
     rig.play(40);
     rig.timer.skipForward();
@@ -408,12 +405,11 @@ describe('skips', () => {
   });
 
   it('restarts an other block without touching the block before it', () => {
-    const rig = startedRig(
+    const rig = startedAtZero(
       workoutOf([
         block({ blockType: 'time', exercises: [row('Row', 10)] }),
         block({ blockType: 'other', otherType: 'rest', duration: 60 }),
       ]),
-      { workoutCountdown: 0 },
     );
     rig.play(15);
     rig.timer.skipBackward();
@@ -432,7 +428,7 @@ describe('skips', () => {
   });
 
   it('keeps the current exercise when the running block is reordered', () => {
-    const rig = startedRig(twoExercises(), { workoutCountdown: 0 });
+    const rig = startedAtZero(twoExercises());
     rig.play(5);
     rig.timer.skipForward();
     const list = rig.timer.workout.blocks[0].exercises;
@@ -447,12 +443,12 @@ describe('skips', () => {
 
 describe('queries', () => {
   it('names the next block when the running exercise outlasts its block', () => {
-    const rig = startedRig(
+    const rig = startedAtZero(
       workoutOf([
         block({ blockType: 'time', timecap: 20, exercises: [row('Row', 30), row('Ski', 10, 11)] }),
         block({ blockType: 'amrap', duration: 60 }),
       ]),
-      { workoutCountdown: 0, isWorkoutTransitionBetweenBlock: false },
+      { isWorkoutTransitionBetweenBlock: false },
     );
     rig.play(1);
     expect(rig.timer.nextExercise).toBeUndefined();
@@ -463,11 +459,9 @@ describe('queries', () => {
   });
 
   it('names the end of the workout or race after the last block', () => {
-    const plain = startedRig(workoutOf([block({ exercises: [reps('Row', 10)] })]), { workoutCountdown: 0 });
+    const plain = startedAtZero(workoutOf([block({ exercises: [reps('Row', 10)] })]));
     expect(plain.timer.nextActivity).toEqual({ isExercise: false, text: 'End of Workout' });
-    const race = startedRig(workoutOf([block({ exercises: [reps('Row', 10)] })], { paceMode: 'race' }), {
-      workoutCountdown: 0,
-    });
+    const race = startedAtZero(workoutOf([block({ exercises: [reps('Row', 10)] })], { paceMode: 'race' }));
     expect(race.timer.nextActivity.text).toBe('End of Race');
   });
 
@@ -488,11 +482,10 @@ describe('queries', () => {
   });
 
   it('averages earlier periods of the same exercise and target', () => {
-    const rig = startedRig(
+    const rig = startedAtZero(
       workoutOf([
         block({ blockType: 'amrap', duration: 600, exercises: [reps('Row', 10), reps('Ski', 5, 11)] }),
       ]),
-      { workoutCountdown: 0 },
     );
     expect(rig.timer.avgExerciseDuration).toBe(0);
     for (const seconds of [10, 4, 20, 4]) {

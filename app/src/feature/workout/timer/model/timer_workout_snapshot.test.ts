@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeTimerSpeech } from '../speech/fake_timer_speech';
 import { periodRows } from '../testing/period_rows';
-import { block, entry, startedRig, workoutOf, type TimerRig } from '../testing/timer_fixtures';
+import { block, entry, startedAtZero, startedRig, workoutOf, type TimerRig } from '../testing/timer_fixtures';
 import { initTimerTranslations } from '../testing/timer_test_setup';
 import { FakeTimerWakeLock } from '../wake_lock/fake_timer_wake_lock';
 import { TimerWorkout, type TimerWorkoutJson } from './timer_workout';
@@ -38,7 +38,7 @@ function withoutTmpId(json: TimerWorkoutJson) {
 
 describe('snapshot', () => {
   it('writes the keys in order, with zone-less local run dates and UTC period dates', () => {
-    const rig = startedRig(emom(), { workoutCountdown: 0 });
+    const rig = startedAtZero(emom());
     rig.play(12);
     const json = rig.timer.toJson();
     expect(Object.keys(json)).toEqual([
@@ -90,7 +90,7 @@ describe('snapshot', () => {
   });
 
   it('reads back to the same snapshot, with the current periods being entries of periods', () => {
-    const rig = startedRig(rounds(), { workoutCountdown: 0 });
+    const rig = startedAtZero(rounds());
     rig.play(80);
     rig.timer.pause();
     const json = rig.timer.toJson();
@@ -114,10 +114,10 @@ describe('snapshot', () => {
           exercises: [row('Row', 45), row('Ski', 30, 11)],
         }),
       ]);
-    const reference = startedRig(long(), { workoutCountdown: 0 });
+    const reference = startedAtZero(long());
     reference.play(100 + 600 + 30);
 
-    const rig = startedRig(long(), { workoutCountdown: 0 });
+    const rig = startedAtZero(long());
     rig.play(100);
     const json = rig.timer.toJson();
     rig.timer.dispose();
@@ -135,14 +135,14 @@ describe('snapshot', () => {
   });
 
   it('restores a paused run paused: the time it stayed paused never counts', () => {
-    const reference = startedRig(rounds(), { workoutCountdown: 0 });
+    const reference = startedAtZero(rounds());
     reference.play(100.4);
     reference.timer.pause();
     reference.play(600);
     reference.timer.resume();
     reference.play(40);
 
-    const rig = startedRig(rounds(), { workoutCountdown: 0 });
+    const rig = startedAtZero(rounds());
     rig.play(100.4);
     rig.timer.pause();
     const json = rig.timer.toJson();
@@ -161,12 +161,12 @@ describe('snapshot', () => {
   });
 
   it('restores a run inside a rest, and the rest goes on to its cap', () => {
-    const reference = startedRig(emom(), { workoutCountdown: 0 });
+    const reference = startedAtZero(emom());
     reference.play(40);
     reference.timer.skipForward();
     reference.play(40);
 
-    const rig = startedRig(emom(), { workoutCountdown: 0 });
+    const rig = startedAtZero(emom());
     rig.play(40);
     rig.timer.skipForward();
     rig.play(5);
@@ -184,7 +184,7 @@ describe('snapshot', () => {
   });
 
   it('keeps an incomplete run incomplete, and will not continue one that never started', () => {
-    const rig = startedRig(emom(), { workoutCountdown: 0 });
+    const rig = startedAtZero(emom());
     rig.play(30);
     rig.timer.pause();
     rig.timer.complete();
@@ -197,7 +197,7 @@ describe('snapshot', () => {
   });
 
   it('reads an older snapshot without the pause and kind keys', () => {
-    const rig = startedRig(emom(), { workoutCountdown: 0 });
+    const rig = startedAtZero(emom());
     rig.play(40);
     rig.timer.skipForward();
     rig.play(5);
@@ -222,7 +222,7 @@ describe('snapshot', () => {
     ],
     ['a date that is not one', (j: Record<string, unknown>) => (j.dateFrom = 'yesterday')],
   ])('fails on %s', (_, spoil) => {
-    const rig = startedRig(emom(), { workoutCountdown: 0 });
+    const rig = startedAtZero(emom());
     rig.play(3);
     const json = JSON.parse(JSON.stringify(rig.timer.toJson())) as Record<string, unknown>;
     spoil(json);

@@ -97,3 +97,14 @@ export function startedRig(workout: Workout, settings: Partial<TimerSettings> = 
   rig.timer.startNew(rig.settings, rig.host);
   return rig;
 }
+
+/**
+ * A rig whose first block began at position 0: a one-second countdown, played out. The
+ * countdown's word is dropped from the speech log, so the log starts with the run.
+ */
+export function startedAtZero(workout: Workout, settings: Partial<TimerSettings> = {}): TimerRig {
+  const rig = startedRig(workout, { ...settings, workoutCountdown: 1 });
+  rig.play(1);
+  rig.speech.clear();
+  return rig;
+}

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { initI18n } from '@/core/ui/i18n';
 import type { TimerPace } from '../model/timer_pace';
 import type { TimerWorkout } from '../model/timer_workout';
-import { block, entry, startedRig, workoutOf } from '../testing/timer_fixtures';
+import { block, entry, startedAtZero, workoutOf } from '../testing/timer_fixtures';
 import { CurrentCounts, CurrentTimes, NextUp, PacerBody, TimerBody } from './timer_displays';
 
 beforeAll(() => initI18n());
@@ -12,8 +12,7 @@ const secs = (eid: number, name: string, s: number) => entry(eid, name, 'duratio
 const five = () => ['Row', 'Ski', 'Lunge', 'Burpee', 'Wall Ball'].map((n, i) => secs(10 + i, n, 10));
 
 function played(blocks: ReturnType<typeof block>[], seconds: number, transitions = false): TimerWorkout {
-  const rig = startedRig(workoutOf(blocks), {
-    workoutCountdown: 0,
+  const rig = startedAtZero(workoutOf(blocks), {
     isWorkoutTransitionBetweenBlock: transitions,
   });
   rig.play(seconds);
@@ -66,11 +65,8 @@ describe('CurrentTimes', () => {
 describe('TimerBody', () => {
   it('shows "Avg E" faded without its title until a like exercise ran; "Avg R" never changes', () => {
     const reps = (eid: number, name: string) => entry(eid, name, 'reps', 10);
-    const rig = startedRig(
+    const rig = startedAtZero(
       workoutOf([block({ blockType: 'time', repeat: 2, exercises: [reps(10, 'Row'), reps(11, 'Ski')] })]),
-      {
-        workoutCountdown: 0,
-      },
     );
     rig.play(12);
     const first = render(<TimerBody timer={rig.timer} color="timerPlay" />);

@@ -16,7 +16,7 @@ import {
 import type { Workout } from '@/feature/workout/workouts/model/workout';
 import { FakeTimerSpeech } from '../speech/fake_timer_speech';
 import { FakeTimerClock } from '../testing/fake_timer_clock';
-import { block, entry, startedRig, workoutOf } from '../testing/timer_fixtures';
+import { block, entry, startedAtZero, workoutOf } from '../testing/timer_fixtures';
 import { FakeTimerWakeLock } from '../wake_lock/fake_timer_wake_lock';
 import { timerStatusColor } from './timer_pace';
 import { TimerWorkoutPage } from './timer_workout_page';
@@ -94,18 +94,31 @@ describe('TimerWorkoutPage', () => {
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
   });
 
-  it('stores a start exercise tapped on the structure page with the run', async () => {
-    const t = mount(simple());
+  it('shows the structure in playing order, the first-playing exercise numbered 1 and outlined, and takes no row tap', async () => {
+    // A ladder begun at its third exercise plays C, A, B.
+    const ladder = workoutOf([
+      block({
+        blockType: 'time',
+        startIndex: 2,
+        exercises: [secs(10, 'Row', 60), secs(11, 'Ski', 60), secs(12, 'Run', 60)],
+      }),
+    ]);
+    const t = mount(ladder);
     t.play(5);
     await userEvent.click(screen.getByRole('button', { name: 'Workout structure' }));
-    const saves = () => t.events.filter((e) => e instanceof WorkoutsSaveTimerWorkout);
-    const before = saves().length;
-    await userEvent.click(screen.getByRole('button', { name: '60s Ski, exercise 2 of 2' }));
-    expect(saves().length).toBe(before + 1);
-    const stored = saves().at(-1) as WorkoutsSaveTimerWorkout;
-    expect(stored.timer.workout.blocks[0].startIndex).toBe(1);
-    // The order playing now is not changed by it.
-    expect(stored.timer.currentExercise?.exercise.name).toBe('Row');
+    const rows = within(screen.getByTestId('block-card')).getAllByRole('listitem');
+    expect(rows.map((li) => li.textContent)).toEqual(['160s Run', '260s Row', '360s Ski']);
+    const starts = screen
+      .getAllByTestId('block-card')
+      .flatMap((c) => [...c.querySelectorAll('[data-start]')]);
+    expect(starts.map((el) => el.textContent)).toEqual(['160s Run']);
+    const saves = () => t.events.filter((e) => e instanceof WorkoutsSaveTimerWorkout).length;
+    const before = saves();
+    const ski = screen.getByRole('button', { name: '60s Ski, exercise 3 of 3' });
+    expect(ski).not.toHaveAttribute('aria-pressed');
+    await userEvent.click(ski);
+    expect(saves()).toBe(before);
+    expect(rows.map((li) => li.textContent)).toEqual(['160s Run', '260s Row', '360s Ski']);
   });
 
   it('saves through the engine alone: no save per render, none after the run is complete', async () => {
@@ -190,7 +203,7 @@ describe('the strip colour', () => {
     ['a pace-mode run ahead of plan', paced(false), 5, 'timerPlay'],
     ['a pace-mode run behind plan', paced(true), 30, 'timerStop'],
   ] as const)('is right during %s', (_name, workout, seconds, color) => {
-    const rig = startedRig(workout.copy(), { workoutCountdown: 0, isWorkoutTransitionBetweenBlock: false });
+    const rig = startedAtZero(workout.copy(), { isWorkoutTransitionBetweenBlock: false });
     rig.play(seconds);
     expect(timerStatusColor(rig.timer)).toBe(color);
   });

@@ -301,13 +301,17 @@ describe('copies', () => {
     expect(copy.exercises).toBe(source.exercises);
   });
 
-  it('WorkoutExercise.copy has a new identity and keeps exercise, target, range, weight, duration and paces', () => {
+  it('WorkoutExercise.copy has a new identity, keeps exercise, target, weight, duration and paces, and owns its range list', () => {
     const source = WorkoutExercise.fromJson(entryJson);
     const copy = source.copy();
     expect(copy.id).not.toBe(source.id);
     expect(copy.createdAt.getTime()).toBeGreaterThan(source.createdAt.getTime());
     expect(copy.exercise).toBe(source.exercise);
-    expect(copy.targetRange).toBe(source.targetRange);
+    expect(copy.targetRange).toEqual([800, 1200]);
+    expect(copy.targetRange).not.toBe(source.targetRange);
+    // A change to the duplicate's range never reaches its source.
+    (copy.targetRange as number[]).push(1500);
+    expect(source.targetRange).toEqual([800, 1200]);
     expect(copy).toMatchObject({
       targetType: 'distance',
       target: 1000,

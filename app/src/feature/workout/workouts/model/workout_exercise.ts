@@ -119,15 +119,15 @@ export class WorkoutExercise extends Base {
 
   /**
    * A new entry for the same exercise and target: fresh id and dates, the same catalogue
-   * exercise and range list. Weight, duration and paces are kept, so a duplicated entry
-   * plays and paces like its source.
+   * exercise and a range list of its own. Weight, duration and paces are kept, so a
+   * duplicated entry plays and paces like its source.
    */
   copy(): WorkoutExercise {
     return new WorkoutExercise({
       exercise: this.exercise,
       targetType: this.targetType,
       target: this.target,
-      targetRange: this.targetRange,
+      targetRange: [...this.targetRange],
       weight: this.weight,
       duration: this.duration,
       paceIn: this.paceIn,

@@ -606,7 +606,8 @@ describe('completed workouts', () => {
       expect(completed.dateFrom.getTime()).toBe(startedAt);
       expect(completed.dateTo.getTime()).toBe(startedAt + Number(entry.position) * 1000);
       const [, , periods] = value(await a.repository.getCompletedWorkout(completed.id));
-      expect(periods[0].dateFrom.getTime()).toBe(startedAt);
+      // Without a countdown the first block begins on the first tick, a second in.
+      expect(periods[0].dateFrom.getTime()).toBe(startedAt + 1000);
     },
   );
 

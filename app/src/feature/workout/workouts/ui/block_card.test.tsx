@@ -4,10 +4,14 @@ import { OverlayHost } from '@/core/ui/overlay/overlay_host';
 import { Exercise } from '../model/exercise';
 import { WorkoutBlock, type WorkoutBlockInit } from '../model/workout_block';
 import { WorkoutExercise } from '../model/workout_exercise';
-import { BlockCard, BlockDetails, ExerciseCard, moveExercise } from './index';
+import { BlockCard, BlockDetails, ExerciseCard, loadSortableRows, moveExercise } from './index';
 import { loadTranslations } from './testing/workouts_ui_harness';
 
-beforeAll(loadTranslations);
+beforeAll(async () => {
+  await loadTranslations();
+  // The cards' drag-and-drop rows come in a chunk of their own.
+  await loadSortableRows();
+});
 
 let eid = 10;
 function entry(name: string, target = 10, pace?: number): WorkoutExercise {
@@ -204,6 +208,21 @@ describe('BlockCard', () => {
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('block-card'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('in playing order the first row is 1 and outlined whatever the start index, and a row tap does nothing', () => {
+    const onChanged = vi.fn();
+    const b = block(['C', 'A', 'B'], { startIndex: 2 });
+    render(<BlockCard block={b} playOrder onChanged={onChanged} />);
+    expect(rowNumbers()).toEqual(['1', '2', '3']);
+    expect([...document.querySelectorAll('[data-start]')].map((el) => el.textContent)).toEqual(['110 C']);
+    const row = screen.getByRole('button', { name: /^10 B,/ });
+    expect(row).not.toHaveAttribute('aria-pressed');
+    fireEvent.click(row);
+    fireEvent.keyDown(row, { key: 'Enter' });
+    expect(b.startIndex).toBe(2);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(rowNumbers()).toEqual(['1', '2', '3']);
   });
 
   it('with the menu the rows are inert and plain-numbered, and a row tap is a card tap', () => {

@@ -1,20 +1,4 @@
-import { useState, type CSSProperties, type KeyboardEvent } from 'react';
-import {
-  DndContext,
-  KeyboardSensor,
-  PointerSensor,
-  TouchSensor,
-  closestCenter,
-  useSensor,
-  useSensors,
-} from '@dnd-kit/core';
-import {
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-  verticalListSortingStrategy,
-} from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
+import { useEffect, useState } from 'react';
 import { AppTheme, TextStyleX } from '@/core/ui';
 import { More } from '@/core/ui/more/more';
 import { MoreItem } from '@/core/ui/more/more_item';
@@ -23,7 +7,7 @@ import type { WorkoutExercise } from '../model/workout_exercise';
 import { BlockChips } from './block_chips';
 import { BlockDetails } from './block_details';
 import { ExerciseCard } from './exercise_card';
-import { onSortEnd, sortableRowIds } from './sortable_rows';
+import { sortableRowIds } from './sortable_rows';
 import { startIndexOf } from './start_index';
 import styles from './block_card.module.css';
 
@@ -43,6 +27,11 @@ export interface BlockCardProps extends BlockCardActions {
   /** The builder's menu; it also makes the exercise rows inert. */
   showMenu?: boolean;
   showDetails?: boolean;
+  /**
+   * The rows of an expanded run, already in playing order: numbered from the first, which is
+   * outlined as the start. They move by drag only; no row takes a tap.
+   */
+  playOrder?: boolean;
   /** Told after the start exercise or the order changed in place. */
   onChanged?: () => void;
 }
@@ -76,74 +65,61 @@ export function handleMoreOption(item: MoreItem, actions: BlockCardActions): voi
   }
 }
 
+/** Moves one entry of a list in place; a move outside the list does nothing. */
+function moveRow<T>(list: T[], from: number, to: number): boolean {
+  if (from === to || from < 0 || to < 0 || from >= list.length || to >= list.length) return false;
+  const [moved] = list.splice(from, 1);
+  list.splice(to, 0, moved);
+  return true;
+}
+
 /** Moves an exercise of the block in place; the start exercise stays the start. */
 export function moveExercise(block: WorkoutBlock, from: number, to: number): void {
   const list = block.exercises;
-  if (from === to || from < 0 || to < 0 || from >= list.length || to >= list.length) return;
   const start = list[startIndexOf(block)];
-  const [moved] = list.splice(from, 1);
-  list.splice(to, 0, moved);
-  block.startIndex = list.indexOf(start);
+  if (moveRow(list, from, to)) block.startIndex = list.indexOf(start);
 }
 
 const rowId = sortableRowIds<WorkoutExercise>('exercise');
 
-interface RowProps {
-  id: string;
-  exercise: WorkoutExercise;
-  index: number;
-  startIndex?: number;
-  count: number;
-  inert: boolean;
-  onSelect: () => void;
+type SortableRowsModule = typeof import('./sortable_exercise_rows');
+
+let sortableRows: SortableRowsModule | undefined;
+let sortableRowsLoading: Promise<SortableRowsModule> | undefined;
+
+/**
+ * Loads the drag-and-drop rows, once. They come with the first card that takes taps and drags,
+ * so screens that only list workouts never load the drag kit.
+ */
+export function loadSortableRows(): Promise<SortableRowsModule> {
+  sortableRowsLoading ??= import('./sortable_exercise_rows').then(
+    (loaded) => (sortableRows = loaded),
+    (error: unknown) => {
+      // A failed chunk load may succeed later.
+      sortableRowsLoading = undefined;
+      throw error;
+    },
+  );
+  return sortableRowsLoading;
 }
 
-function ExerciseRow({ id, exercise, index, startIndex, count, inert, onSelect }: RowProps) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({ id, disabled: inert });
-  if (inert) {
-    return (
-      <li className={styles.inert}>
-        <ExerciseCard exercise={exercise} index={index} count={count} color="darkest" />
-      </li>
+/** The drag-and-drop rows once loaded; the card shows plain rows until then. */
+function useSortableRows(wanted: boolean): SortableRowsModule | undefined {
+  const [rows, setRows] = useState(sortableRows);
+  useEffect(() => {
+    if (!wanted || rows) return;
+    let live = true;
+    loadSortableRows().then(
+      (loaded) => {
+        if (live) setRows(loaded);
+      },
+      () => undefined,
     );
-  }
-  const style: CSSProperties = { transform: CSS.Transform.toString(transform), transition };
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    // Space picks the row up (the keyboard sensor); Enter makes it the start.
-    if (e.key === 'Enter') {
-      e.preventDefault();
-      onSelect();
-      return;
-    }
-    listeners?.onKeyDown?.(e);
-  };
-  return (
-    <li ref={setNodeRef} style={style} className={isDragging ? styles.dragging : undefined}>
-      {/* The handle is a child so that the list keeps plain list items. */}
-      <div
-        ref={setActivatorNodeRef}
-        className={styles.row}
-        {...attributes}
-        {...listeners}
-        aria-label={`${exercise.description}, exercise ${index + 1} of ${count}`}
-        aria-pressed={index === startIndex}
-        onKeyDown={onKeyDown}
-        onClick={(e) => {
-          e.stopPropagation();
-          onSelect();
-        }}
-      >
-        <ExerciseCard
-          exercise={exercise}
-          index={index}
-          startIndex={startIndex}
-          count={count}
-          color="darkest"
-        />
-      </div>
-    </li>
-  );
+    return () => {
+      live = false;
+    };
+  }, [wanted, rows]);
+  return rows;
 }
 
 /** One block: title and chips, its settings, its exercises in order, and the builder's menu. */
@@ -151,28 +127,23 @@ export function BlockCard({
   block,
   showMenu = false,
   showDetails = false,
+  playOrder = false,
   onChanged,
   ...actions
 }: BlockCardProps) {
   const [, redraw] = useState(0);
-  const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 6 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: 200, tolerance: 6 } }),
-    useSensor(KeyboardSensor, {
-      coordinateGetter: sortableKeyboardCoordinates,
-      keyboardCodes: { start: ['Space'], cancel: ['Escape'], end: ['Space', 'Enter'] },
-    }),
-  );
+  const rows = useSortableRows(!showMenu);
   const exercises = block.exercises;
   const ids = exercises.map(rowId);
-  const startIndex = showMenu ? undefined : startIndexOf(block);
+  // An expanded run's lists are rotated already: its first row plays first.
+  const startIndex = showMenu ? undefined : playOrder ? 0 : startIndexOf(block);
 
   const _onReorder = (from: number, to: number) => {
-    moveExercise(block, from, to);
+    if (playOrder) moveRow(block.exercises, from, to);
+    else moveExercise(block, from, to);
     redraw((n) => n + 1);
     onChanged?.();
   };
-  const onDragEnd = onSortEnd(ids, _onReorder);
   const select = (index: number) => {
     block.startIndex = index;
     redraw((n) => n + 1);
@@ -213,26 +184,35 @@ export function BlockCard({
           <BlockDetails block={block} />
         </div>
       )}
-      {exercises.length > 0 && (
-        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
-          <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-            <ol className={[styles.rows, showMenu && styles.inert].filter(Boolean).join(' ')}>
-              {exercises.map((exercise, index) => (
-                <ExerciseRow
-                  key={ids[index]}
-                  id={ids[index]}
+      {exercises.length > 0 &&
+        (rows && !showMenu ? (
+          <rows.SortableExerciseRows
+            exercises={exercises}
+            ids={ids}
+            startIndex={startIndex}
+            onReorder={_onReorder}
+            onSelect={playOrder ? undefined : select}
+          />
+        ) : (
+          // The builder's inert rows (a tap on them is a tap on the card), and the others until
+          // the drag kit has loaded (a tap on them is nobody's).
+          <ol
+            className={[styles.rows, showMenu && styles.inert].filter(Boolean).join(' ')}
+            onClick={showMenu ? undefined : (e) => e.stopPropagation()}
+          >
+            {exercises.map((exercise, index) => (
+              <li key={ids[index]} className={showMenu ? styles.inert : undefined}>
+                <ExerciseCard
                   exercise={exercise}
                   index={index}
                   startIndex={startIndex}
                   count={exercises.length}
-                  inert={showMenu}
-                  onSelect={() => select(index)}
+                  color="darkest"
                 />
-              ))}
-            </ol>
-          </SortableContext>
-        </DndContext>
-      )}
+              </li>
+            ))}
+          </ol>
+        ))}
       {showMenu && (
         // The menu's own taps are not taps on the card.
         <span className={styles.more} onClick={(e) => e.stopPropagation()}>

@@ -1,5 +1,5 @@
 // The workout views other features show.
-export { BlockCard, blockMoreItems, handleMoreOption, moveExercise } from './block_card';
+export { BlockCard, blockMoreItems, handleMoreOption, loadSortableRows, moveExercise } from './block_card';
 export type { BlockCardActions, BlockCardProps } from './block_card';
 export { BlockDetails } from './block_details';
 export type { BlockDetailsProps } from './block_details';
