@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './server';
 import { makeTestServer, tokenFor, UnsignedTokenVerifier, type TestServer } from './test_support';
 import type { FastifyInstance } from 'fastify';
+import { addUser } from './domain/test_fixtures';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -10,7 +11,7 @@ afterEach(async () => {
 });
 
 async function withProbe(): Promise<TestServer> {
-  server = await makeTestServer();
+  server = await makeTestServer((db) => ['u', 'athlete-1'].forEach((uid) => addUser(db, uid)));
   server.app.get('/v1/probe', async (request) => ({ uid: request.user?.uid ?? null }));
   return server;
 }

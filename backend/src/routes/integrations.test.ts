@@ -64,7 +64,7 @@ describe('GET /integrations/garmin/request-token', () => {
 
   it.each([
     ['without a token', null, 401],
-    ['before registration', 'stranger', 404],
+    ['before registration', 'stranger', 403],
   ])('is refused %s', async (_case, uid, status) => {
     const s = await withUsers('a');
     const res = await s.as(uid, { method: 'GET', url: '/v1/integrations/garmin/request-token' });
