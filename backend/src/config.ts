@@ -48,7 +48,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     throw new Error(`Unknown KELVIO_BACKEND_MODE "${mode}"`);
   const host = env.BACKEND_HOST ?? '127.0.0.1';
   const port = Number(env.BACKEND_PORT ?? 3000);
-  const origins = env.BACKEND_CORS_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean);
+  const origins = env.BACKEND_CORS_ORIGINS?.split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
   return {
     host,
     port,

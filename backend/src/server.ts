@@ -48,7 +48,6 @@ export interface ServerOptions {
   connectionTimeoutMs?: number;
 }
 
-
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({

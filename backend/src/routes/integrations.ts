@@ -80,10 +80,9 @@ export default async function integrations(app: FastifyInstance): Promise<void> 
     const now = Date.now();
     // A new request replaces the athlete's unfinished one; unfinished ones past their time go.
     db.transaction(() => {
-      db.prepare('DELETE FROM garmin_request_tokens WHERE used_at IS NULL AND (user_id = ? OR created_at < ?)').run(
-        uid,
-        new Date(now - REQUEST_TOKEN_TTL_MS).toISOString(),
-      );
+      db.prepare(
+        'DELETE FROM garmin_request_tokens WHERE used_at IS NULL AND (user_id = ? OR created_at < ?)',
+      ).run(uid, new Date(now - REQUEST_TOKEN_TTL_MS).toISOString());
       db.prepare('INSERT INTO garmin_request_tokens (token, user_id, created_at) VALUES (?, ?, ?)').run(
         token,
         uid,

@@ -57,7 +57,7 @@ describe('collection images', () => {
     }
   });
 
-  it('default to the backend\'s default listening address', async () => {
+  it("default to the backend's default listening address", async () => {
     const dashboard = (await s.as('ann', { method: 'GET', url: '/v1/dashboard' })).json();
     expect(dashboard.workoutCollections[0].imageUrl).toMatch(/^http:\/\/127\.0\.0\.1:3000\/v1\/media\//);
   });
