@@ -313,7 +313,8 @@ describe('time-outs', () => {
 
   it('default to closing a stalled body within 30 s', async () => {
     app = await buildServer({ dbPath: ':memory:', mode: 'test', verifier: new UnsignedTokenVerifier() });
-    expect(app.initialConfig.connectionTimeout).toBeLessThanOrEqual(30_000);
-    expect(app.initialConfig.requestTimeout).toBeLessThanOrEqual(29_000);
+    expect(app.server.timeout).toBeLessThanOrEqual(30_000);
+    // Checked every second at most, so the close comes within 30 s.
+    expect(app.server.requestTimeout).toBeLessThanOrEqual(29_000);
   });
 });

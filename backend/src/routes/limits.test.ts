@@ -546,7 +546,7 @@ describe('the largest payloads the app makes', () => {
 function raceRun(played: { blocks: { exercises: { exercise: { eid: number; name: string } }[] }[] }) {
   const periods: object[] = [];
   let at = 0;
-  const add = (p: Parameters<typeof period>[0]) => {
+  const add = (p: Omit<Parameters<typeof period>[0], 'start'>) => {
     periods.push(period({ ...p, start: at }, new Date(Date.now() - 86_400_000).toISOString()));
     at += p.duration;
   };
