@@ -313,8 +313,10 @@ describe('time-outs', () => {
 
   it('default to closing a stalled body within 30 s', async () => {
     app = await buildServer({ dbPath: ':memory:', mode: 'test', verifier: new UnsignedTokenVerifier() });
+    // 0 would be none at all; the request time-out is checked every second, so within 30 s.
+    expect(app.server.timeout).toBeGreaterThan(0);
     expect(app.server.timeout).toBeLessThanOrEqual(30_000);
-    // Checked every second at most, so the close comes within 30 s.
+    expect(app.server.requestTimeout).toBeGreaterThan(0);
     expect(app.server.requestTimeout).toBeLessThanOrEqual(29_000);
   });
 });
