@@ -501,6 +501,16 @@ describe('the largest payloads the app makes', () => {
     }
   });
 
+  it('takes every seeded collection back from the editor unchanged', async () => {
+    const collections = (await call('mira', 'GET', '/admin/collections')).json().items as { id: string }[];
+    expect(collections.length).toBeGreaterThan(3);
+    for (const c of collections) {
+      const res = await call('mira', 'PATCH', `/admin/collections/${c.id}`, c);
+      expect(res.statusCode, c.id).toBe(200);
+      expect(res.json().collection).toEqual({ ...c, updatedAt: expect.any(String) });
+    }
+  });
+
   it("takes the calculator's race plan with every split, and a run of it with every split", async () => {
     const data: Record<string, unknown> = {
       division: 'ZEPHRA PRO',
