@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 type OutputChunk = Rollup.OutputChunk;
 
@@ -126,6 +128,26 @@ function preloadStartupStages(stages: string[]): Plugin {
   };
 }
 
+/**
+ * With KELVIO_SOURCEMAP=hidden the build writes maps for crash reports beside the output, in
+ * "sourcemaps/", never among the served files; without it there are none.
+ */
+function hiddenSourceMaps(): Plugin {
+  return {
+    name: 'kelvio-hidden-source-maps',
+    apply: 'build',
+    generateBundle(options, bundle) {
+      const dir = join(options.dir ?? 'dist', '..', 'sourcemaps');
+      for (const file of Object.keys(bundle).filter((name) => name.endsWith('.map'))) {
+        const map = bundle[file];
+        mkdirSync(dirname(join(dir, file)), { recursive: true });
+        writeFileSync(join(dir, file), map.type === 'asset' ? map.source : map.code);
+        delete bundle[file];
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...process.env };
   const unconfigured = unconfiguredServiceChunks(env);
@@ -138,6 +160,7 @@ export default defineConfig(({ mode }) => {
       react(),
       unconfigured.plugin,
       preloadStartupStages(['renderer', 'start']),
+      hiddenSourceMaps(),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'auto',
@@ -152,6 +175,7 @@ export default defineConfig(({ mode }) => {
         workbox: {
           globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          sourcemap: false,
           // The shell and every route chunk, without the kits of services this build leaves off.
           manifestTransforms: [
             async (entries) => ({
@@ -174,7 +198,7 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1' },
     build: {
-      sourcemap: true,
+      sourcemap: env.KELVIO_SOURCEMAP === 'hidden' ? 'hidden' : false,
       chunkSizeWarningLimit: 4096,
       // Icons and images stay files: inlined, every one of them would ride in the first chunk.
       assetsInlineLimit: 0,

@@ -16,6 +16,8 @@ export function startBackend(options: {
   emulatorHost: string;
   mode: 'local' | 'test' | 'production';
   quiet?: boolean;
+  /** The app's port: its origin may call the backend from a browser. */
+  appPort?: number;
 }): Promise<ChildProcess>;
 export function appEnv(options: { backendPort: number; emulatorHost: string }): NodeJS.ProcessEnv;
 export function startAppDev(options: {

@@ -90,12 +90,14 @@ export async function startEmulator({ port, hubPort, loggingPort, workDir, quiet
   return child;
 }
 
-export async function startBackend({ port, dbPath, emulatorHost, mode, quiet }) {
+export async function startBackend({ port, dbPath, emulatorHost, mode, quiet, appPort }) {
   const child = run('backend', bin('tsx'), [join(root, 'backend/src/main.ts')], {
     cwd: root,
     quiet,
     env: {
       ...process.env,
+      // The app's port names the origin the backend lets browsers call it from.
+      ...(appPort ? { APP_PORT: String(appPort) } : {}),
       BACKEND_PORT: String(port),
       KELVIO_DB: dbPath,
       KELVIO_BACKEND_MODE: mode,
@@ -165,7 +167,7 @@ export async function startBuiltStack({ workDir, mode, quiet }) {
       startEmulator({ port: emulatorPort, hubPort, loggingPort, workDir: join(workDir, 'emulator'), quiet }),
       buildApp({ outDir, backendPort, emulatorHost }),
     ]);
-    await startBackend({ port: backendPort, dbPath, emulatorHost, mode, quiet });
+    await startBackend({ port: backendPort, dbPath, emulatorHost, mode, quiet, appPort });
     await startAppPreview({ port: appPort, outDir, quiet });
   } catch (error) {
     stopAll();

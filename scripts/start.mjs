@@ -29,6 +29,7 @@ try {
     dbPath: join(dataDir, 'kelvio.sqlite'),
     emulatorHost,
     mode: 'local',
+    appPort,
   });
   await startAppDev({ port: appPort, backendPort, emulatorHost });
   console.log(

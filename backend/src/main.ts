@@ -8,6 +8,10 @@ const app = await buildServer({
   mode: config.mode,
   projectId: config.projectId,
   onDatabase: seedDatabase,
+  publicUrl: config.publicUrl,
+  corsOrigins: config.corsOrigins,
+  requestTimeoutMs: config.requestTimeoutMs,
+  connectionTimeoutMs: config.connectionTimeoutMs,
   logger: config.mode !== 'test',
 });
 await app.listen({ host: config.host, port: config.port });

@@ -1,15 +1,24 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import { openDatabase, type Db } from './db/database';
 import { FirebaseTokenVerifier, type AuthUser, type ServerMode, type TokenVerifier } from './auth';
 import { HttpError, httpError } from './http_error';
 import { registerRoutes } from './routes/index';
 import { TestSwitches, registerTestSwitches } from './test_switches';
+import {
+  DEFAULT_CONNECTION_TIMEOUT_MS,
+  DEFAULT_PUBLIC_URL,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  defaultCorsOrigins,
+} from './config';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     mode: ServerMode;
+    /** Where clients reach this backend: media addresses start with it. */
+    publicUrl: string;
   }
   interface FastifyRequest {
     user: AuthUser | null;
@@ -17,6 +26,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a token. */
     public?: boolean;
+    /** Reachable by a signed-in account that has not registered yet. */
+    unregistered?: boolean;
   }
 }
 
@@ -28,10 +39,22 @@ export interface ServerOptions {
   /** Runs after migrations, before the first request (seed data). */
   onDatabase?: (db: Db) => void;
   logger?: boolean;
+  /** The address media links are built on; the default listening address when not given. */
+  publicUrl?: string;
+  /** Browser origins allowed to call; the local app and the phone apps' web views when not given. */
+  corsOrigins?: readonly string[];
+  /** Time to receive a whole request, and how long a connection may sit idle (milliseconds). */
+  requestTimeoutMs?: number;
+  connectionTimeoutMs?: number;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
+    // A stalled or trickling body is closed in time; the default check runs only every 30 s.
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
+    http: { connectionsCheckingInterval: Math.min(1000, requestTimeout), headersTimeout: requestTimeout },
     // Query strings can carry one-time tokens (the Garmin callback): log paths only.
     logger: options.logger
       ? {
@@ -51,20 +74,35 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   options.onDatabase?.(db);
   app.decorate('db', db);
   app.decorate('mode', options.mode);
+  app.decorate('publicUrl', (options.publicUrl ?? DEFAULT_PUBLIC_URL).replace(/\/+$/, ''));
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => db.close());
 
   const verifier =
     options.verifier ?? new FirebaseTokenVerifier(options.projectId ?? 'demo-kelvio', options.mode);
 
-  if (options.mode !== 'production') {
-    // The app is served from another local port during local runs and tests.
-    await app.register(cors, {
-      origin: (origin, cb) =>
-        cb(null, !origin || /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin)),
-      methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
-    });
-  }
+  // Origins and headers, the same in every mode.
+  const origins = new Set(options.corsOrigins ?? defaultCorsOrigins());
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || origins.has(origin)),
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
+  });
+  await app.register(helmet, {
+    global: true,
+    // A JSON API: page policies do not apply, and the app on another origin shows the images.
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    strictTransportSecurity: false,
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    // Replies to a signed-in caller carry the athlete's data: never kept by a cache.
+    if (!request.routeOptions.config?.public && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
 
   const switches = options.mode === 'test' ? new TestSwitches() : null;
   if (switches) registerTestSwitches(app, switches);
@@ -73,6 +111,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (request.routeOptions.config?.public || request.method === 'OPTIONS') return;
     if (!request.routeOptions.url) return; // 404s are answered by the not-found handler
     request.user = await authenticate(request, verifier, switches);
+    if (!request.routeOptions.config?.unregistered && roleOf(db, request.user.uid) === null) {
+      throw httpError(403, 'The account has not registered yet');
+    }
   });
 
   app.setErrorHandler((error: unknown, _request, reply) => {

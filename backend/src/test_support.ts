@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildServer } from './server';
+import { buildServer, type ServerOptions } from './server';
 import type { Db } from './db/database';
 import type { AuthUser, TokenVerifier } from './auth';
 
@@ -55,12 +55,16 @@ export interface TestServer {
   as(uid: string | null, options: InjectOptions, email?: string): Promise<LightMyRequestResponse>;
 }
 
-export async function makeTestServer(seed?: (db: Db) => void): Promise<TestServer> {
+export async function makeTestServer(
+  seed?: (db: Db) => void,
+  options: Partial<ServerOptions> = {},
+): Promise<TestServer> {
   const app = await buildServer({
     dbPath: ':memory:',
     mode: 'test',
     verifier: new UnsignedTokenVerifier(),
     onDatabase: seed,
+    ...options,
   });
   return {
     app,

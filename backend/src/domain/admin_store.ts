@@ -4,9 +4,19 @@ import { EID } from './catalogue_store';
 import { collectionJson, findCollection, type CollectionJson, type CollectionRow } from './collection_store';
 import { GROUP_TYPES, STATUS_TYPES, type GroupType, type StatusType } from './enums';
 import { newId } from './ids';
-import { array, bad, member, object, optText, text, type JsonObject } from './json_check';
+import {
+  ADDRESS_LENGTH,
+  DESCRIPTION_LENGTH,
+  array,
+  bad,
+  member,
+  object,
+  optText,
+  text,
+  type JsonObject,
+} from './json_check';
 import { WORKOUT_SELECT, workoutJson, type WorkoutRow } from './workout_store';
-import type { WorkoutJson } from './workout_json';
+import { WORKOUT_LIMITS, type WorkoutJson } from './workout_json';
 
 /** The editor's view of a piece of equipment: with its publication state. */
 export interface AdminEquipmentJson {
@@ -163,7 +173,7 @@ function findExercise(db: Db, id: string): AdminExerciseJson | undefined {
 /** The equipment ids of a body, each naming a stored piece; a repeat counts once. */
 function equipmentIds(db: Db, value: unknown): string[] {
   const ids: string[] = [];
-  array(value, 'equipment').forEach((item, i) => {
+  array(value, 'equipment', WORKOUT_LIMITS.equipment).forEach((item, i) => {
     const path = `equipment[${i}].id`;
     const id = text(object(item, `equipment[${i}]`).id, path);
     if (!findEquipmentRow(db, id)) throw bad(path, 'names no equipment');
@@ -255,7 +265,7 @@ export function listCollections(db: Db, images: ImageAddresses = plainAddresses)
 }
 
 function httpsOrEmpty(value: unknown, path: string, images: ImageAddresses): string {
-  const s = text(value, path);
+  const s = text(value, path, ADDRESS_LENGTH);
   if (s === '') return s;
   const own = images.toStored(s);
   if (own !== null) return own;
@@ -290,7 +300,7 @@ function readCollectionBody(db: Db, value: unknown, images: ImageAddresses, curr
     ),
     title: field(body, 'title', current?.title, (v) => filled(v, 'title')),
     description: field(body, 'description', current?.description, (v) =>
-      opt(v) ? '' : text(v, 'description'),
+      opt(v) ? '' : text(v, 'description', DESCRIPTION_LENGTH),
     ),
     imageUrl: field(body, 'imageUrl', current?.imageUrl, (v) =>
       opt(v) ? '' : httpsOrEmpty(v, 'imageUrl', images),

@@ -15,6 +15,7 @@ import {
   type TargetType,
 } from './enums';
 import {
+  DAY_SECONDS,
   array,
   bad,
   instant,
@@ -27,11 +28,17 @@ import {
   optInt,
   optMember,
   optNum,
+  optRealSeconds,
   optText,
+  realSeconds,
   text,
   member,
+  within,
   type JsonObject,
 } from './json_check';
+
+/** Splits and samples of one run: far above a day-long run's (a sample every 5 s). */
+export const RUN_LIMITS = { periods: 5000, positions: 20_000, externalRuns: 1000 } as const;
 import { readWorkout, type WorkoutJson } from './workout_json';
 
 export interface DeviceInfoJson {
@@ -110,6 +117,11 @@ export function readDeviceInfo(value: unknown, path: string): DeviceInfoJson | n
   };
 }
 
+/** A point on the run's clock: negative during the countdown, a day at most. */
+function timerPosition(value: unknown, path: string): number {
+  return within(num(value, path), path, -DAY_SECONDS, DAY_SECONDS);
+}
+
 /** One timed stretch of a played run, as the timer writes it. */
 export interface PlayedPeriod {
   type: PeriodType;
@@ -138,11 +150,11 @@ export function readPlayedPeriod(value: unknown, path: string, timeZone: string 
     type: member(o.type, PERIOD_TYPES, `${path}.type`),
     dateFrom: instant(o.dateFrom, `${path}.dateFrom`, timeZone),
     dateTo: instant(o.dateTo, `${path}.dateTo`, timeZone),
-    duration: optNum(o.duration, `${path}.duration`) ?? 0,
-    pace: optNum(o.pace, `${path}.pace`),
+    duration: optRealSeconds(o.duration, `${path}.duration`) ?? 0,
+    pace: optRealSeconds(o.pace, `${path}.pace`),
     ordinal: int(o.ordinal, `${path}.ordinal`),
-    start: num(o.start, `${path}.start`),
-    end: num(o.end, `${path}.end`),
+    start: timerPosition(o.start, `${path}.start`),
+    end: timerPosition(o.end, `${path}.end`),
     name: optText(o.name, `${path}.name`),
     blockType: optMember(o.blockType, BLOCK_TYPES, `${path}.blockType`),
     otherType: optMember(o.otherType, OTHER_TYPES, `${path}.otherType`),
@@ -180,7 +192,9 @@ export function readPlayedRun(value: unknown, timeZone: string | null, now: stri
   const o = object(value, 'body');
   const tmpId = text(o.tmpId, 'tmpId');
   if (!tmpId.trim()) throw bad('tmpId', 'must not be empty');
-  const periods = array(o.periods, 'periods').map((p, i) => readPlayedPeriod(p, `periods[${i}]`, timeZone));
+  const periods = array(o.periods, 'periods', RUN_LIMITS.periods).map((p, i) =>
+    readPlayedPeriod(p, `periods[${i}]`, timeZone),
+  );
   // A run restored after a restart keeps its current periods apart from their entries in
   // "periods", and only the current ones kept counting; take whichever got further.
   for (const key of CURRENT_PERIODS) {
@@ -197,12 +211,12 @@ export function readPlayedRun(value: unknown, timeZone: string | null, now: stri
     workout: readWorkout(o.workout, 'workout', now),
     dateFrom: instant(o.dateFrom, 'dateFrom', timeZone),
     dateTo: instant(o.dateTo, 'dateTo', timeZone),
-    position: num(o.position, 'position'),
+    position: timerPosition(o.position, 'position'),
     periods,
-    positions: optArray(o.positions, 'positions').map((p, i) => {
+    positions: optArray(o.positions, 'positions', RUN_LIMITS.positions).map((p, i) => {
       const s = object(p, `positions[${i}]`);
       return {
-        position: num(s.position, `positions[${i}].position`),
+        position: timerPosition(s.position, `positions[${i}].position`),
         heartRate: optInt(s.heartRate, `positions[${i}].heartRate`),
         totalCalories: optInt(s.totalCalories, `positions[${i}].totalCalories`),
       };
@@ -243,8 +257,8 @@ export function readExternalRun(value: unknown, path: string): ExternalRun {
     workoutId: optText(o.workoutId, `${path}.workoutId`),
     dateFrom: instant(o.dateFrom, `${path}.dateFrom`),
     dateTo: instant(o.dateTo, `${path}.dateTo`),
-    duration: num(o.duration, `${path}.duration`),
-    pace: optNum(o.pace, `${path}.pace`),
+    duration: realSeconds(o.duration, `${path}.duration`),
+    pace: optRealSeconds(o.pace, `${path}.pace`),
     name: optText(o.name, `${path}.name`),
     averageHeartRate: optInt(o.averageHeartRate, `${path}.averageHeartRate`),
     totalCalories: optInt(o.totalCalories, `${path}.totalCalories`),
@@ -275,9 +289,12 @@ export interface EditedPeriod {
 
 export function readEditedPeriod(value: unknown, path: string): EditedPeriod {
   const o: JsonObject = object(value, path);
+  // -1 marks a deleted split; the route refuses other negatives.
+  const duration = num(o.duration, `${path}.duration`);
+  if (duration > DAY_SECONDS) throw bad(`${path}.duration`, `must be at most ${DAY_SECONDS} seconds`);
   return {
     id: text(o.id, `${path}.id`),
-    duration: num(o.duration, `${path}.duration`),
+    duration,
     exerciseId: optInt(o.exerciseId, `${path}.exerciseId`),
     name: optText(o.name, `${path}.name`),
     target: optNum(o.target, `${path}.target`),

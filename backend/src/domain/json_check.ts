@@ -20,13 +20,24 @@ export function object(value: unknown, path: string): JsonObject {
   return value;
 }
 
-export function array(value: unknown, path: string): unknown[] {
+/** Longest stored texts: a name or title, a description. */
+export const NAME_LENGTH = 200;
+export const DESCRIPTION_LENGTH = 5000;
+/** An address (an image's) or an opaque token. */
+export const ADDRESS_LENGTH = 2048;
+/** Lists hold at most this many entries unless a reader names its own count. */
+export const LIST_COUNT = 1000;
+/** Durations, caps and paces are seconds within a day. */
+export const DAY_SECONDS = 86_400;
+
+export function array(value: unknown, path: string, max = LIST_COUNT): unknown[] {
   if (!Array.isArray(value)) throw bad(path, 'must be a list');
+  if (value.length > max) throw bad(path, `must hold at most ${max} entries`);
   return value;
 }
 
-export function optArray(value: unknown, path: string): unknown[] {
-  return value === undefined || value === null ? [] : array(value, path);
+export function optArray(value: unknown, path: string, max = LIST_COUNT): unknown[] {
+  return value === undefined || value === null ? [] : array(value, path, max);
 }
 
 export function num(value: unknown, path: string): number {
@@ -47,13 +58,38 @@ export function optInt(value: unknown, path: string): number | null {
   return value === undefined || value === null ? null : int(value, path);
 }
 
-export function text(value: unknown, path: string): string {
+export function text(value: unknown, path: string, max = NAME_LENGTH): string {
   if (typeof value !== 'string') throw bad(path, 'must be a text');
+  if (value.length > max) throw bad(path, `must be at most ${max} characters`);
   return value;
 }
 
-export function optText(value: unknown, path: string): string | null {
-  return value === undefined || value === null ? null : text(value, path);
+export function optText(value: unknown, path: string, max = NAME_LENGTH): string | null {
+  return value === undefined || value === null ? null : text(value, path, max);
+}
+
+/** A number within [min, max]. */
+export function within(value: number, path: string, min: number, max: number): number {
+  if (value < min || value > max) throw bad(path, `must be from ${min} to ${max}`);
+  return value;
+}
+
+function optWithin(value: number | null, path: string, min: number, max: number): number | null {
+  return value === null ? null : within(value, path, min, max);
+}
+
+/** Whole seconds within a day (a fraction is dropped, as for every integer field). */
+export function optSeconds(value: unknown, path: string): number | null {
+  return optWithin(optInt(value, path), path, 0, DAY_SECONDS);
+}
+
+/** Seconds within a day, fractions kept (fields the app reads as real numbers). */
+export function optRealSeconds(value: unknown, path: string): number | null {
+  return optWithin(optNum(value, path), path, 0, DAY_SECONDS);
+}
+
+export function realSeconds(value: unknown, path: string): number {
+  return within(num(value, path), path, 0, DAY_SECONDS);
 }
 
 export function optBool(value: unknown, path: string): boolean | null {
@@ -80,7 +116,15 @@ export function optMember<T extends string>(value: unknown, members: readonly T[
 export function instant(value: unknown, path: string, timeZone?: string | null): string {
   const ms = parseIso(text(value, path), timeZone);
   if (ms === null) throw bad(path, 'must be an ISO-8601 date-time');
+  if (!isSaneInstant(ms)) throw bad(path, 'must be a date from 30 years ago to a week from now');
   return isoText(ms);
+}
+
+const YEAR_MS = 365.25 * 86_400_000;
+
+/** Stored dates lie from 30 years back to a week ahead (a phone's clock may run ahead). */
+export function isSaneInstant(ms: number, now = Date.now()): boolean {
+  return ms >= now - 30 * YEAR_MS && ms <= now + 7 * 86_400_000;
 }
 
 export function optInstant(value: unknown, path: string, timeZone?: string | null): string | null {

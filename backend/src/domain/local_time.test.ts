@@ -24,6 +24,11 @@ describe('parseIso', () => {
     ['a plain date', '2027-03-13', undefined, '2027-03-13T00:00:00.000Z'],
     ['text that is no date', 'next tuesday', undefined, null],
     ['an impossible date', '2026-13-45T10:00:00', undefined, null],
+    ['the widest offset east', '2026-07-02T14:00:00+14:00', undefined, '2026-07-02T00:00:00.000Z'],
+    ['the widest offset west', '2026-07-02T00:00:00-12:00', undefined, '2026-07-02T12:00:00.000Z'],
+    ['an offset past +14:00', '2026-07-02T10:00:00+14:30', undefined, null],
+    ['an offset of 99 hours', '2026-07-02T10:00:00+99:99', undefined, null],
+    ['an offset with 60 minutes', '2026-07-02T10:00:00-05:60', undefined, null],
   ])('reads %s', (_name, text, zone, expected) => {
     expect(iso(text, zone)).toBe(expected);
   });

@@ -71,7 +71,10 @@ export function parseIso(value: string, timeZone?: string | null): number | null
     if (zone.toUpperCase() === 'Z') return wall;
     const sign = zone.startsWith('-') ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
-    return wall - sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4))) * 60_000;
+    const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4));
+    // Real offsets run from -14:00 to +14:00.
+    if (Number(digits.slice(2, 4)) > 59 || minutes > 14 * 60) return null;
+    return wall - sign * minutes * 60_000;
   }
   const f = timeZone ? formatterFor(timeZone) : null;
   if (!f) return wall;

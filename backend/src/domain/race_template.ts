@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { httpError } from '../http_error';
 import { EID, exerciseByEid } from './catalogue_store';
 import { newId } from './ids';
-import { bad, object, text } from './json_check';
+import { DAY_SECONDS, bad, object, text } from './json_check';
 import type { ExerciseJson, WorkoutBlockJson, WorkoutExerciseJson } from './workout_json';
 
 /** The race's eight stations in race order, with their standard targets. */
@@ -32,6 +32,7 @@ function seconds(data: Record<string, unknown>, key: string): number {
   const v = data[key];
   if (v === undefined || v === null) return 0;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw bad(`data.${key}`, 'must be a number of seconds');
+  if (v > DAY_SECONDS) throw bad(`data.${key}`, `must be at most ${DAY_SECONDS} seconds`);
   return Math.max(0, Math.trunc(v));
 }
 

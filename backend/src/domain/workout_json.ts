@@ -22,6 +22,7 @@ import {
 } from './enums';
 import { newId } from './ids';
 import {
+  DESCRIPTION_LENGTH,
   array,
   instant,
   int,
@@ -32,10 +33,22 @@ import {
   optInt,
   optMember,
   optNum,
+  optRealSeconds,
+  optSeconds,
   optText,
   text,
   member,
+  within,
 } from './json_check';
+
+/** Counts well above what the builder makes; a played copy also holds a transition between blocks. */
+export const WORKOUT_LIMITS = {
+  blocks: 200,
+  exercises: 200,
+  equipment: 50,
+  targetRange: 20,
+  repeat: { min: 1, max: 100 },
+} as const;
 
 export interface EquipmentJson {
   eid: number;
@@ -120,7 +133,7 @@ export function readExercise(value: unknown, path: string): ExerciseJson {
   return {
     eid: int(o.eid, `${path}.eid`),
     name: text(o.name, `${path}.name`),
-    equipment: optArray(o.equipment, `${path}.equipment`).map((e, i) =>
+    equipment: optArray(o.equipment, `${path}.equipment`, WORKOUT_LIMITS.equipment).map((e, i) =>
       readEquipment(e, `${path}.equipment[${i}]`),
     ),
     groupType: member(o.groupType, GROUP_TYPES, `${path}.groupType`),
@@ -140,15 +153,15 @@ export function readWorkoutExercise(value: unknown, path: string, now: string): 
     exercise: readExercise(o.exercise, `${path}.exercise`),
     targetType: member(o.targetType, TARGET_TYPES, `${path}.targetType`),
     target: num(o.target, `${path}.target`),
-    targetRange: optArray(o.targetRange, `${path}.targetRange`).map((v, i) =>
+    targetRange: optArray(o.targetRange, `${path}.targetRange`, WORKOUT_LIMITS.targetRange).map((v, i) =>
       num(v, `${path}.targetRange[${i}]`),
     ),
   };
   put(entry, 'weight', optNum(o.weight, `${path}.weight`));
-  put(entry, 'duration', optNum(o.duration, `${path}.duration`));
-  put(entry, 'paceIn', optNum(o.paceIn, `${path}.paceIn`));
-  put(entry, 'paceOut', optNum(o.paceOut, `${path}.paceOut`));
-  put(entry, 'pace', optNum(o.pace, `${path}.pace`));
+  put(entry, 'duration', optRealSeconds(o.duration, `${path}.duration`));
+  put(entry, 'paceIn', optRealSeconds(o.paceIn, `${path}.paceIn`));
+  put(entry, 'paceOut', optRealSeconds(o.paceOut, `${path}.paceOut`));
+  put(entry, 'pace', optRealSeconds(o.pace, `${path}.pace`));
   return entry;
 }
 
@@ -160,28 +173,29 @@ export function readBlock(value: unknown, path: string, now: string): WorkoutBlo
     createdAt: dateOr(o.createdAt, `${path}.createdAt`, now),
     updatedAt: dateOr(o.updatedAt, `${path}.updatedAt`, now),
     blockType: optMember(o.blockType, BLOCK_TYPES, `${path}.blockType`) ?? 'time',
-    exercises: optArray(o.exercises, `${path}.exercises`).map((e, i) =>
+    exercises: optArray(o.exercises, `${path}.exercises`, WORKOUT_LIMITS.exercises).map((e, i) =>
       readWorkoutExercise(e, `${path}.exercises[${i}]`, now),
     ),
     transitionExercises: optBool(o.transitionExercises, `${path}.transitionExercises`) ?? false,
     startIndex: optInt(o.startIndex, `${path}.startIndex`) ?? 0,
   } as WorkoutBlockJson;
-  put(block, 'duration', optInt(o.duration, `${path}.duration`));
-  put(block, 'pace', optNum(o.pace, `${path}.pace`));
-  put(block, 'timecap', optInt(o.timecap, `${path}.timecap`));
-  block.repeat = optInt(o.repeat, `${path}.repeat`) ?? 1;
-  put(block, 'repeatRest', optInt(o.repeatRest, `${path}.repeatRest`));
+  put(block, 'duration', optSeconds(o.duration, `${path}.duration`));
+  put(block, 'pace', optRealSeconds(o.pace, `${path}.pace`));
+  put(block, 'timecap', optSeconds(o.timecap, `${path}.timecap`));
+  const { min, max } = WORKOUT_LIMITS.repeat;
+  block.repeat = within(optInt(o.repeat, `${path}.repeat`) ?? 1, `${path}.repeat`, min, max);
+  put(block, 'repeatRest', optSeconds(o.repeatRest, `${path}.repeatRest`));
   put(block, 'exerciseType', optMember(o.exerciseType, EXERCISE_TYPES, `${path}.exerciseType`));
   put(block, 'otherType', optMember(o.otherType, OTHER_TYPES, `${path}.otherType`));
-  put(block, 'interval', optInt(o.interval, `${path}.interval`));
+  put(block, 'interval', optSeconds(o.interval, `${path}.interval`));
   put(block, 'deathBy', optBool(o.deathBy, `${path}.deathBy`));
-  put(block, 'work', optInt(o.work, `${path}.work`));
-  put(block, 'rest', optInt(o.rest, `${path}.rest`));
+  put(block, 'work', optSeconds(o.work, `${path}.work`));
+  put(block, 'rest', optSeconds(o.rest, `${path}.rest`));
   return block;
 }
 
 export function readBlocks(value: unknown, path: string, now: string): WorkoutBlockJson[] {
-  return array(value, path).map((b, i) => readBlock(b, `${path}[${i}]`, now));
+  return array(value, path, WORKOUT_LIMITS.blocks).map((b, i) => readBlock(b, `${path}[${i}]`, now));
 }
 
 /** A whole workout as the app writes it (the played workout inside an uploaded run). */
@@ -201,10 +215,10 @@ export function readWorkout(value: unknown, path: string, now: string): WorkoutJ
   w.source = optMember(o.source, WORKOUT_SOURCES, `${path}.source`) ?? 'manual';
   w.paceMode = optMember(o.paceMode, PACE_MODES, `${path}.paceMode`) ?? 'none';
   put(w, 'name', optText(o.name, `${path}.name`));
-  put(w, 'description', optText(o.description, `${path}.description`));
+  put(w, 'description', optText(o.description, `${path}.description`, DESCRIPTION_LENGTH));
   w.blocks = o.blocks === undefined || o.blocks === null ? [] : readBlocks(o.blocks, `${path}.blocks`, now);
-  put(w, 'duration', optNum(o.duration, `${path}.duration`));
-  put(w, 'pace', optNum(o.pace, `${path}.pace`));
+  put(w, 'duration', optRealSeconds(o.duration, `${path}.duration`));
+  put(w, 'pace', optRealSeconds(o.pace, `${path}.pace`));
   w.plays = optInt(o.plays, `${path}.plays`) ?? 0;
   return w;
 }

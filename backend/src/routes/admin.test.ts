@@ -349,7 +349,7 @@ describe('collections', () => {
 
   it('takes back the address of its own cover image as sent, keeping the image', async () => {
     const [first] = (await call('mira', 'GET', '/admin/collections')).json().items;
-    expect(first.imageUrl).toMatch(/^http:\/\/localhost(:\d+)?\/v1\/media\/collections\/race-ready\.png$/);
+    expect(first.imageUrl).toBe('http://127.0.0.1:3000/v1/media/collections/race-ready.png');
     const res = await call('mira', 'PATCH', `/admin/collections/${first.id}`, {
       ...first,
       title: 'Race Ready!',

@@ -23,7 +23,7 @@ import { mediaAddress } from './media';
 type WithId = { Params: { id: string } };
 
 function imagesFor(request: FastifyRequest): ImageAddresses {
-  const own = `${request.protocol}://${request.host}/v1/media/`;
+  const own = `${request.server.publicUrl}/v1/media/`;
   return {
     toReply: (stored) => mediaAddress(request, stored),
     toStored: (address) => (address.startsWith(own) ? address.slice(own.length - '/v1/media/'.length) : null),

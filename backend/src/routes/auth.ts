@@ -28,7 +28,7 @@ export default async function auth(app: FastifyInstance): Promise<void> {
   allowEmptyJsonBody(app);
 
   // 404 tells the app that this account still needs onboarding.
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', { config: { unregistered: true } }, async (request) => {
     const { uid } = currentUser(request);
     return { user: requireUserJson(db, uid) };
   });
@@ -37,6 +37,7 @@ export default async function auth(app: FastifyInstance): Promise<void> {
   app.post<{ Body: RegisterBody }>(
     '/auth/register',
     {
+      config: { unregistered: true },
       schema: {
         body: {
           type: 'object',

@@ -7,6 +7,7 @@ import {
   readEditedPeriod,
   readExternalRun,
   readPlayedRun,
+  RUN_LIMITS,
   type CompletedWorkoutJson,
   type PlayedRun,
 } from '../domain/completed_json';
@@ -28,7 +29,7 @@ import {
   type CompletedRow,
   type PeriodRow,
 } from '../domain/completed_store';
-import { array, bad, instant, object, optNum } from '../domain/json_check';
+import { array, bad, instant, object, optRealSeconds } from '../domain/json_check';
 import { isKnownTimeZone } from '../domain/local_time';
 import { findVisibleWorkout } from '../domain/workout_store';
 import { allowEmptyJsonBody } from './users';
@@ -102,11 +103,22 @@ function storeRun(db: Db, uid: string, run: PlayedRun): CompletedWorkoutJson {
       positions: run.positions,
       periods: run.periods,
     });
-    if (stored && !stored.deleted_at)
-      db.prepare('UPDATE workouts SET plays = plays + 1 WHERE id = ?').run(stored.id);
+    if (stored && !stored.deleted_at && run.periods.length > 0) countPlay(db, uid, stored.id);
     return cwId;
   })();
   return completedJson(db, ownCompleted(db, uid, id));
+}
+
+/**
+ * A run with at least one split is a play of its workout, but one athlete adds at most one
+ * play to a workout per day: uploads alone cannot reorder everyone's "Trending".
+ */
+function countPlay(db: Db, uid: string, workoutId: string): void {
+  const day = new Date().toISOString().slice(0, 10);
+  const added = db
+    .prepare('INSERT OR IGNORE INTO workout_plays (user_id, workout_id, day) VALUES (?, ?, ?)')
+    .run(uid, workoutId, day);
+  if (added.changes > 0) db.prepare('UPDATE workouts SET plays = plays + 1 WHERE id = ?').run(workoutId);
 }
 
 export default async function completedWorkouts(app: FastifyInstance): Promise<void> {
@@ -131,7 +143,9 @@ export default async function completedWorkouts(app: FastifyInstance): Promise<v
   app.post('/completed-workouts/external', async (request) => {
     const user = currentUser(request);
     const body = object(request.body, 'body');
-    const runs = array(body.workouts, 'workouts').map((w, i) => readExternalRun(w, `workouts[${i}]`));
+    const runs = array(body.workouts, 'workouts', RUN_LIMITS.externalRuns).map((w, i) =>
+      readExternalRun(w, `workouts[${i}]`),
+    );
     const items = db.transaction(() =>
       runs.map((run) => {
         const existing =
@@ -234,9 +248,10 @@ export default async function completedWorkouts(app: FastifyInstance): Promise<v
     const completed = ownCompleted(db, user.uid, request.params.id);
     const body = object(request.body, 'body');
     const workout = object(body.workout, 'workout');
-    const duration = optNum(workout.duration, 'workout.duration');
-    if (duration !== null && duration < 0) throw bad('workout.duration', 'must not be negative');
-    const edits = array(body.periods, 'periods').map((p, i) => readEditedPeriod(p, `periods[${i}]`));
+    const duration = optRealSeconds(workout.duration, 'workout.duration');
+    const edits = array(body.periods, 'periods', RUN_LIMITS.periods).map((p, i) =>
+      readEditedPeriod(p, `periods[${i}]`),
+    );
     const own = new Set(
       (
         db.prepare('SELECT id FROM completed_periods WHERE completed_workout_id = ?').all(completed.id) as {
@@ -244,10 +259,19 @@ export default async function completedWorkouts(app: FastifyInstance): Promise<v
         }[]
       ).map((r) => r.id),
     );
+    // Splits of this run deleted earlier: deleting one again (a resent edit) is already done.
+    const deleted = new Set(
+      (
+        db.prepare('SELECT id FROM deleted_periods WHERE completed_workout_id = ?').all(completed.id) as {
+          id: string;
+        }[]
+      ).map((r) => r.id),
+    );
     edits.forEach((e, i) => {
       // -1 marks a split the athlete deleted.
       if (e.duration < 0 && e.duration !== -1) throw bad(`periods[${i}].duration`, 'must not be negative');
-      if (!own.has(e.id)) throw bad(`periods[${i}].id`, 'is not a split of this completed workout');
+      if (own.has(e.id) || (e.duration === -1 && deleted.has(e.id))) return;
+      throw bad(`periods[${i}].id`, 'is not a split of this completed workout');
     });
     const now = new Date().toISOString();
     db.transaction(() => {
@@ -261,9 +285,12 @@ export default async function completedWorkouts(app: FastifyInstance): Promise<v
          WHERE id = @id AND completed_workout_id = @cw`,
       );
       const remove = db.prepare('DELETE FROM completed_periods WHERE id = ? AND completed_workout_id = ?');
+      const remember = db.prepare(
+        'INSERT OR IGNORE INTO deleted_periods (id, completed_workout_id) VALUES (?, ?)',
+      );
       for (const e of edits) {
         if (e.duration === -1) {
-          remove.run(e.id, completed.id);
+          if (remove.run(e.id, completed.id).changes > 0) remember.run(e.id, completed.id);
           continue;
         }
         update.run({

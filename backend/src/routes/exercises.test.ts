@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTestServer, type TestServer } from '../test_support';
 import { seedDatabase } from '../seed/index';
+import { addUser } from '../domain/test_fixtures';
 
 let s: TestServer;
 beforeEach(async () => {
   s = await makeTestServer(seedDatabase);
+  addUser(s.db, 'ann');
 });
 afterEach(async () => s.app.close());
 

@@ -64,11 +64,54 @@ describe('GET /integrations/garmin/request-token', () => {
 
   it.each([
     ['without a token', null, 401],
-    ['before registration', 'stranger', 404],
+    ['before registration', 'stranger', 403],
   ])('is refused %s', async (_case, uid, status) => {
     const s = await withUsers('a');
     const res = await s.as(uid, { method: 'GET', url: '/v1/integrations/garmin/request-token' });
     expect(res.statusCode).toBe(status);
+  });
+});
+
+describe('unfinished request tokens', () => {
+  const unfinished = (s: TestServer) =>
+    s.db
+      .prepare('SELECT user_id, token FROM garmin_request_tokens WHERE used_at IS NULL ORDER BY user_id')
+      .all();
+  const callback = (s: TestServer, token: string) =>
+    s.as(null, { method: 'GET', url: `/v1/integrations/garmin/callback?oauth_token=${token}` });
+
+  it("a new request replaces the athlete's earlier one, which no longer connects", async () => {
+    const s = await withUsers('a', 'b');
+    const other = await requestToken(s, 'b');
+    const tokens = [];
+    for (let i = 0; i < 5; i++) tokens.push(await requestToken(s, 'a'));
+    expect(unfinished(s)).toEqual([
+      { user_id: 'a', token: tokens[4] },
+      { user_id: 'b', token: other },
+    ]);
+    expect((await callback(s, tokens[3])).statusCode).toBe(400);
+    expect((await callback(s, tokens[4])).statusCode).toBe(200);
+    expect((await callback(s, other)).statusCode).toBe(200);
+  });
+
+  it("expire: a request removes every athlete's unfinished tokens past their time, keeping used ones", async () => {
+    const s = await withUsers('a', 'b', 'c');
+    const stale = await requestToken(s, 'b');
+    const fresh = await requestToken(s, 'c');
+    await connect(s, 'a');
+    const old = new Date(Date.now() - REQUEST_TOKEN_TTL_MS - 1000).toISOString();
+    s.db.prepare("UPDATE garmin_request_tokens SET created_at = ? WHERE user_id IN ('a', 'b')").run(old);
+    const mine = await requestToken(s, 'a');
+    expect(unfinished(s)).toEqual([
+      { user_id: 'a', token: mine },
+      { user_id: 'c', token: fresh },
+    ]);
+    expect(s.db.prepare('SELECT 1 FROM garmin_request_tokens WHERE token = ?').get(stale)).toBeUndefined();
+    expect(
+      s.db.prepare('SELECT COUNT(*) AS n FROM garmin_request_tokens WHERE used_at IS NOT NULL').get(),
+    ).toEqual({
+      n: 1,
+    });
   });
 });
 

@@ -77,11 +77,18 @@ export default async function integrations(app: FastifyInstance): Promise<void> 
     const { uid } = currentUser(request);
     requireUserJson(db, uid);
     const token = randomBytes(20).toString('hex');
-    db.prepare('INSERT INTO garmin_request_tokens (token, user_id, created_at) VALUES (?, ?, ?)').run(
-      token,
-      uid,
-      new Date().toISOString(),
-    );
+    const now = Date.now();
+    // A new request replaces the athlete's unfinished one; unfinished ones past their time go.
+    db.transaction(() => {
+      db.prepare(
+        'DELETE FROM garmin_request_tokens WHERE used_at IS NULL AND (user_id = ? OR created_at < ?)',
+      ).run(uid, new Date(now - REQUEST_TOKEN_TTL_MS).toISOString());
+      db.prepare('INSERT INTO garmin_request_tokens (token, user_id, created_at) VALUES (?, ?, ?)').run(
+        token,
+        uid,
+        new Date(now).toISOString(),
+      );
+    })();
     const url = new URL(GARMIN_AUTHORIZE_URL);
     url.searchParams.set('oauth_token', token);
     return { url: url.toString() };

@@ -40,8 +40,11 @@ describe('GET /media/:area/:file', () => {
 });
 
 describe('collection images', () => {
-  it('point at the media route on the address the caller used, in the dashboard and a collection', async () => {
-    const headers = { host: '127.0.0.1:4555' };
+  it('point at the media route on the configured address, whatever the Host header says', async () => {
+    await s.app.close();
+    s = await makeTestServer(seedDatabase, { publicUrl: 'http://127.0.0.1:4555/' });
+    addUser(s.db, 'ann');
+    const headers = { host: 'forged.example:81', 'x-forwarded-host': 'forged.example' };
     const dashboard = (await s.as('ann', { method: 'GET', url: '/v1/dashboard', headers })).json();
     const urls = dashboard.workoutCollections.map((c: { imageUrl: string }) => c.imageUrl);
     expect(urls).toEqual(COLLECTIONS.map((c) => `http://127.0.0.1:4555/v1/media/collections/${c.slug}.png`));
@@ -54,6 +57,11 @@ describe('collection images', () => {
     }
   });
 
+  it("default to the backend's default listening address", async () => {
+    const dashboard = (await s.as('ann', { method: 'GET', url: '/v1/dashboard' })).json();
+    expect(dashboard.workoutCollections[0].imageUrl).toMatch(/^http:\/\/127\.0\.0\.1:3000\/v1\/media\//);
+  });
+
   it('an image address set by an editor is answered as it was stored', async () => {
     const id = collectionId('run-faster');
     s.db.prepare('UPDATE collections SET image_url = ? WHERE id = ?').run('https://cdn.example/run.png', id);
@@ -64,7 +72,10 @@ describe('collection images', () => {
 
 describe('event images', () => {
   it('point at the media route in the dashboard and an event; all load but one course map', async () => {
-    const headers = { host: '127.0.0.1:4555' };
+    await s.app.close();
+    s = await makeTestServer(seedDatabase, { publicUrl: 'http://127.0.0.1:4555' });
+    addUser(s.db, 'ann');
+    const headers = { host: 'forged.example' };
     const dashboard = (await s.as('ann', { method: 'GET', url: '/v1/dashboard', headers })).json();
     const events = dashboard.events as { id: string; imageUrl: string; courseMapUrl: string | null }[];
     expect(events.length).toBe(EVENTS.length);

@@ -6,9 +6,12 @@ import { MEDIA_AREAS } from '../domain/media';
 /** Where the images that replies point at live, one folder per area. */
 const MEDIA_DIR = new URL('../../media/', import.meta.url);
 
-/** A stored media path made absolute on the address the caller reached the backend at; others unchanged. */
+/**
+ * A stored media path made absolute on the backend's configured public address; others
+ * unchanged. Never built from request headers: a forged Host would land in replies.
+ */
 export function mediaAddress(request: FastifyRequest, url: string): string {
-  return url.startsWith('/v1/media/') ? `${request.protocol}://${request.host}${url}` : url;
+  return url.startsWith('/v1/media/') ? `${request.server.publicUrl}${url}` : url;
 }
 
 const FILE_NAME = /^[a-z0-9][a-z0-9-]*\.png$/;

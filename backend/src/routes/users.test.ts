@@ -31,17 +31,23 @@ function row(s: TestServer, uid: string) {
 }
 
 describe('account routes before registration', () => {
+  it('GET /v1/users, the lookup on sign-in, answers 404', async () => {
+    server = await makeTestServer();
+    const res = await server.as('nobody', { method: 'GET', url: '/v1/users' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: 'User not found' });
+  });
+
   it.each([
-    ['GET', '/v1/users', undefined],
     ['PATCH', '/v1/users', { name: 'X' }],
     ['PATCH', '/v1/users/email', { email: 'x@example.com' }],
     ['POST', '/v1/users/token', { token: 't' }],
     ['DELETE', '/v1/users', undefined],
-  ] as const)('%s %s answers 404', async (method, url, payload) => {
+  ] as const)('%s %s answers 403', async (method, url, payload) => {
     server = await makeTestServer();
     const res = await server.as('nobody', { method, url, payload });
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ message: 'User not found' });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ message: 'The account has not registered yet' });
   });
 });
 

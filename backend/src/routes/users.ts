@@ -128,20 +128,32 @@ export function createProfile(db: Db, uid: string, email: string, profile: UserP
   ).run(uid, email, JSON.stringify(profile), now, now);
 }
 
-// Shared JSON schemas for the profile fields the app sends.
-const nullableNumber = { type: ['number', 'null'], minimum: 0 } as const;
+// Shared JSON schemas for the profile fields the app sends; height and weight as the wheels offer
+// them (a weight a little past the wheel's end, as a health store may hold).
 export const profileProperties = {
   name: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
   username: { type: ['string', 'null'], maxLength: 100 },
   birthday: { type: 'string', minLength: 1, maxLength: 40 },
   gender: { type: ['string', 'null'], enum: ['male', 'female', null] },
-  height: nullableNumber,
-  weight: nullableNumber,
+  height: { type: ['number', 'null'], minimum: 50, maximum: 250 },
+  weight: { type: ['number', 'null'], minimum: 20, maximum: 300 },
 } as const;
 
-export function checkBirthday(birthday: string | undefined): void {
-  if (birthday !== undefined && Number.isNaN(Date.parse(birthday))) {
-    throw httpError(400, 'birthday must be an ISO-8601 date');
+/** "1990-05-01" with an optional wall-clock time, as the app writes a birthday. */
+const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/;
+const EARLIEST_BIRTH_YEAR = 1900;
+
+/** A birthday is a real calendar date, from 1900 up to today (the latest zone's today). */
+export function checkBirthday(birthday: string | undefined, now = Date.now()): void {
+  if (birthday === undefined) return;
+  const m = BIRTHDAY.exec(birthday.trim());
+  const [y, mo, d] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [NaN, NaN, NaN];
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  if (!m || day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) {
+    throw httpError(400, 'birthday must be a calendar date (yyyy-mm-dd)');
+  }
+  if (y < EARLIEST_BIRTH_YEAR || day.getTime() > now + 14 * 3_600_000) {
+    throw httpError(400, `birthday must be a date from ${EARLIEST_BIRTH_YEAR} to today`);
   }
 }
 
@@ -177,7 +189,8 @@ export default async function users(app: FastifyInstance): Promise<void> {
   const db = app.db;
   allowEmptyJsonBody(app);
 
-  app.get('/users', async (request) => {
+  // The lookup on sign-in: 404 until the account registers.
+  app.get('/users', { config: { unregistered: true } }, async (request) => {
     const { uid } = currentUser(request);
     return { user: requireUserJson(db, uid) };
   });

@@ -21,6 +21,7 @@ import {
   type WorkoutRow,
 } from '../domain/workout_store';
 import { raceTemplate } from '../domain/race_template';
+import { DESCRIPTION_LENGTH, NAME_LENGTH } from '../domain/json_check';
 import { allowEmptyJsonBody } from './users';
 
 interface WriteBody {
@@ -32,8 +33,8 @@ interface WriteBody {
 }
 
 const writeProperties = {
-  name: { type: ['string', 'null'] },
-  description: { type: ['string', 'null'] },
+  name: { type: ['string', 'null'], maxLength: NAME_LENGTH },
+  description: { type: ['string', 'null'], maxLength: DESCRIPTION_LENGTH },
   blocks: { type: 'array' },
   status: { type: 'string', enum: [...STATUS_TYPES] },
   visibility: { type: 'string', enum: [...VISIBILITY_TYPES] },

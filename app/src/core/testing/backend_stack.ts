@@ -47,7 +47,9 @@ export async function startBackendStack(
       workDir: join(workDir, 'emulator'),
       quiet,
     });
-    await startBackend({ port: backendPort, dbPath, emulatorHost, mode: 'test', quiet });
+    // The test page's origin ("http://localhost:3000" under jsdom) is the app the backend lets in.
+    const appPort = Number(globalThis.location?.port) || undefined;
+    await startBackend({ port: backendPort, dbPath, emulatorHost, mode: 'test', quiet, appPort });
   } catch (error) {
     await stop();
     throw error;

@@ -25,6 +25,8 @@ let athletes = 0;
 beforeAll(async () => {
   setConsoleLogging(false);
   server = await makeTestServer(seedDatabase);
+  // Reads the backend directly, as a registered account.
+  addUser(server.db, 'reader');
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/v1`;
 });

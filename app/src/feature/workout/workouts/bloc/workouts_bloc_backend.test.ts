@@ -10,6 +10,7 @@ import { OpenAIHttpProvider } from '@/feature/workout/workouts/provider/open_ai_
 import { WorkoutProvider } from '@/feature/workout/workouts/provider/workout_provider';
 import { WorkoutRepository } from '@/feature/workout/workouts/repository/workout_repository';
 import { makeTestServer, tokenFor, type TestServer } from '../../../../../../backend/src/test_support';
+import { addUser } from '../../../../../../backend/src/domain/test_fixtures';
 import { WorkoutsBloc } from './workouts_bloc';
 import {
   FakeGarminLink,
@@ -30,7 +31,9 @@ let dbName: string;
 let dbCount = 0;
 
 beforeEach(async () => {
-  server = await makeTestServer();
+  server = await makeTestServer((db) =>
+    ['athlete', 'athlete-a', 'athlete-b'].forEach((uid) => addUser(db, uid)),
+  );
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/v1`;
   dbName = `workouts-backend-${dbCount++}`;
