@@ -394,6 +394,7 @@ describe('the workout builder', () => {
     await openInApp(s, '/workout-builder');
     await page.getByRole('button', { name: /try again/i }).waitFor();
     await page.getByText('Catalogue is resting').first().waitFor();
+    await page.getByRole('heading', { name: 'Workout Builder' }).waitFor();
     await check(s, 'load-failed');
     await page.getByRole('button', { name: /try again/i }).click();
     await page.getByLabel('Name', { exact: true }).waitFor();
@@ -428,6 +429,9 @@ describe('the workout builder', () => {
     });
     await page.getByRole('button', { name: 'SAVE' }).click();
     await page.getByText('Saving is paused').first().waitFor();
+    // The blocks stay on screen, not behind an error panel.
+    expect(await page.getByTestId('block-card').filter({ visible: true }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: /try again/i }).count()).toBe(0);
     await check(s, 'save-failed');
     expect(await path(s)).toBe('/workout-builder');
     await page.getByRole('button', { name: 'SAVE' }).click();

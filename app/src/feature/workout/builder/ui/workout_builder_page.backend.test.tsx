@@ -3,7 +3,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DI, DIProvider } from '@/core/app/di';
 import { Cubit } from '@/core/bloc';
 import { setConsoleLogging } from '@/core/logger/logger';
@@ -15,6 +15,7 @@ import { emulatorSignUp, startBackendStack, type BackendStack } from '@/core/tes
 import { OverlayHost, overlayStore } from '@/core/ui';
 import { stubBrowser } from '@/core/ui/test_utils';
 import { initI18n } from '@/core/ui/i18n';
+import { NotificationManager } from '@/core/util/notification_manager';
 import { DeviceInfo } from '@/data/models/device_info';
 import { CollectionProvider } from '@/feature/collection/provider/collection_provider';
 import { UserBloc } from '@/feature/user/bloc/user_bloc';
@@ -45,6 +46,7 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await act(async () => overlayStore.closeAll());
   DI.reset();
   document.body.innerHTML = '';
@@ -280,6 +282,53 @@ async function ownWorkouts(token: string): Promise<Workout[]> {
   const items = (await api('GET', '/dashboard', token)).json.userWorkouts as unknown[];
   return items.map((w) => Workout.fromJson(w));
 }
+
+describe('a failure', () => {
+  const failNext = (body: object) =>
+    fetch(`${baseUrl}/__test/fail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it("of a save keeps the athlete's blocks on screen with the message; the next save goes through", async () => {
+    const toasts = vi.spyOn(NotificationManager, 'showError').mockImplementation(() => {});
+    const token = await newAthlete();
+    const workout = await savedWorkout(token);
+    mount(token, `/workout-builder?action=none&id=${encodeURIComponent(workout.id)}`);
+    const cards = await screen.findAllByTestId('block-card', {}, { timeout: 5000 });
+    await userEvent.click(within(cards[1]).getByRole('button', { name: 'More for AMRAP' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete block' }),
+    );
+    await waitFor(() => expect(screen.getAllByTestId('block-card')).toHaveLength(1));
+    await failNext({
+      path: `/workouts/${workout.id}`,
+      method: 'PATCH',
+      status: 503,
+      message: 'Saving is paused',
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('Saving is paused'));
+    expect(screen.getAllByTestId('block-card')).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await userEvent.click(await screen.findByRole('button', { name: 'SAVE' }));
+    await waitFor(async () => expect((await ownWorkouts(token)).map((w) => w.blocks.length)).toEqual([1]));
+  }, 30_000);
+
+  it('of the catalogue shows the error view under a heading that is not "Loading..."', async () => {
+    vi.spyOn(NotificationManager, 'showError').mockImplementation(() => {});
+    const token = await newAthlete();
+    await failNext({ path: '/exercises', method: 'GET', status: 500, message: 'Catalogue is resting' });
+    mount(token, '/workout-builder');
+    expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent('Error');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Workout Builder');
+    expect(screen.queryByRole('button', { name: /^build workout$/i })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('heading', { name: /^Workout #\d+$/ })).toBeInTheDocument();
+  }, 30_000);
+});
 
 describe('the builder opened at its own address (a reload, a bookmark)', () => {
   it('renames the workout the query names, with no new workout', async () => {

@@ -148,7 +148,8 @@ export function WorkoutBuilderView({ workout, role }: { workout?: Workout; role:
           </div>
         </LoadingOverlay>
       </main>
-      {!blocksMode && (
+      {/* The form's button goes with the form: not over the spinner or the error view. */}
+      {!blocksMode && state.status !== 'initial' && state.status !== 'failure' && (
         <div className={styles.bottom}>
           <MainButton
             label={t(
