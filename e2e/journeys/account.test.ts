@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DESKTOP, openSession, type Session } from '../harness/browser';
 import {
@@ -11,6 +12,35 @@ import {
   registeredAccount,
   signIn,
 } from '../harness/accounts';
+
+function onTop(element: Element, [x, y]: number[]): boolean {
+  const hit = document.elementFromPoint(x, y);
+  return hit !== null && element.contains(hit);
+}
+
+/** A finger's tap at the centre of what the locator finds, once nothing slides over it. */
+async function tap(s: Session, target: Locator): Promise<void> {
+  await target.waitFor();
+  await target.scrollIntoViewIfNeeded();
+  let box = await target.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await s.page.waitForTimeout(100);
+    const next = await target.boundingBox();
+    const still = box && next && next.x === box.x && next.y === box.y;
+    box = next;
+    if (still && box && (await target.evaluate(onTop, [box.x + box.width / 2, box.y + box.height / 2])))
+      break;
+  }
+  if (!box) throw new Error('Nothing to tap');
+  await s.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Types into a field the way a phone does: a tap to focus, then the keyboard. */
+async function typeInto(s: Session, field: Locator, text: string): Promise<void> {
+  await tap(s, field);
+  await s.page.keyboard.press('ControlOrMeta+A');
+  await s.page.keyboard.type(text);
+}
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -160,6 +190,57 @@ describe('account journeys', () => {
     expect(codes.oobCodes.some((c) => c.email === email && c.requestType === 'PASSWORD_RESET')).toBe(true);
   });
 
+  it('changes the e-mail with the current password; the next backend calls succeed', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    const email = await registeredAccount(s);
+    const moved = newEmail();
+    await signIn(s, email);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    const refused: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().startsWith(s.backendUrl) && r.status() === 401) refused.push(r.url());
+    });
+    let patches = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'PATCH' && r.url().endsWith('/v1/users/email')) patches += 1;
+    });
+    await tap(s, page.getByRole('button', { name: 'Settings' }).first());
+    await tap(s, page.getByRole('button', { name: /change email/i }));
+    const field = page.getByLabel('Email', { exact: true });
+    await expect.poll(() => field.inputValue()).toBe(email);
+    await typeInto(s, field, moved);
+
+    // A wrong password: the sign-in service's message, and nothing changes.
+    const password = page.getByLabel('Current password', { exact: true });
+    await typeInto(s, password, 'Wrong-pass1');
+    await tap(s, page.getByRole('button', { name: /^update$/i }));
+    await page.getByText('The password is wrong.').first().waitFor();
+    await check(s, 'change-email-wrong-password');
+    expect([patches, await path(s)]).toEqual([0, '/settings/email']);
+    expect(await idToken(s, email)).toBeTruthy();
+
+    // The right one: the page closes on the new address.
+    await typeInto(s, password, PASSWORD);
+    await tap(s, page.getByRole('button', { name: /^update$/i }));
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/settings');
+    await page.getByText(moved).first().waitFor();
+    await check(s, 'change-email-done');
+    expect(patches).toBe(1);
+
+    // The next calls go through on the fresh sign-in, after a reload too.
+    await tap(s, page.getByRole('button', { name: /edit profile/i }));
+    await tap(s, page.getByRole('button', { name: /^update$/i }));
+    await page.getByText('User updated').first().waitFor();
+    await page.reload();
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/settings/user');
+    await page.getByLabel('Name', { exact: true }).waitFor();
+    expect(refused).toEqual([]);
+    const profile = await backend(s, 'GET', '/users', await idToken(s, moved));
+    expect([profile.status, (profile.json.user as { email: string }).email]).toEqual([200, moved]);
+  });
+
   it('the account screens at 1280 px', async () => {
     session = await openSession(DESKTOP);
     const s = session;
@@ -194,14 +275,12 @@ describe('account journeys', () => {
     await check(s, 'change-email');
 
     // Another account's address: the sign-in service refuses, the backend is not asked.
-    // (A change the sign-in service accepts cannot be followed further here: the Auth
-    // emulator's new tokens keep the old sign-in time, which the Admin SDK, checking
-    // revocation under the emulator, then refuses.)
     let patches = 0;
     page.on('request', (r) => {
       if (r.method() === 'PATCH' && r.url().endsWith('/v1/users/email')) patches += 1;
     });
     await field.fill(taken);
+    await page.getByLabel('Current password', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: /^update$/i }).click();
     await page.getByText('An account with this e-mail address already exists.').first().waitFor();
     expect(patches).toBe(0);

@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, makeAdmin, path, registeredAccount, signIn } from '../harness/accounts';
@@ -31,6 +32,35 @@ async function resultCount(s: Session): Promise<string> {
 
 const segment = (s: Session, name: string) => s.page.getByRole('tab', { name, exact: true });
 
+function onTop(element: Element, [x, y]: number[]): boolean {
+  const hit = document.elementFromPoint(x, y);
+  return hit !== null && element.contains(hit);
+}
+
+/** A finger's tap at the centre of what the locator finds, once nothing slides over it. */
+async function tap(s: Session, target: Locator): Promise<void> {
+  await target.waitFor();
+  await target.scrollIntoViewIfNeeded();
+  let box = await target.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await s.page.waitForTimeout(100);
+    const next = await target.boundingBox();
+    const still = box && next && next.x === box.x && next.y === box.y;
+    box = next;
+    if (still && box && (await target.evaluate(onTop, [box.x + box.width / 2, box.y + box.height / 2])))
+      break;
+  }
+  if (!box) throw new Error('Nothing to tap');
+  await s.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Types into a field the way a phone does: a tap to focus, then the keyboard. */
+async function typeInto(s: Session, field: Locator, text: string): Promise<void> {
+  await tap(s, field);
+  await s.page.keyboard.press('ControlOrMeta+A');
+  await s.page.keyboard.type(text);
+}
+
 describe('the content editor', () => {
   it('lets an admin edit exercises, equipment and collections that athletes then see', async () => {
     session = await openSession();
@@ -59,7 +89,7 @@ describe('the content editor', () => {
     await look(s, 'workouts');
     // A workout opens in the builder.
     await page.getByRole('button', { name: /Workout #: 1$/ }).click();
-    await expect.poll(() => path(s)).toBe('/admin-workout');
+    await expect.poll(() => path(s)).toMatch(/^\/admin-workout\?id=[^&]+$/);
     await page.getByText('Race Simulation 1:20').filter({ visible: true }).first().waitFor();
     await look(s, 'workout-builder');
     await page.getByRole('button', { name: 'Back' }).first().click();
@@ -124,14 +154,14 @@ describe('the content editor', () => {
     expect((await live())?.equipment).toEqual([{ eid: 4, name: 'Kettlebell' }]);
 
     await created.click();
-    await expect.poll(() => path(s)).toBe('/admin-exercise');
+    await expect.poll(() => path(s)).toMatch(/^\/admin-exercise\?id=[^&]+$/);
     await page.getByRole('tab', { name: 'Draft' }).click();
     await page.getByRole('button', { name: 'Update' }).click();
     await expect.poll(() => path(s)).toBe('/admin');
     expect(await live()).toBeUndefined();
 
     await page.getByRole('button', { name: /Kettlebell Halo/ }).click();
-    await expect.poll(() => path(s)).toBe('/admin-exercise');
+    await expect.poll(() => path(s)).toMatch(/^\/admin-exercise\?id=[^&]+$/);
     await page.getByRole('button', { name: 'Delete' }).click();
     await page.getByRole('dialog', { name: 'Delete Exercise' }).waitFor();
     await look(s, 'delete-confirmation');
@@ -169,6 +199,68 @@ describe('the content editor', () => {
 
     // Only the two refusals the journey asks for are logged.
     expect(s.consoleErrors.filter((e) => !/Failed to load resource|Backend call failed/.test(e))).toEqual([]);
+  });
+
+  it("reopens an exercise's form after a reload and updates that exercise, creating none", async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    const email = await registeredAccount(s);
+    makeAdmin(s, email);
+    const token = await idToken(s, email);
+    const made = await backend(s, 'POST', '/admin/exercises', token, {
+      id: 'new',
+      eid: 0,
+      name: 'Farmer Shuffle',
+      fullName: '',
+      status: 'live',
+      equipment: [],
+      groupType: 'functional',
+    });
+    expect(made.status).toBe(200);
+    const exercise = made.json.exercise as { id: string };
+    const exerciseCount = async () =>
+      ((await backend(s, 'GET', '/admin/exercises', token)).json.items as unknown[]).length;
+    const before = await exerciseCount();
+
+    await signIn(s, email);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    await page.goto(s.appUrl + '/admin');
+    await tap(s, page.getByRole('tab', { name: 'Content' }));
+    await tap(s, segment(s, 'Exercises'));
+    await tap(s, page.getByRole('button', { name: /Farmer Shuffle/ }));
+    const address = `/admin-exercise?id=${encodeURIComponent(exercise.id)}`;
+    await expect.poll(() => path(s)).toBe(address);
+
+    // An edit, then a reload: the browser asks first; the form comes back on the same exercise.
+    await typeInto(s, page.getByLabel('Full name', { exact: true }), 'Farmer Shuffle Carry');
+    const asked: string[] = [];
+    page.once('dialog', (d) => {
+      asked.push(d.type());
+      void d.accept();
+    });
+    await page.reload();
+    expect(asked).toEqual(['beforeunload']);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe(address);
+    await expect.poll(() => page.getByLabel('Name', { exact: true }).inputValue()).toBe('Farmer Shuffle');
+    expect(await page.getByRole('button', { name: 'Create' }).count()).toBe(0);
+    await look(s, 'exercise-reloaded');
+
+    await typeInto(s, page.getByLabel('Full name', { exact: true }), 'Farmer Shuffle Carry');
+    await tap(s, page.getByRole('button', { name: 'Update' }));
+    await expect.poll(() => path(s)).not.toBe(address);
+    const items = (await backend(s, 'GET', '/admin/exercises', token)).json.items as {
+      id: string;
+      fullName: string;
+    }[];
+    expect(items.length).toBe(before);
+    expect(items.find((e) => e.id === exercise.id)?.fullName).toBe('Farmer Shuffle Carry');
+
+    // A bookmark of an exercise that is gone: the error view with "Go back".
+    await page.goto(`${s.appUrl}/admin-exercise?id=gone-exercise`);
+    await page.getByRole('button', { name: 'Go back' }).waitFor({ timeout: 15_000 });
+    await look(s, 'exercise-gone');
+    expect(await exerciseCount()).toBe(before);
   });
 
   it('sends an athlete who is not an admin away, and the backend refuses them', async () => {

@@ -28,6 +28,29 @@ async function openInApp(s: Session, location: string): Promise<void> {
 
 const dialog = (s: Session, name: string | RegExp) => s.page.getByRole('dialog', { name });
 
+function onTop(element: Element, [x, y]: number[]): boolean {
+  const hit = document.elementFromPoint(x, y);
+  return hit !== null && element.contains(hit);
+}
+
+/** A finger's tap at the centre of what the locator finds. */
+async function tap(s: Session, target: Locator): Promise<void> {
+  await target.waitFor();
+  await target.scrollIntoViewIfNeeded();
+  // A sheet still sliding in, or one sliding out over the page, would take the tap.
+  let box = await target.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await s.page.waitForTimeout(100);
+    const next = await target.boundingBox();
+    const still = box && next && next.x === box.x && next.y === box.y;
+    box = next;
+    if (still && box && (await target.evaluate(onTop, [box.x + box.width / 2, box.y + box.height / 2])))
+      break;
+  }
+  if (!box) throw new Error('Nothing to tap');
+  await s.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Picks an exercise and its target in the exercise editor, then adds it. */
 async function addExercise(s: Session, exercise: string, type: string, target: string, weight?: string) {
   await s.page.getByRole('button', { name: 'Add Exercise' }).click();
@@ -278,6 +301,80 @@ describe('the workout builder', () => {
     expect(dashboard.map((w) => w.id)).not.toContain(id);
   });
 
+  it('keeps editing the same workout after a reload, asking before the edits are dropped', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    const email = await registeredAccount(s);
+    const token = await idToken(s, email);
+    const exercises = (await backend(s, 'GET', '/exercises', token)).json.items as { name: string }[];
+    const row = exercises.find((e) => e.name === 'Row')!;
+    const block = (blockType: string, target: number) => ({
+      blockType,
+      repeat: 1,
+      duration: 600,
+      startIndex: 0,
+      transitionExercises: false,
+      exercises: [{ exercise: row, targetType: 'distance', target, targetRange: [] }],
+    });
+    const created = await backend(s, 'POST', '/workouts', token, {
+      name: 'Harbour Loop',
+      description: 'Two rowing pieces',
+      status: 'live',
+      visibility: 'public',
+      blocks: [block('time', 500), block('amrap', 250)],
+    });
+    expect(created.status).toBe(201);
+    const id = (created.json.workout as { id: string }).id;
+
+    await signIn(s, email);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    await openInApp(s, `/workouts/${id}`);
+    await page.getByRole('heading', { name: 'Harbour Loop' }).waitFor();
+    await tap(s, page.getByRole('button', { name: 'More' }));
+    await tap(s, dialog(s, 'More').getByRole('button', { name: 'Edit workout' }));
+    await expect.poll(() => path(s)).toBe(`/workout-builder?action=none&id=${id}`);
+    // The preview stays mounted, hidden, under the builder.
+    const cards = () => page.getByTestId('block-card').filter({ visible: true });
+    await expect.poll(() => cards().count()).toBe(2);
+
+    // An edit, then a reload: the browser asks first; leaving drops the edit, not the workout.
+    const removeLast = async () => {
+      await tap(s, page.getByRole('button', { name: 'More for AMRAP' }));
+      await tap(s, page.getByRole('dialog').getByRole('button', { name: 'Delete block' }));
+      await expect.poll(() => cards().count()).toBe(1);
+    };
+    await removeLast();
+    const asked: string[] = [];
+    page.once('dialog', (d) => {
+      asked.push(d.type());
+      void d.accept();
+    });
+    await page.reload();
+    expect(asked).toEqual(['beforeunload']);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe(`/workout-builder?action=none&id=${id}`);
+    await page.getByRole('heading', { name: /^#\d+/ }).waitFor();
+    await expect.poll(() => cards().count()).toBe(2);
+    await check(s, 'reloaded');
+
+    await removeLast();
+    await tap(s, page.getByRole('button', { name: 'SAVE' }));
+    await expect.poll(() => path(s), { timeout: 15_000 }).not.toMatch(/^\/workout-builder/);
+    const own = (await backend(s, 'GET', '/dashboard', token)).json.userWorkouts as { id: string }[];
+    expect(own.map((w) => w.id)).toEqual([id]);
+    const stored = (await backend(s, 'GET', `/workouts/${id}`, token)).json.workout as {
+      blocks: { blockType: string }[];
+    };
+    expect(stored.blocks.map((b) => b.blockType)).toEqual(['time']);
+
+    // A bookmark of a workout that is gone: the error view, and "Go back" leaves it.
+    await page.goto(`${s.appUrl}/workout-builder?action=editName&id=gone-workout`);
+    await page.getByRole('button', { name: 'Go back' }).waitFor({ timeout: 15_000 });
+    await check(s, 'gone');
+    await tap(s, page.getByRole('button', { name: 'Go back' }));
+    await expect.poll(() => path(s)).toBe('/dashboard');
+  });
+
   it('shows the error panel when the catalogue fails, and "Try again" recovers', async () => {
     session = await openSession();
     const s = session;
@@ -297,6 +394,7 @@ describe('the workout builder', () => {
     await openInApp(s, '/workout-builder');
     await page.getByRole('button', { name: /try again/i }).waitFor();
     await page.getByText('Catalogue is resting').first().waitFor();
+    await page.getByRole('heading', { name: 'Workout Builder' }).waitFor();
     await check(s, 'load-failed');
     await page.getByRole('button', { name: /try again/i }).click();
     await page.getByLabel('Name', { exact: true }).waitFor();
@@ -331,6 +429,9 @@ describe('the workout builder', () => {
     });
     await page.getByRole('button', { name: 'SAVE' }).click();
     await page.getByText('Saving is paused').first().waitFor();
+    // The blocks stay on screen, not behind an error panel.
+    expect(await page.getByTestId('block-card').filter({ visible: true }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: /try again/i }).count()).toBe(0);
     await check(s, 'save-failed');
     expect(await path(s)).toBe('/workout-builder');
     await page.getByRole('button', { name: 'SAVE' }).click();

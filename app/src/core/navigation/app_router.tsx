@@ -135,13 +135,15 @@ export const appScreens: Screens = {
   ),
   workoutBuilder: lazyScreen(
     () => import('@/feature/workout/builder/ui/workout_builder_route'),
-    (m, i) => (
-      <m.WorkoutBuilderPage
-        workout={m.builderCopy(entry(i.extra, 'workout'))}
-        action={m.EditWorkoutActionX.parse(entry(i.extra, 'action'))}
-        role="user"
-      />
-    ),
+    (m, i) =>
+      m.workoutBuilderScreen(
+        {
+          workout: m.builderCopy(entry(i.extra, 'workout')),
+          action: m.EditWorkoutActionX.parse(entry(i.extra, 'action')),
+        },
+        i.query,
+        'user',
+      ),
   ),
   workoutPreview: lazyScreen(
     () => import('@/feature/workout/preview/ui/workout_preview_page'),
@@ -191,19 +193,19 @@ export const appScreens: Screens = {
   ),
   adminWorkout: lazyScreen(
     () => import('@/feature/workout/builder/ui/workout_builder_route'),
-    (m, i) => <m.WorkoutBuilderPage workout={m.builderCopy(i.extra)} role={currentRole()} />,
+    (m, i) => m.workoutBuilderScreen({ workout: m.builderCopy(i.extra) }, i.query, currentRole()),
   ),
   adminEquipment: lazyScreen(
     () => import('@/feature/admin/ui/admin_equipment'),
-    (m, i) => <m.AdminEquipmentRoute extra={i.extra} />,
+    (m, i) => <m.AdminEquipmentRoute extra={i.extra} id={i.query.get('id') ?? undefined} />,
   ),
   adminExercise: lazyScreen(
     () => import('@/feature/admin/ui/admin_exercise'),
-    (m, i) => <m.AdminExerciseRoute extra={i.extra} />,
+    (m, i) => <m.AdminExerciseRoute extra={i.extra} id={i.query.get('id') ?? undefined} />,
   ),
   adminCollection: lazyScreen(
     () => import('@/feature/admin/ui/admin_collection'),
-    (m, i) => <m.AdminCollectionRoute extra={i.extra} />,
+    (m, i) => <m.AdminCollectionRoute extra={i.extra} id={i.query.get('id') ?? undefined} />,
   ),
 };
 

@@ -5,6 +5,7 @@ import { useBlocState } from '@/core/bloc';
 import { ButtonToggle, InputField, statusTabs, useTextEditingController } from '@/core/ui';
 import { Collection } from '@/feature/collection/model/collection';
 import type { Workout } from '@/feature/workout/workouts/model/workout';
+import { useLeavePrompt } from '@/core/ui/layout/leave_prompt';
 import { AdminBloc } from '../bloc/admin_bloc';
 import {
   AdminCreateCollection,
@@ -13,6 +14,7 @@ import {
   AdminUpdateCollection,
 } from '../bloc/admin_event';
 import { AdminCRUD } from './admin_crud';
+import { AdminItemById } from './admin_item_address';
 import { AdminMultiSelect } from './admin_multi_select';
 import styles from './admin_crud.module.css';
 import { useAdminRequest } from './use_admin_request';
@@ -22,9 +24,19 @@ export function workoutsSaveLabel(selected: readonly number[]): string {
   return selected.length === 0 ? 'Save without selection' : `Save ${selected.length}`;
 }
 
-/** The route's screen: the item the navigation brought, if it is one (none after a reload). */
-export function AdminCollectionRoute({ extra }: { extra: unknown }) {
-  return <AdminCollection item={extra instanceof Collection ? extra : undefined} />;
+/**
+ * The route's screen: the item the navigation brought; after a reload, the item of the
+ * query's id; a new item when the address names none.
+ */
+export function AdminCollectionRoute({ extra, id }: { extra: unknown; id?: string }) {
+  const { t } = useTranslation();
+  if (extra instanceof Collection || !id)
+    return <AdminCollection item={extra instanceof Collection ? extra : undefined} />;
+  return (
+    <AdminItemById id={id} title={t('admin.collection')} list={(repository) => repository.getCollections()}>
+      {(item) => <AdminCollection item={item} />}
+    </AdminItemById>
+  );
 }
 
 /** The form of one collection; without one, of a new collection. */
@@ -34,6 +46,8 @@ export function AdminCollection({ item }: { item?: Collection }) {
   const state = useBlocState(bloc);
   const isNew = item === undefined;
   const [collection] = useState(() => item?.copy() ?? Collection.initial());
+  const [saved] = useState(() => JSON.stringify(collection.toJson()));
+  useLeavePrompt(() => JSON.stringify(collection.toJson()) !== saved);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const title = useTextEditingController(collection.title);
   const description = useTextEditingController(collection.description);

@@ -16,6 +16,7 @@ import {
 import type { AdminEquipmentItem } from '../model/admin_equipment_item';
 import type { AdminExerciseItem } from '../model/admin_exercise_item';
 import { AdminContentTypeX, type AdminContentType } from '../model/admin_type';
+import { adminItemLocation } from './admin_item_address';
 import { AdminList } from './admin_list';
 import styles from './admin_content.module.css';
 
@@ -33,8 +34,11 @@ const formRoute = {
   collections: AppRoute.adminCollection,
 } as const;
 
-const open = (type: AdminContentType, item?: unknown) =>
-  void AppRouteX.push(formRoute[type], item === undefined ? {} : { extra: item });
+/** A form on a new item, or on an existing one whose id rides in the address. */
+const open = (type: AdminContentType, item?: { id: string }) =>
+  void (item === undefined
+    ? AppRouteX.push(formRoute[type])
+    : AppRouteX.pushLocation(adminItemLocation(formRoute[type], item.id), item));
 
 /** The content tab: a kind of content, its list, and the add button. */
 export function AdminContent({ bloc }: { bloc: AdminBloc }) {

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useRead } from '@/core/app/di';
 import { useBlocState } from '@/core/bloc';
 import { ButtonToggle, InputField, statusTabs, useTextEditingController, type TabItem } from '@/core/ui';
+import { useLeavePrompt } from '@/core/ui/layout/leave_prompt';
 import { AdminBloc } from '../bloc/admin_bloc';
 import {
   AdminCreateExercise,
@@ -14,6 +15,7 @@ import type { AdminEquipmentItem } from '../model/admin_equipment_item';
 import { AdminExerciseGroupTypeX, type AdminExerciseGroupType } from '../model/admin_exercise_group_type';
 import { AdminExerciseItem } from '../model/admin_exercise_item';
 import { AdminCRUD } from './admin_crud';
+import { AdminItemById } from './admin_item_address';
 import { AdminMultiSelect } from './admin_multi_select';
 import styles from './admin_crud.module.css';
 import { useAdminRequest } from './use_admin_request';
@@ -34,9 +36,19 @@ export function equipmentSaveLabel(
   return `Save (${selected.length})`;
 }
 
-/** The route's screen: the item the navigation brought, if it is one (none after a reload). */
-export function AdminExerciseRoute({ extra }: { extra: unknown }) {
-  return <AdminExercise item={extra instanceof AdminExerciseItem ? extra : undefined} />;
+/**
+ * The route's screen: the item the navigation brought; after a reload, the item of the
+ * query's id; a new item when the address names none.
+ */
+export function AdminExerciseRoute({ extra, id }: { extra: unknown; id?: string }) {
+  const { t } = useTranslation();
+  if (extra instanceof AdminExerciseItem || !id)
+    return <AdminExercise item={extra instanceof AdminExerciseItem ? extra : undefined} />;
+  return (
+    <AdminItemById id={id} title={t('admin.exercise')} list={(repository) => repository.getExercises()}>
+      {(item) => <AdminExercise item={item} />}
+    </AdminItemById>
+  );
 }
 
 /** The form of one exercise; without one, of a new exercise. */
@@ -46,6 +58,8 @@ export function AdminExercise({ item }: { item?: AdminExerciseItem }) {
   const state = useBlocState(bloc);
   const isNew = item === undefined;
   const [exercise] = useState(() => item?.copy() ?? AdminExerciseItem.initial());
+  const [saved] = useState(() => JSON.stringify(exercise.toJson()));
+  useLeavePrompt(() => JSON.stringify(exercise.toJson()) !== saved);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const name = useTextEditingController(exercise.name);
   const fullName = useTextEditingController(exercise.fullName);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIContainer, DIProvider } from '@/core/app/di';
@@ -17,9 +17,10 @@ import type { WorkoutRecord } from '@/feature/workout/workouts/repository/workou
 import { AdminBloc, type AdminSource } from '../bloc/admin_bloc';
 import { AdminEquipmentItem } from '../model/admin_equipment_item';
 import { AdminExerciseItem } from '../model/admin_exercise_item';
-import { AdminCollection, workoutsSaveLabel } from './admin_collection';
-import { AdminEquipment } from './admin_equipment';
-import { AdminExercise, equipmentSaveLabel } from './admin_exercise';
+import { AdminRepository } from '../repository/admin_repository';
+import { AdminCollection, AdminCollectionRoute, workoutsSaveLabel } from './admin_collection';
+import { AdminEquipment, AdminEquipmentRoute } from './admin_equipment';
+import { AdminExercise, AdminExerciseRoute, equipmentSaveLabel } from './admin_exercise';
 import { searchPositions } from './admin_multi_select';
 
 setConsoleLogging(false);
@@ -38,6 +39,7 @@ let calls: [Method, unknown][];
 let answers: Partial<Record<Method, Answer>>;
 let records: Subject<WorkoutRecord>;
 let bloc: AdminBloc;
+let source: AdminSource;
 let toasts: string[];
 let pops: number;
 
@@ -47,7 +49,7 @@ beforeEach(() => {
     getEquipment: () => right([rower, kettlebell, skiErg]),
     getWorkouts: () => right([]),
   };
-  const source = new Proxy({} as AdminSource, {
+  source = new Proxy({} as AdminSource, {
     get: (_, method: Method) => async (arg?: unknown) => {
       calls.push([method, arg]);
       const answer = answers[method];
@@ -68,7 +70,9 @@ afterEach(async () => {
 });
 
 async function mount(ui: ReactNode) {
-  const di = new DIContainer().value(AdminBloc, bloc, 'blocs');
+  const di = new DIContainer()
+    .value(AdminBloc, bloc, 'blocs')
+    .value(AdminRepository, source as unknown as AdminRepository, 'repositories');
   render(
     <DIProvider container={di}>
       {ui}
@@ -160,6 +164,100 @@ describe('the item forms', () => {
     );
     expect((sent('deleteEquipment') as AdminEquipmentItem[]).map((q) => q.id)).toEqual(['q3']);
     expect(pops).toBe(1);
+  });
+});
+
+describe('a form opened at its own address', () => {
+  // After a reload the route has the id from the query but not the item.
+  const cases = [
+    {
+      kind: 'equipment',
+      list: 'getEquipment',
+      update: 'updateEquipment',
+      field: 'Name',
+      value: 'Rower',
+      route: (id: string) => <AdminEquipmentRoute extra={undefined} id={id} />,
+      items: () => [kettlebell, rower],
+      id: 'q3',
+    },
+    {
+      kind: 'exercise',
+      list: 'getExercises',
+      update: 'updateExercise',
+      field: 'Name',
+      value: 'Swing',
+      route: (id: string) => <AdminExerciseRoute extra={undefined} id={id} />,
+      items: () => [exercise()],
+      id: 'x19',
+    },
+    {
+      kind: 'collection',
+      list: 'getCollections',
+      update: 'updateCollection',
+      field: 'Title',
+      value: 'Race Ready',
+      route: (id: string) => <AdminCollectionRoute extra={undefined} id={id} />,
+      items: () => [collection()],
+      id: 'c1',
+    },
+  ] as const;
+
+  it.each(cases)('loads the $kind of the id and updates it, never creates', async (c) => {
+    answers[c.list] = () => right(c.items());
+    await mount(c.route(c.id));
+    expect(screen.getByLabelText(c.field)).toHaveValue(c.value);
+    expect(screen.queryByRole('button', { name: 'Create' })).toBeNull();
+    fireEvent.change(screen.getByLabelText(c.field), { target: { value: 'Renamed' } });
+    await tap(screen.getByRole('button', { name: 'Update' }));
+    expect((sent(c.update) as { id: string }[]).map((item) => item.id)).toEqual([c.id]);
+    expect(calls.some(([m]) => m.startsWith('create'))).toBe(false);
+    expect(pops).toBe(1);
+  });
+
+  it.each(cases)('shows the error view with "Go back" for a $kind id that is gone', async (c) => {
+    answers[c.list] = () => right(c.items());
+    await mount(c.route('gone'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Error');
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Create' })).toBeNull();
+    expect(toasts).toEqual([expect.stringMatching(/ not found$/)]);
+    await tap(screen.getByRole('button', { name: 'Go back' }));
+    expect(pops).toBe(1);
+  });
+
+  it('shows the failed load with its toast, and loads again on "Try again"', async () => {
+    answers.getEquipment = () => left(failure('Store offline'));
+    await mount(<AdminEquipmentRoute extra={undefined} id="q3" />);
+    expect(toasts).toEqual(['Store offline']);
+    answers.getEquipment = () => right([rower]);
+    await tap(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByLabelText('Name')).toHaveValue('Rower');
+  });
+});
+
+describe('leaving a form with edits', () => {
+  const leave = () => {
+    const event = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it.each([
+    ['equipment', () => <AdminEquipment item={rower} />, 'Name'],
+    ['exercise', () => <AdminExercise item={exercise()} />, 'Full name'],
+    ['collection', () => <AdminCollection />, 'Description'],
+  ])('asks before a reload once the %s form holds an edit', async (_, form, field) => {
+    await mount(form());
+    expect(leave()).toBe(false);
+    fireEvent.change(screen.getByLabelText(field), { target: { value: 'Changed' } });
+    expect(leave()).toBe(true);
+  });
+
+  it('asks nothing once the form has closed', async () => {
+    await mount(<AdminEquipment item={rower} />);
+    fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Changed' } });
+    cleanup();
+    expect(leave()).toBe(false);
   });
 });
 

@@ -45,6 +45,10 @@ beforeEach(() => {
     pushed.push([route.path, options?.extra]);
     return undefined;
   });
+  vi.spyOn(AppRouteX, 'pushLocation').mockImplementation(async (location, extra) => {
+    pushed.push([location, extra]);
+    return undefined;
+  });
 });
 afterEach(async () => {
   await bloc.close();
@@ -96,7 +100,9 @@ describe('AdminView', () => {
     await answer('getWorkouts', right([workout('w1', 'coach', 7)]));
     expect(count()).toBe('Results1');
     await tap(screen.getByRole('button', { name: /Workout #: 7/ }));
-    expect(pushed).toEqual([[AppRoute.adminWorkout.path, bloc.state.workouts[0]]]);
+    const first = bloc.state.workouts[0];
+    // The id rides in the address, so a reload opens the same workout.
+    expect(pushed).toEqual([[`/admin-workout?id=${encodeURIComponent(first.id)}`, first]]);
   });
 
   it('keeps the items and shows a progress bar while a reload runs; a failed load with items keeps them', async () => {

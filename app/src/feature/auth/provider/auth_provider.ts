@@ -12,7 +12,11 @@ export abstract class AuthProvider {
   abstract getUserStream(): Observable<AuthUserUpdate>;
   /** The identity token, or null when nobody is signed in. */
   abstract getToken(options?: { forceRefresh?: boolean }): Promise<string | null>;
-  /** Changes the signed-in account's sign-in address; later tokens carry the new one. */
-  abstract updateEmail(email: string): Promise<void>;
+  /**
+   * Changes the signed-in account's sign-in address after checking the current password, then
+   * signs in afresh with the new address, so that later tokens carry it and a sign-in time the
+   * change has not outdated. A wrong password changes nothing.
+   */
+  abstract updateEmail(email: string, password: string): Promise<void>;
   abstract logOut(): Promise<void>;
 }

@@ -153,14 +153,18 @@ export class FirebaseAuthProvider extends AuthProvider {
     return user.getIdToken(options.forceRefresh ?? false);
   }
 
-  async updateEmail(email: string): Promise<void> {
+  async updateEmail(email: string, password: string): Promise<void> {
     const { auth, kit } = await this.sdk();
     const user = auth.currentUser;
-    if (!user) throw new Error('Nobody is signed in');
+    if (!user?.email) throw new Error('Nobody is signed in');
     try {
+      // A sensitive change: the current password first, so a wrong one changes nothing.
+      await kit.reauthenticateWithCredential(user, kit.EmailAuthProvider.credential(user.email, password));
       await kit.updateEmail(user, email);
-      // The backend stores the address only from a token that carries it.
-      await user.getIdToken(true);
+      // The change outdates the tokens of earlier sign-ins; a fresh sign-in with the new
+      // address gives tokens the backend accepts and that carry the address it stores.
+      // The same account signing in again raises no auth-state change, so no new login runs.
+      await kit.signInWithEmailAndPassword(auth, email, password);
     } catch (error) {
       this.logger.error('updateEmail error', error, stackOf(error));
       throw error;

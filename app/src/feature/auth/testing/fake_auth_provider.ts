@@ -13,6 +13,8 @@ export class FakeAuthProvider extends AuthProvider {
   resetResult: () => Promise<void> = async () => {};
   updateEmailResult: () => Promise<void> = async () => {};
   calls: string[] = [];
+  /** The passwords the e-mail changes were confirmed with. */
+  passwords: string[] = [];
 
   publish(update: AuthUser | null | AuthTokenError): void {
     this.users.next(update);
@@ -39,8 +41,9 @@ export class FakeAuthProvider extends AuthProvider {
     return this.resetResult();
   }
 
-  updateEmail(email: string): Promise<void> {
+  updateEmail(email: string, password: string): Promise<void> {
     this.calls.push(`updateEmail ${email}`);
+    this.passwords.push(password);
     return this.updateEmailResult();
   }
 

@@ -141,6 +141,7 @@ describe('SettingsEmailPage', () => {
     const field = screen.getByLabelText('Email');
     await userEvent.clear(field);
     await userEvent.type(field, 'not an address');
+    await userEvent.type(screen.getByLabelText('Current password'), 'Secret12');
     await userEvent.click(screen.getByRole('button', { name: /update/i }));
     expect(w.userBloc.events).toEqual([]);
     expect(screen.getByRole('alert')).toHaveTextContent('Please enter a valid e-mail address');
@@ -154,8 +155,9 @@ describe('SettingsEmailPage', () => {
     const field = screen.getByLabelText('Email');
     await userEvent.clear(field);
     await userEvent.type(field, '  new@my-club.co.uk ');
+    await userEvent.type(screen.getByLabelText('Current password'), 'Secret12');
     await userEvent.click(screen.getByRole('button', { name: /update/i }));
-    expect(w.userBloc.events).toEqual([new UserUpdateEmail('new@my-club.co.uk')]);
+    expect(w.userBloc.events).toEqual([new UserUpdateEmail('new@my-club.co.uk', 'Secret12')]);
     const updated = aUser({ email: 'new@my-club.co.uk' });
     act(() => w.userBloc.set(new UserState('loaded', 'updating', null, old)));
     act(() => w.userBloc.set(new UserState('loaded', 'updating', null, updated)));
@@ -165,12 +167,24 @@ describe('SettingsEmailPage', () => {
     expect(appConfigOf(w.appConfig.state).userEmail).toBe('new@my-club.co.uk');
   });
 
+  it('asks for the current password before it sends anything', async () => {
+    const w = await accountWiring({ user: loadedWith(aUser()) });
+    render(w.wrap(<SettingsEmailPage />));
+    const field = screen.getByLabelText('Email');
+    await userEvent.clear(field);
+    await userEvent.type(field, 'new@my-club.co.uk');
+    await userEvent.click(screen.getByRole('button', { name: /update/i }));
+    expect(w.userBloc.events).toEqual([]);
+  });
+
   it('stays open after a refused change', async () => {
     const pop = vi.spyOn(AppRouteX, 'pop').mockImplementation(() => {});
     const old = aUser();
     const w = await accountWiring({ user: loadedWith(old) });
     render(w.wrap(<SettingsEmailPage />));
+    await userEvent.type(screen.getByLabelText('Current password'), 'Wrong-pass1');
     await userEvent.click(screen.getByRole('button', { name: /update/i }));
+    expect(w.userBloc.events).toHaveLength(1);
     act(() => w.userBloc.set(new UserState('loaded', 'updating', null, old)));
     act(() => w.userBloc.set(new UserState('loaded', 'updated', null, old)));
     expect(pop).not.toHaveBeenCalled();

@@ -559,8 +559,9 @@ describe('UserBloc registration, updates and sign-out', () => {
       h.auth.updateEmailResult = async () => {
         expect(seen.some((r) => r.path === '/users/email')).toBe(false);
       };
-      await h.bloc.add(new UserUpdateEmail('new@example.com'));
+      await h.bloc.add(new UserUpdateEmail('new@example.com', 'Secret12'));
       expect(h.auth.calls).toContain('updateEmail new@example.com');
+      expect(h.auth.passwords).toEqual(['Secret12']);
       expect(seen.find((r) => r.path === '/users/email')?.body).toEqual({ email: 'new@example.com' });
       expect(h.toasts.errors).toEqual(errors);
       expect(h.toasts.successes).toEqual(successes);
@@ -573,7 +574,7 @@ describe('UserBloc registration, updates and sign-out', () => {
     h.auth.updateEmailResult = async () => {
       throw Object.assign(new Error('taken'), { name: 'FirebaseError', code: 'auth/email-already-in-use' });
     };
-    await h.bloc.add(new UserUpdateEmail('taken@example.com'));
+    await h.bloc.add(new UserUpdateEmail('taken@example.com', 'Secret12'));
     expect(seen.some((r) => r.path === '/users/email')).toBe(false);
     expect(h.toasts.errors).toHaveLength(1);
     expect(h.toasts.successes).toEqual([]);

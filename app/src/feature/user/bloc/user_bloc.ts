@@ -248,7 +248,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   private async onUpdateEmail(event: UserUpdateEmail, emit: Emitter<UserState>): Promise<void> {
     emit(this.state.copyWith({ updateStatus: 'updating' }));
-    const result = await this.userRepository.updateEmail(event.email);
+    const result = await this.userRepository.updateEmail(event.email, event.password);
     if (result.isLeft()) this.toasts.showError(result.value.message);
     else this.toasts.showSuccess('Email updated');
     emit(this.state.copyWith({ updateStatus: 'updated' }));

@@ -70,8 +70,12 @@ export class UserUpdate extends UserEvent {
   }
 }
 
+/** A new sign-in address, confirmed with the current password. */
 export class UserUpdateEmail extends UserEvent {
-  constructor(readonly email: string) {
+  constructor(
+    readonly email: string,
+    readonly password: string,
+  ) {
     super();
   }
   get props(): readonly unknown[] {

@@ -46,12 +46,13 @@ export class UserRepository extends RepositoryLogging {
   }
 
   /**
-   * The sign-in service changes the address first; the backend then stores the address the
-   * refreshed token carries. A refused change there leaves the backend untouched.
+   * The sign-in service checks the password and changes the address first; the backend then
+   * stores the address the fresh token carries. A refused change there (a wrong password, a
+   * taken address) leaves the backend untouched.
    */
-  async updateEmail(email: string): Promise<Either<Failure, void>> {
+  async updateEmail(email: string, password: string): Promise<Either<Failure, void>> {
     try {
-      await this.authProvider.updateEmail(email);
+      await this.authProvider.updateEmail(email, password);
     } catch (error) {
       const exception = AppException.create(error);
       return left(new Failure(-7, exception.getText(), error));

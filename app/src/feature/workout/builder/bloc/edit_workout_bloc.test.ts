@@ -8,7 +8,7 @@ import { WorkoutBlock } from '@/feature/workout/workouts/model/workout_block';
 import { WorkoutExercise } from '@/feature/workout/workouts/model/workout_exercise';
 import type { WorkoutDraft } from '@/feature/workout/workouts/repository/workout_repository';
 import type { EditWorkoutAction } from './edit_workout_action';
-import { EditWorkoutBloc, LOADING_TITLE, type EditWorkoutSource } from './edit_workout_bloc';
+import { EditWorkoutBloc, LOADING_TITLE, UNLOADED_TITLE, type EditWorkoutSource } from './edit_workout_bloc';
 import {
   EditWorkoutActionChanged,
   EditWorkoutAddBlock,
@@ -184,13 +184,18 @@ describe('a failing load', () => {
     const { bloc, errors } = await loaded({}, source);
     expect(bloc.state.status).toBe('failure');
     expect(bloc.state.exercises).toEqual([]);
-    expect(bloc.state.userWorkoutName).toBe(LOADING_TITLE);
+    // No number is coming: the heading stops promising one.
+    expect(bloc.state.userWorkoutName).toBe(UNLOADED_TITLE);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/Catalogue down|No number today/);
 
     source.exercises = right(catalogue);
     source.newWorkout = right(fresh);
-    await bloc.add(new EditWorkoutLoading());
+    source.hold();
+    const retry = bloc.add(new EditWorkoutLoading());
+    expect(bloc.state.userWorkoutName).toBe(LOADING_TITLE);
+    source.open();
+    await retry;
     expect(bloc.state.status).toBe('loaded');
     expect(bloc.state.userWorkoutName).toBe('Workout #12');
   });
@@ -348,7 +353,9 @@ describe('saving', () => {
     await bloc.add(new EditWorkoutAddBlock('time'));
     const blocks = bloc.state.blocks;
     await bloc.add(new EditWorkoutSubmitted());
-    expect(bloc.state.status).toBe('failure');
+    // Not the error view: that is for a catalogue that did not load.
+    expect(bloc.state.status).toBe('loaded');
+    expect(bloc.state.userWorkoutName).toBe('Workout #12');
     expect(errors).toEqual(['blocks is required']);
     expect([bloc.state.name, bloc.state.blocks]).toEqual(['Try twice', blocks]);
     source.saved = right(fresh);

@@ -40,6 +40,8 @@ export interface EditWorkoutBlocArgs {
 }
 
 export const LOADING_TITLE = 'Loading...';
+/** The heading of a new workout whose load failed: no number is coming. */
+export const UNLOADED_TITLE = 'Workout Builder';
 
 /** The state holder of one builder screen: the workout being composed, the catalogue and the save. */
 export class EditWorkoutBloc extends Bloc<EditWorkoutEvent, EditWorkoutState> {
@@ -84,9 +86,13 @@ export class EditWorkoutBloc extends Bloc<EditWorkoutEvent, EditWorkoutState> {
     void this.add(new EditWorkoutLoading());
   }
 
-  /** A failure's toast, unless the screen has gone meanwhile. */
-  private fail(emit: Emitter<EditWorkoutState>, failure: Failure): void {
-    emit(this.state.copyWith({ status: 'failure' }));
+  /**
+   * A failed load: the error view, whose "Try again" loads again, under a heading that no
+   * longer promises a load.
+   */
+  private failLoad(emit: Emitter<EditWorkoutState>, failure: Failure): void {
+    const userWorkoutName = this.state.initialWorkout ? undefined : UNLOADED_TITLE;
+    emit(this.state.copyWith({ status: 'failure', userWorkoutName }));
     this.showError(failure.message);
   }
 
@@ -97,17 +103,18 @@ export class EditWorkoutBloc extends Bloc<EditWorkoutEvent, EditWorkoutState> {
   }
 
   private async onLoading(emit: Emitter<EditWorkoutState>): Promise<void> {
-    emit(this.state.copyWith({ status: 'initial' }));
+    const loadingTitle = this.state.initialWorkout ? undefined : LOADING_TITLE;
+    emit(this.state.copyWith({ status: 'initial', userWorkoutName: loadingTitle }));
     const exercises = await this.settle(this.repository.getExercises());
     if (!exercises) return;
-    if (exercises.isLeft()) return this.fail(emit, exercises.value);
+    if (exercises.isLeft()) return this.failLoad(emit, exercises.value);
 
     let initialWorkout = this.state.initialWorkout;
     let userWorkoutName: string | undefined;
     if (!initialWorkout) {
       const fresh = await this.settle(this.repository.getNewWorkout());
       if (!fresh) return;
-      if (fresh.isLeft()) return this.fail(emit, fresh.value);
+      if (fresh.isLeft()) return this.failLoad(emit, fresh.value);
       initialWorkout = fresh.value;
       userWorkoutName = `Workout #${fresh.value.workoutNo}`;
     }
@@ -172,7 +179,12 @@ export class EditWorkoutBloc extends Bloc<EditWorkoutEvent, EditWorkoutState> {
         : this.repository.updateWorkout(initialWorkout.id, draft);
     const result = await this.settle(call);
     if (!result) return;
-    if (result.isLeft()) return this.fail(emit, result.value);
+    if (result.isLeft()) {
+      // The athlete's form and blocks stay on screen, with the save usable again.
+      emit(this.state.copyWith({ status: 'loaded' }));
+      this.showError(result.value.message);
+      return;
+    }
     emit(this.state.copyWith({ status: 'success', newWorkout: result.value }));
   }
 }

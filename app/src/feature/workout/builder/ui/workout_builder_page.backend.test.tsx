@@ -3,7 +3,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DI, DIProvider } from '@/core/app/di';
 import { Cubit } from '@/core/bloc';
 import { setConsoleLogging } from '@/core/logger/logger';
@@ -15,6 +15,7 @@ import { emulatorSignUp, startBackendStack, type BackendStack } from '@/core/tes
 import { OverlayHost, overlayStore } from '@/core/ui';
 import { stubBrowser } from '@/core/ui/test_utils';
 import { initI18n } from '@/core/ui/i18n';
+import { NotificationManager } from '@/core/util/notification_manager';
 import { DeviceInfo } from '@/data/models/device_info';
 import { CollectionProvider } from '@/feature/collection/provider/collection_provider';
 import { UserBloc } from '@/feature/user/bloc/user_bloc';
@@ -45,6 +46,7 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await act(async () => overlayStore.closeAll());
   DI.reset();
   document.body.innerHTML = '';
@@ -92,8 +94,8 @@ class SignedIn extends Cubit<UserState> {
   }
 }
 
-/** The app's router on the athlete's token, at the dashboard. */
-function mount(token: string): NavHelper {
+/** The app's router on the athlete's token, at the dashboard or the address given. */
+function mount(token: string, at = '/dashboard'): NavHelper {
   const options = {
     getToken: async () => token,
     deviceInfo: async () => new DeviceInfo({ platform: 'web', device: 'phone' }),
@@ -108,7 +110,7 @@ function mount(token: string): NavHelper {
   DI.value(WorkoutRepository, repository, 'repositories');
   // The tabs' own screens are not under test: a plain shell stands for them.
   const nav = new NavHelper({
-    memory: { initialEntries: ['/dashboard'] },
+    memory: { initialEntries: [at] },
     currentUser: loadedUser,
     buildRoutes: (guard) => buildRouteObjects(guard, appScreens, () => <h1>Home</h1>, <OverlayHost />),
   });
@@ -272,6 +274,131 @@ describe('the builder screen', () => {
     ]);
     const original = Workout.fromJson((await api('GET', `/workouts/${workout.id}`, token)).json.workout);
     expect(original.name).toBe('Stair Day');
+  }, 30_000);
+});
+
+/** The athlete's own workouts, as the backend lists them. */
+async function ownWorkouts(token: string): Promise<Workout[]> {
+  const items = (await api('GET', '/dashboard', token)).json.userWorkouts as unknown[];
+  return items.map((w) => Workout.fromJson(w));
+}
+
+describe('a failure', () => {
+  const failNext = (body: object) =>
+    fetch(`${baseUrl}/__test/fail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it("of a save keeps the athlete's blocks on screen with the message; the next save goes through", async () => {
+    const toasts = vi.spyOn(NotificationManager, 'showError').mockImplementation(() => {});
+    const token = await newAthlete();
+    const workout = await savedWorkout(token);
+    mount(token, `/workout-builder?action=none&id=${encodeURIComponent(workout.id)}`);
+    const cards = await screen.findAllByTestId('block-card', {}, { timeout: 5000 });
+    await userEvent.click(within(cards[1]).getByRole('button', { name: 'More for AMRAP' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete block' }),
+    );
+    await waitFor(() => expect(screen.getAllByTestId('block-card')).toHaveLength(1));
+    await failNext({
+      path: `/workouts/${workout.id}`,
+      method: 'PATCH',
+      status: 503,
+      message: 'Saving is paused',
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('Saving is paused'));
+    expect(screen.getAllByTestId('block-card')).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await userEvent.click(await screen.findByRole('button', { name: 'SAVE' }));
+    await waitFor(async () => expect((await ownWorkouts(token)).map((w) => w.blocks.length)).toEqual([1]));
+  }, 30_000);
+
+  it('of the catalogue shows the error view under a heading that is not "Loading..."', async () => {
+    vi.spyOn(NotificationManager, 'showError').mockImplementation(() => {});
+    const token = await newAthlete();
+    await failNext({ path: '/exercises', method: 'GET', status: 500, message: 'Catalogue is resting' });
+    mount(token, '/workout-builder');
+    expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent('Error');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Workout Builder');
+    expect(screen.queryByRole('button', { name: /^build workout$/i })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('heading', { name: /^Workout #\d+$/ })).toBeInTheDocument();
+  }, 30_000);
+});
+
+describe('the builder opened at its own address (a reload, a bookmark)', () => {
+  it('renames the workout the query names, with no new workout', async () => {
+    const token = await newAthlete();
+    const workout = await savedWorkout(token);
+    mount(token, `/workout-builder?action=editName&id=${encodeURIComponent(workout.id)}`);
+    const name = await screen.findByLabelText('Name', {}, { timeout: 5000 });
+    expect(name).toHaveValue('Stair Day');
+    await userEvent.clear(name);
+    await userEvent.type(name, 'Stair Night');
+    await userEvent.click(screen.getByRole('button', { name: /^update workout$/i }));
+    await waitFor(async () => expect((await ownWorkouts(token)).map((w) => w.name)).toEqual(['Stair Night']));
+    expect((await ownWorkouts(token)).map((w) => w.id)).toEqual([workout.id]);
+  }, 30_000);
+
+  it('edits the blocks of the workout the query names and saves them to it', async () => {
+    const token = await newAthlete();
+    const workout = await savedWorkout(token);
+    mount(token, `/workout-builder?action=none&id=${encodeURIComponent(workout.id)}`);
+    const cards = await screen.findAllByTestId('block-card', {}, { timeout: 5000 });
+    expect(cards).toHaveLength(2);
+    await userEvent.click(within(cards[1]).getByRole('button', { name: 'More for AMRAP' }));
+    const menu = await screen.findByRole('dialog');
+    await userEvent.click(within(menu).getByRole('button', { name: 'Delete block' }));
+    await waitFor(() => expect(screen.getAllByTestId('block-card')).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    await waitFor(async () => expect((await ownWorkouts(token)).map((w) => w.blocks.length)).toEqual([1]));
+    expect((await ownWorkouts(token))[0].id).toBe(workout.id);
+  }, 30_000);
+
+  it('duplicates the workout the query names into a new one', async () => {
+    const token = await newAthlete();
+    const workout = await savedWorkout(token);
+    const nav = mount(token, `/workout-builder?action=duplicate&id=${encodeURIComponent(workout.id)}`);
+    const name = await screen.findByLabelText('Name', {}, { timeout: 5000 });
+    expect(name).toHaveValue('');
+    await userEvent.type(name, 'Stair Copy');
+    await userEvent.click(screen.getByRole('button', { name: /^build workout$/i }));
+    expect(await screen.findAllByTestId('block-card')).toHaveLength(2);
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    await waitFor(() => expect(pathOf(nav)).toMatch(/^\/workouts\/[^/:]+$/));
+    const names = (await ownWorkouts(token)).map((w) => w.name).sort();
+    expect(names).toEqual(['Stair Copy', 'Stair Day']);
+  }, 30_000);
+
+  it('shows the error view with "Go back" for an id that is gone, then goes back', async () => {
+    const token = await newAthlete();
+    const nav = mount(token, '/workout-builder?action=none&id=no-such-workout');
+    expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent('Error');
+    expect(screen.queryByRole('button', { name: 'SAVE' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(pathOf(nav)).toBe('/dashboard'));
+    expect(await ownWorkouts(token)).toEqual([]);
+  }, 30_000);
+
+  it('asks before a reload only once the form holds an edit', async () => {
+    const token = await newAthlete();
+    const workout = await savedWorkout(token);
+    mount(token, `/workout-builder?action=editName&id=${encodeURIComponent(workout.id)}`);
+    const name = await screen.findByLabelText('Name', {}, { timeout: 5000 });
+    const leave = () => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(leave()).toBe(false);
+    await userEvent.type(name, '!');
+    expect(leave()).toBe(true);
+    await userEvent.type(name, '{Backspace}');
+    expect(leave()).toBe(false);
   }, 30_000);
 });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRead } from '@/core/app/di';
 import { BlocScope, useBlocFactory, useBlocListener, useBlocState, useScopedBloc } from '@/core/bloc';
@@ -22,6 +22,7 @@ import {
 } from '@/core/ui';
 import { AppBar, BackButton } from '@/core/ui/layout/app_bar';
 import { closeKeyboardOutsideFields } from '@/core/ui/layout/keyboard_dismiss';
+import { useLeavePrompt } from '@/core/ui/layout/leave_prompt';
 import { Validators } from '@/core/util/validators';
 import type { UserRole } from '@/feature/user/model/user';
 import type { Exercise } from '@/feature/workout/workouts/model/exercise';
@@ -102,6 +103,9 @@ export function WorkoutBuilderView({ workout, role }: { workout?: Workout; role:
   const bloc = useScopedBloc(EditWorkoutBloc);
   const state = useBlocState(bloc);
   const showDetails = workout?.paceMode !== 'race';
+  // What was there once loaded: the yardstick for unsaved edits.
+  const loaded = useRef<string | undefined>(undefined);
+  if (loaded.current === undefined && state.status === 'loaded') loaded.current = editedValues(state);
 
   useBlocListener(bloc, (current, previous) => {
     if (current.status === 'success' && previous.status !== 'success' && current.newWorkout) {
@@ -117,6 +121,8 @@ export function WorkoutBuilderView({ workout, role }: { workout?: Workout; role:
       if (index >= 0) void editBlock(bloc, current.exercises, index, current.blocks[index], showDetails);
     }
   });
+
+  useLeavePrompt(() => hasUnsavedEdits(bloc.state, loaded.current));
 
   const blocksMode = state.action === 'none';
   return (
@@ -142,7 +148,8 @@ export function WorkoutBuilderView({ workout, role }: { workout?: Workout; role:
           </div>
         </LoadingOverlay>
       </main>
-      {!blocksMode && (
+      {/* The form's button goes with the form: not over the spinner or the error view. */}
+      {!blocksMode && state.status !== 'initial' && state.status !== 'failure' && (
         <div className={styles.bottom}>
           <MainButton
             label={t(
@@ -159,6 +166,19 @@ export function WorkoutBuilderView({ workout, role }: { workout?: Workout; role:
       )}
     </div>
   );
+}
+
+/** What a save would send, as one text; the block editor edits blocks in place, so no reference is kept. */
+function editedValues(state: EditWorkoutState): string {
+  const { name, description, workoutStatus, workoutVisibility } = state;
+  const blocks = state.blocks.map((b) => b.toJson());
+  return JSON.stringify([name, description, workoutStatus, workoutVisibility, blocks]);
+}
+
+/** Edits since the load that no save has taken yet. */
+export function hasUnsavedEdits(state: EditWorkoutState, loaded: string | undefined): boolean {
+  if (loaded === undefined || state.status === 'success') return false;
+  return editedValues(state) !== loaded;
 }
 
 function AdminControls({ state, bloc }: { state: EditWorkoutState; bloc: EditWorkoutBloc }) {

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppRoute } from '@/core/navigation/app_route';
 import { AppRouteX } from '@/core/navigation/nav_helper';
 import { initI18n } from '@/core/ui/i18n';
 import { closeAllOverlays } from '@/core/ui/overlay/overlay_store';
@@ -113,13 +112,15 @@ describe('WorkoutPreviewView menus', () => {
 
   it('shows the workout the builder hands back, without a new request', async () => {
     const edited = aWorkout({ name: 'Quarry Steps II' });
-    const push = vi.spyOn(AppRouteX, 'push').mockResolvedValue(edited);
+    const push = vi.spyOn(AppRouteX, 'pushLocation').mockResolvedValue(edited);
     const w = await previewWiring();
     await open(w, { workout: aWorkout() });
     await menu();
     await userEvent.click(screen.getByRole('button', { name: 'Rename workout' }));
-    expect(push).toHaveBeenCalledWith(AppRoute.workoutBuilder, {
-      extra: { workout: expect.anything(), action: 'editName' },
+    // The mode and the id ride in the address too, so a reload reopens the same form.
+    expect(push).toHaveBeenCalledWith('/workout-builder?action=editName&id=w-7', {
+      workout: expect.anything(),
+      action: 'editName',
     });
     expect(await screen.findByRole('heading', { name: 'Quarry Steps II' })).toBeInTheDocument();
     expect(w.repository.getWorkout).not.toHaveBeenCalled();

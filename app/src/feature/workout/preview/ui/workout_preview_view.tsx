@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRead } from '@/core/app/di';
 import { useBlocListener, useBlocSelector, useBlocState } from '@/core/bloc';
-import { AppRoute } from '@/core/navigation/app_route';
 import { AppRouteX } from '@/core/navigation/nav_helper';
 import { ColoredChip } from '@/core/ui/button/chip_widget';
 import { IconAssetButton } from '@/core/ui/button/icon_asset_button';
@@ -17,6 +16,7 @@ import { useScreenContext } from '@/core/ui/more/screen_context';
 import { ImageAsset, ImageAssetX } from '@/core/ui/tokens/image_asset';
 import { DeepLinkBloc, DeepLinkShareWorkout } from '@/feature/deep_links/bloc/deep_link_bloc';
 import { useCurrentUser } from '@/feature/user/bloc/current_user';
+import { openWorkoutBuilder } from '@/feature/workout/builder/bloc/builder_location';
 import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
 import { WorkoutsSaveWorkout, WorkoutsSharedWorkout } from '@/feature/workout/workouts/bloc/workouts_event';
 import { Workout } from '@/feature/workout/workouts/model/workout';
@@ -83,8 +83,7 @@ export function WorkoutPreviewView({ bloc }: { bloc: WorkoutPreviewBloc }) {
 
   const edit = async (action?: EditAction) => {
     if (!workout) return;
-    const extra = action ? { workout, action } : { workout };
-    const result = await AppRouteX.push<unknown>(AppRoute.workoutBuilder, { extra });
+    const result = await openWorkoutBuilder<unknown>(workout, action);
     if (result instanceof Workout && !bloc.isClosed) void bloc.add(new WorkoutPreviewSetWorkout(result));
   };
 
