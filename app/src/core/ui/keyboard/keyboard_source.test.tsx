@@ -1,10 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardInset } from './keyboard_inset';
-import { FakeKeyboardSource, WebKeyboardSource, setKeyboardSource, takesText } from './keyboard_source';
+import { closeKeyboardOutsideFields } from '../layout/keyboard_dismiss';
+import {
+  FakeKeyboardSource,
+  TapTracker,
+  WebKeyboardSource,
+  setKeyboardSource,
+  takesText,
+  tapTracker,
+} from './keyboard_source';
 
 /** A window whose visual viewport the test resizes. */
-function phoneWindow(touch: boolean) {
+function phoneWindow(touch: boolean, taps?: TapTracker) {
   const viewport = Object.assign(new EventTarget(), { height: 800, offsetTop: 0 });
   const win = {
     document,
@@ -12,7 +20,7 @@ function phoneWindow(touch: boolean) {
     innerHeight: 800,
     visualViewport: viewport,
   } as unknown as Window;
-  const source = new WebKeyboardSource(win, () => touch);
+  const source = new WebKeyboardSource(win, () => touch, taps);
   return { source, viewport };
 }
 
@@ -39,6 +47,76 @@ describe('the browser keyboard', () => {
     expect(source.current()).toEqual({ visible: false, height: 0 });
     expect(seen).toEqual([true, false]);
     stop();
+  });
+
+  it('changes only once the tap that moved the focus has ended', async () => {
+    vi.useFakeTimers();
+    try {
+      const { source } = phoneWindow(true, new TapTracker(document));
+      document.body.innerHTML = '<input id="t" type="text"><button id="b">x</button>';
+      const field = document.getElementById('t')!;
+      const stop = source.subscribe(() => {});
+      // A finger's tap: the focus moves between the release and the click.
+      const tapOn = async (el: HTMLElement, midTap: () => Promise<void>) => {
+        el.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+        el.dispatchEvent(new Event('pointerup', { bubbles: true }));
+        el.focus();
+        await settle();
+        await midTap();
+        el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        await settle();
+        await midTap();
+        await act(async () => await vi.advanceTimersByTimeAsync(0));
+      };
+      let during: boolean[] = [];
+      await tapOn(field, async () => void during.push(source.current().visible));
+      expect(during).toEqual([false, false]);
+      expect(source.current().visible).toBe(true);
+      during = [];
+      await tapOn(document.getElementById('b')!, async () => void during.push(source.current().visible));
+      expect(during).toEqual([true, true]);
+      expect(source.current().visible).toBe(false);
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ends a press that never clicks (a drag) after a while', async () => {
+    vi.useFakeTimers();
+    try {
+      const taps = new TapTracker(document);
+      const ended = vi.fn();
+      document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      taps.afterTap(ended);
+      document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(ended).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(ended).toHaveBeenCalledOnce();
+      expect(taps.inProgress).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the focus on the click of the tap that gave it, wherever that click lands', () => {
+    tapTracker(document);
+    document.body.innerHTML = '<div id="page"><input id="t" type="text"><p id="card">card</p></div>';
+    const page = document.getElementById('page')!;
+    const field = document.getElementById('t')!;
+    page.addEventListener('click', closeKeyboardOutsideFields);
+    field.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    field.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    field.focus();
+    // The release is delivered to what holds both the press and the release.
+    page.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(document.activeElement).toBe(field);
+    // A later tap outside the field closes the keyboard.
+    const card = document.getElementById('card')!;
+    card.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    card.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(document.activeElement).not.toBe(field);
   });
 
   it('stays hidden without a touch screen', async () => {
