@@ -16,9 +16,14 @@ async function look(s: Session, name: string): Promise<void> {
   await lookAt(s, `touch-${name}`, name);
 }
 
-/** A finger's tap at the centre of what the locator shows. */
+/** A finger's tap at the centre of what the locator shows, once nothing slides any more. */
 async function tap(s: Session, target: Locator): Promise<void> {
   await target.waitFor();
+  await s.page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
   await s.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -102,6 +107,90 @@ describe('a race search by finger', () => {
       .waitFor();
     expect(await page.getByRole('region', { name: 'Overall' }).getByText('+/- race median').count()).toBe(0);
     await look(s, 'picker-chosen');
+    expect(s.consoleErrors).toEqual([]);
+  });
+});
+
+describe('Back with a sheet open', () => {
+  it('closes the sheet and leaves the page; a second Back pops the page', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    await signedIn(s);
+
+    /** The browser's Back, as Android's back gesture sends it. */
+    const back = async () => {
+      await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+      await page.waitForTimeout(300);
+    };
+    const nav = page.getByRole('navigation', { name: 'Main' });
+
+    // A preview from the library, and its "Select device" sheet.
+    await tap(s, nav.getByRole('button', { name: /Workouts/ }));
+    await tap(s, page.getByRole('tab', { name: 'Library' }));
+    await tap(s, page.getByRole('article').first());
+    await expect.poll(() => path(s)).toMatch(/^\/workouts\/[^/]+$/);
+    const preview = await path(s);
+    await tap(s, page.getByRole('button', { name: /select device/i }));
+    const devices = page.getByRole('dialog', { name: 'Select device' });
+    await devices.waitFor();
+    await back();
+    await devices.waitFor({ state: 'detached' });
+    expect(await path(s)).toBe(preview);
+    await page.getByRole('button', { name: /select device/i }).waitFor();
+    await look(s, 'preview-after-back');
+    // Open again: its own close still works, and Back then leaves the page.
+    await tap(s, page.getByRole('button', { name: /select device/i }));
+    await devices.waitFor();
+    await page.keyboard.press('Escape');
+    await devices.waitFor({ state: 'detached' });
+    await back();
+    await expect.poll(() => path(s)).toBe('/workouts');
+    await page.getByRole('tab', { name: 'Library' }).waitFor();
+
+    // An event's register sheet.
+    await page.evaluate(() => {
+      const idx = ((window.history.state as { idx?: number } | null)?.idx ?? 0) + 1;
+      window.history.pushState({ usr: null, key: 'events', idx }, '', '/events');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.getByRole('heading', { name: 'EVENTS' }).waitFor();
+    await tap(s, page.getByRole('listitem').first().getByRole('button'));
+    await expect.poll(() => path(s)).toMatch(/^\/events\/event\//);
+    const event = await path(s);
+    await tap(s, page.getByRole('button', { name: 'REGISTER', exact: true }));
+    const register = page.getByRole('dialog', { name: 'Register Info' });
+    await register.waitFor();
+    await back();
+    await register.waitFor({ state: 'detached' });
+    expect(await path(s)).toBe(event);
+    await page.getByRole('button', { name: 'REGISTER', exact: true }).waitFor();
+    await look(s, 'event-after-back');
+    await back();
+    await expect.poll(() => path(s)).toBe('/events');
+    await page.getByRole('heading', { name: 'EVENTS' }).waitFor();
+
+    // The builder's block editor, opened from the block selector.
+    await back();
+    await expect.poll(() => path(s)).toBe('/workouts');
+    await tap(s, page.getByRole('tab', { name: 'Built by you' }));
+    await tap(s, page.getByRole('button', { name: /build your own workout/i }));
+    await expect.poll(() => path(s)).toBe('/workout-builder');
+    await tap(s, page.getByRole('button', { name: /^build workout$/i }));
+    await tap(s, page.getByRole('button', { name: 'Add Block' }));
+    const selector = page.getByRole('dialog', { name: 'Add Block' });
+    await tap(s, selector.getByRole('radio', { name: /^AMRAP/ }));
+    await tap(s, selector.getByRole('button', { name: 'SELECT' }));
+    const editor = page.getByRole('dialog', { name: 'AMRAP' });
+    await editor.waitFor();
+    await page.waitForTimeout(400);
+    await back();
+    await editor.waitFor({ state: 'detached' });
+    expect(await path(s)).toBe('/workout-builder');
+    await page.getByRole('button', { name: 'Add Block' }).waitFor();
+    await look(s, 'builder-after-back');
+    await back();
+    await expect.poll(() => path(s)).toBe('/workouts');
     expect(s.consoleErrors).toEqual([]);
   });
 });
