@@ -194,3 +194,51 @@ describe('Back with a sheet open', () => {
     expect(s.consoleErrors).toEqual([]);
   });
 });
+
+describe('the exercise search of the builder', () => {
+  it('opens its list inside the sheet, above the keyboard, and scrolls it', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    await phoneKeyboard(page);
+    await signedIn(s);
+
+    await tap(s, page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /Workouts/ }));
+    await tap(s, page.getByRole('tab', { name: 'Built by you' }));
+    await tap(s, page.getByRole('button', { name: /build your own workout/i }));
+    await tap(s, page.getByRole('button', { name: /^build workout$/i }));
+    await tap(s, page.getByRole('button', { name: 'Add Block' }));
+    const selector = page.getByRole('dialog', { name: 'Add Block' });
+    await tap(s, selector.getByRole('radio', { name: /^AMRAP/ }));
+    await tap(s, selector.getByRole('button', { name: 'SELECT' }));
+    await tap(s, page.getByRole('dialog', { name: 'AMRAP' }).getByRole('button', { name: 'Add Exercise' }));
+    const editor = page.getByRole('dialog', { name: 'Add Exercise' });
+    const search = editor.getByRole('combobox');
+    await tap(s, search);
+    await expect.poll(() => keyboardUp(page)).toBe(true);
+    const list = editor.getByRole('listbox');
+    await list.getByRole('option').first().waitFor();
+    await page.waitForTimeout(300);
+    await look(s, 'exercise-list');
+
+    const keyboardTop = await page.evaluate(() => window.visualViewport!.height);
+    const sheetBox = (await editor.boundingBox())!;
+    const listBox = (await list.boundingBox())!;
+    const fieldBox = (await search.boundingBox())!;
+    expect(listBox.y).toBeGreaterThanOrEqual(fieldBox.y + fieldBox.height);
+    expect(listBox.y + listBox.height).toBeLessThanOrEqual(
+      Math.min(keyboardTop, sheetBox.y + sheetBox.height),
+    );
+    expect(listBox.height).toBeGreaterThan(80);
+    // More exercises than fit: the list scrolls, and its last row can be picked.
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    const last = list.getByRole('option').last();
+    const name = (await last.textContent())!;
+    await last.scrollIntoViewIfNeeded();
+    await tap(s, last);
+    await expect.poll(() => search.inputValue()).toBe(name);
+    await expect.poll(() => keyboardUp(page)).toBe(false);
+    await look(s, 'exercise-picked');
+    expect(s.consoleErrors).toEqual([]);
+  });
+});

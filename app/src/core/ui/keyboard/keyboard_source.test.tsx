@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KeyboardInset } from './keyboard_inset';
+import { KeyboardInset, roomBelow } from './keyboard_inset';
 import { closeKeyboardOutsideFields } from '../layout/keyboard_dismiss';
 import {
   FakeKeyboardSource,
@@ -119,6 +119,16 @@ describe('the browser keyboard', () => {
     expect(document.activeElement).not.toBe(field);
   });
 
+  it("keeps the focus when the press is on the field's own list of choices", () => {
+    document.body.innerHTML =
+      '<div id="page"><input id="t" type="text"><ul role="listbox"><li role="option" id="o">Row</li></ul></div>';
+    const field = document.getElementById('t')!;
+    document.getElementById('page')!.addEventListener('pointerdown', closeKeyboardOutsideFields);
+    field.focus();
+    document.getElementById('o')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(document.activeElement).toBe(field);
+  });
+
   it('stays hidden without a touch screen', async () => {
     const { source } = phoneWindow(false);
     document.body.innerHTML = '<textarea id="t"></textarea>';
@@ -157,5 +167,36 @@ describe('the keyboard inset', () => {
     expect(area.style.paddingBottom).toBe('260px');
     act(() => fake.hide());
     expect(area.style.paddingBottom).toBe('0px');
+  });
+});
+
+describe('the room under a field in a keyboard inset', () => {
+  const rect = (el: Element, top: number, height: number) =>
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ top, bottom: top + height } as DOMRect);
+
+  it.each([
+    // keyboard, lift reached so far, the field's bottom now, the box's bottom now, room
+    ['no keyboard', 0, 0, 400, 844, 844 - 400 - 8],
+    ['the keyboard up and the box lifted', 300, 300, 400, 544, 544 - 400 - 8],
+    ['the box still on its way up', 300, 100, 600, 744, 544 - 400 - 8],
+    ['a box taller than the room left above the keyboard', 300, 300, 200, 700, 544 - 200 - 8],
+  ])('%s', (_name, keyboard, lifted, fieldBottom, boxBottom, room) => {
+    vi.stubGlobal('innerHeight', 844);
+    document.body.innerHTML = `<div data-keyboard-inset style="padding-bottom:${lifted}px"><div data-keyboard-box><div id="f"></div></div></div>`;
+    const field = document.getElementById('f')!;
+    rect(field, fieldBottom - 50, 50);
+    const box = document.querySelector('[data-keyboard-box]')!;
+    rect(box, boxBottom - 320, 320);
+    expect(roomBelow(field, keyboard)).toBe(room);
+    vi.unstubAllGlobals();
+  });
+
+  it('stops at the keyboard outside an inset', () => {
+    vi.stubGlobal('innerHeight', 844);
+    document.body.innerHTML = '<div id="f"></div>';
+    const field = document.getElementById('f')!;
+    rect(field, 100, 50);
+    expect(roomBelow(field, 300)).toBe(544 - 150 - 8);
+    vi.unstubAllGlobals();
   });
 });
