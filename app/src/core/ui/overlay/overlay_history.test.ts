@@ -22,7 +22,11 @@ function setUp() {
   };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
+/** Waits until the browser is back on the page's own entry. */
+const pageEntry = () =>
+  vi.waitFor(() => expect(window.history.state).toEqual({ usr: null, key: 'page', idx: 3 }), {
+    timeout: 3000,
+  });
 
 let current: ReturnType<typeof setUp> | undefined;
 beforeEach(() => {
@@ -45,9 +49,8 @@ describe('sheets in the browser history', () => {
     expect(window.history.state).toMatchObject({ key: 'page', overlayDepth: 1 });
     window.history.back();
     await expect(lower).resolves.toBeUndefined();
-    await settle();
     expect(store.openCount).toBe(0);
-    expect(window.history.state).toEqual({ usr: null, key: 'page', idx: 3 });
+    await pageEntry();
     expect(routerSaw).toEqual([]);
   });
 
@@ -57,8 +60,7 @@ describe('sheets in the browser history', () => {
     const entries = window.history.length;
     const id = store.snapshot()[0].id;
     store.close(id, 'done');
-    await settle();
-    expect(window.history.state).toEqual({ usr: null, key: 'page', idx: 3 });
+    await pageEntry();
     expect(routerSaw).toEqual([]);
     // The entry is only forward now; a new sheet replaces it.
     void store.open('sheet', 'again');
@@ -83,7 +85,9 @@ describe('sheets in the browser history', () => {
     void store.open('sheet', 'selector');
     store.close(store.snapshot()[0].id, 'amrap');
     const editor = store.open('sheet', 'editor');
-    await settle();
+    await vi.waitFor(() => expect(window.history.state).toMatchObject({ key: 'page', overlayDepth: 1 }));
+    // Past the traversal of the selector's entry, the editor's entry stands alone above the page.
+    await new Promise((r) => setTimeout(r, 50));
     expect(window.history.state).toMatchObject({ key: 'page', overlayDepth: 1 });
     window.history.back();
     await expect(editor).resolves.toBeUndefined();
