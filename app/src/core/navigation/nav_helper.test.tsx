@@ -261,3 +261,28 @@ describe('NavHelper', () => {
     expect(seen).toEqual(['push: Workout Preview', 'pop: Workout Preview']);
   });
 });
+
+describe('the navigation gate', () => {
+  it('holds each navigation the app makes until the sheets of the page it leaves are gone', async () => {
+    user = { role: 'user' };
+    const nav = mount('/dashboard');
+    await screen.findByText('Tab 0');
+    let open: () => void = () => {};
+    const gate = vi.fn(() => new Promise<void>((resolve) => (open = resolve)));
+    const ungate = nav.setGate(gate);
+    void act(() => void AppRouteX.push(AppRoute.settings));
+    await act(async () => await new Promise((r) => setTimeout(r, 20)));
+    expect(path(nav)).toBe('/dashboard');
+    await act(async () => open());
+    await screen.findByRole('heading', { name: 'Settings' });
+    expect(path(nav)).toBe('/settings');
+    AppRouteX.pop();
+    await act(async () => open());
+    await waitFor(() => expect(path(nav)).toBe('/dashboard'));
+    expect(gate).toHaveBeenCalledTimes(2);
+    // Without a gate, or with nothing to wait for, nothing waits.
+    ungate();
+    void act(() => void AppRouteX.push(AppRoute.settings));
+    await waitFor(() => expect(path(nav)).toBe('/settings'));
+  });
+});

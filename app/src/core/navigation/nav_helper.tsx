@@ -23,6 +23,12 @@ interface HistoryEntryState {
 
 export type NavigationListener = (event: { action: 'push' | 'pop' | 'replace'; name: string | null }) => void;
 
+/**
+ * What must be done before the app moves the router: the open sheets and dialogs of the page it
+ * leaves close, and their history entries go. Undefined when nothing needs waiting for.
+ */
+export type NavigationGate = () => Promise<void> | undefined;
+
 let counter = 0;
 const newEntryId = () => `${Date.now().toString(36)}-${(counter++).toString(36)}`;
 
@@ -55,6 +61,9 @@ export class NavHelper {
   private base: string | undefined;
   private readonly listeners = new Set<NavigationListener>();
   private readonly logger = new Logger('NavigationObserver');
+  private gate: NavigationGate | undefined;
+  /** Whether the router moves the browser's own history (not an in-memory one). */
+  readonly usesBrowserHistory: boolean;
 
   constructor(options: {
     buildRoutes: (guard: (route: AppRouteMember) => RouteObject['loader']) => RouteObject[];
@@ -98,6 +107,7 @@ export class NavHelper {
       return (children ? { ...r, children } : r) as RouteObject;
     };
     const routes = options.buildRoutes(guard).map(afterWiring);
+    this.usesBrowserHistory = !options.memory;
     this.router = options.memory
       ? createMemoryRouter(routes, { initialEntries: options.memory.initialEntries })
       : createBrowserRouter(routes);
@@ -120,9 +130,29 @@ export class NavHelper {
     NavHelper.current = this;
   }
 
+  /** The router, when one has been created. */
+  static get created(): NavHelper | undefined {
+    return NavHelper.current;
+  }
+
   static get instance(): NavHelper {
     if (!NavHelper.current) throw new Error('The router is not created yet');
     return NavHelper.current;
+  }
+
+  /** Sets what runs before each navigation the app makes; returns the undo. */
+  setGate(gate: NavigationGate): () => void {
+    this.gate = gate;
+    return () => {
+      if (this.gate === gate) this.gate = undefined;
+    };
+  }
+
+  /** Runs a navigation once the gate lets it: at once when there is nothing to wait for. */
+  private whenGateOpen(navigate: () => void): void {
+    const wait = this.gate?.();
+    if (wait) void wait.then(navigate);
+    else navigate();
   }
 
   /** Listens to every navigation (page tracking, breadcrumbs). */
@@ -182,30 +212,36 @@ export class NavHelper {
     const { entry, state } = this.entryFor(extra);
     return new Promise<T | undefined>((resolve) => {
       this.results.set(entry, resolve as (value: unknown) => void);
-      void this.router.navigate(path, { state }).then(() => {
-        // Only a navigation that became the shown page is on the stack; one that was
-        // interrupted or redirected never will be popped, so it gets no result.
-        if (this.entryOf(this.location.state) === entry) this.stack.push(entry);
-        else this.settle(entry, undefined);
+      this.whenGateOpen(() => {
+        void this.router.navigate(path, { state }).then(() => {
+          // Only a navigation that became the shown page is on the stack; one that was
+          // interrupted or redirected never will be popped, so it gets no result.
+          if (this.entryOf(this.location.state) === entry) this.stack.push(entry);
+          else this.settle(entry, undefined);
+        });
       });
     });
   }
 
   replace<T>(path: string, extra?: unknown): Promise<T | undefined> {
-    const current = this.entryOf(this.location.state);
     const { entry, state } = this.entryFor(extra);
-    const index = current ? this.stack.indexOf(current) : -1;
-    if (index >= 0) this.stack[index] = entry;
-    else this.base = entry;
     return new Promise<T | undefined>((resolve) => {
       this.results.set(entry, resolve as (value: unknown) => void);
-      if (current) this.settle(current, undefined);
-      void this.router.navigate(path, { state, replace: true });
+      this.whenGateOpen(() => {
+        const current = this.entryOf(this.location.state);
+        const index = current ? this.stack.indexOf(current) : -1;
+        if (index >= 0) this.stack[index] = entry;
+        else this.base = entry;
+        if (current) this.settle(current, undefined);
+        void this.router.navigate(path, { state, replace: true });
+      });
     });
   }
 
   /** Leaves every pushed page, then replaces the remaining one with the path. */
   async replaceAll(path: string, extra?: unknown): Promise<void> {
+    const wait = this.gate?.();
+    if (wait) await wait;
     const depth = this.stack.length;
     if (depth > 0 && this.entryOf(this.location.state) === this.stack[depth - 1]) {
       await this.router.navigate(-depth);
@@ -223,15 +259,17 @@ export class NavHelper {
 
   /** Closes the current page with a result for whoever pushed it. */
   pop(result?: unknown): void {
-    const entry = this.entryOf(this.location.state);
-    if (!this.canPop || !entry) {
-      void this.router.navigate(AppRoute.dashboard.path, { replace: true });
-      return;
-    }
-    const resolve = this.results.get(entry);
-    this.results.delete(entry);
-    resolve?.(result);
-    void this.router.navigate(-1);
+    this.whenGateOpen(() => {
+      const entry = this.entryOf(this.location.state);
+      if (!this.canPop || !entry) {
+        void this.router.navigate(AppRoute.dashboard.path, { replace: true });
+        return;
+      }
+      const resolve = this.results.get(entry);
+      this.results.delete(entry);
+      resolve?.(result);
+      void this.router.navigate(-1);
+    });
   }
 
   /** Pages pushed above the first one. */

@@ -25,19 +25,106 @@ export function takesText(element: Element | null): boolean {
   return element instanceof HTMLElement && element.isContentEditable === true;
 }
 
+/** How long after a release a tap waits for its click; none comes after a long press or a drag. */
+const CLICK_WAIT_MS = 500;
+
+/**
+ * Follows the taps on a page, from the press until the click of its release has been delivered
+ * (or the press became a scroll). On a touch screen the focus moves between the release and the
+ * click, so a layout that moved on focus would send the click somewhere else than the finger.
+ */
+export class TapTracker {
+  private pressed = false;
+  private taps = 0;
+  private focusTap = -1;
+  private endTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly waiting = new Set<() => void>();
+
+  constructor(doc: Document) {
+    const opts = { capture: true, passive: true };
+    doc.addEventListener('pointerdown', this.onDown, opts);
+    doc.addEventListener('pointerup', this.onUp, opts);
+    doc.addEventListener('pointercancel', this.endSoon, opts);
+    doc.addEventListener('click', this.endSoon, opts);
+    doc.addEventListener('focusin', this.onFocus, opts);
+  }
+
+  /** Whether a tap is still in progress. */
+  get inProgress(): boolean {
+    return this.pressed;
+  }
+
+  /** Runs the action once no tap is in progress: at once, or when the current one has ended. */
+  afterTap(action: () => void): void {
+    if (this.pressed) this.waiting.add(action);
+    else action();
+  }
+
+  /** Whether the field with the focus got it from the tap still in progress (its own release). */
+  focusCameWithThisTap(): boolean {
+    return this.pressed && this.focusTap === this.taps;
+  }
+
+  private readonly onDown = () => {
+    clearTimeout(this.endTimer);
+    this.taps++;
+    this.pressed = true;
+  };
+
+  private readonly onUp = () => {
+    if (!this.pressed) return;
+    clearTimeout(this.endTimer);
+    this.endTimer = setTimeout(this.end, CLICK_WAIT_MS);
+  };
+
+  private readonly onFocus = () => {
+    if (this.pressed) this.focusTap = this.taps;
+  };
+
+  // After the event's own handlers: they still see the layout the finger saw.
+  private readonly endSoon = () => {
+    if (!this.pressed) return;
+    clearTimeout(this.endTimer);
+    this.endTimer = setTimeout(this.end, 0);
+  };
+
+  private readonly end = () => {
+    this.pressed = false;
+    const actions = [...this.waiting];
+    this.waiting.clear();
+    for (const action of actions) action();
+  };
+}
+
+const trackers = new WeakMap<Document, TapTracker>();
+
+/** The tap tracker of a document, listening from its first use on. */
+export function tapTracker(doc: Document = document): TapTracker {
+  let tracker = trackers.get(doc);
+  if (!tracker) {
+    tracker = new TapTracker(doc);
+    trackers.set(doc, tracker);
+  }
+  return tracker;
+}
+
 /**
  * The browser's view of the keyboard: it shows while a text field has the focus on a touch
- * screen, and covers what the visual viewport has lost at the bottom of the window.
+ * screen, and covers what the visual viewport has lost at the bottom of the window. It changes
+ * only between taps: a field focused by a tap counts once that tap has ended, a field left by
+ * pressing something else counts as left once the press has landed.
  */
 export class WebKeyboardSource implements KeyboardSource {
   private state: KeyboardState = KEYBOARD_HIDDEN;
   private readonly listeners = new Set<() => void>();
   private detach: (() => void) | undefined;
+  private measuring = false;
 
   constructor(
     private readonly win: Window = window,
     private readonly isTouchScreen: () => boolean = () =>
       (win.navigator.maxTouchPoints ?? 0) > 0 || (win.matchMedia?.('(pointer: coarse)').matches ?? false),
+    private readonly taps: TapTracker = tapTracker(win.document),
   ) {}
 
   current(): KeyboardState {
@@ -59,8 +146,18 @@ export class WebKeyboardSource implements KeyboardSource {
   private attach(): void {
     const doc = this.win.document;
     const viewport = this.win.visualViewport;
-    // Focus moves from one field to the next through a blur; read the result after both.
-    const update = () => queueMicrotask(() => this.measure());
+    // Focus moves from one field to the next through a blur; read the result after both,
+    // and after the tap that moved it.
+    const update = () => {
+      if (this.measuring) return;
+      this.measuring = true;
+      queueMicrotask(() =>
+        this.taps.afterTap(() => {
+          this.measuring = false;
+          if (this.detach) this.measure();
+        }),
+      );
+    };
     doc.addEventListener('focusin', update);
     doc.addEventListener('focusout', update);
     viewport?.addEventListener('resize', update);

@@ -74,6 +74,9 @@ function SheetView({
     <Drawer.Root
       open={entry.open}
       dismissible={entry.dismissible}
+      // A sheet with fields lifts its own content by the keyboard's height; the kit's own lift
+      // would move it twice.
+      repositionInputs={false}
       onOpenChange={(open) => {
         if (!open) store.close(entry.id);
       }}

@@ -1,6 +1,9 @@
+import { useEffect } from 'react';
 import { NotificationManager } from '@/core/util/notification_manager';
 import { AppToaster, appToastCard } from '../toast/app_toaster';
+import { followBack } from './overlay_history';
 import { OverlayHost } from './overlay_host';
+import { overlayStore } from './overlay_store';
 
 // The layer arrives after start-up has begun: a toast asked for before the toaster mounts is
 // kept by the kit and shown then, and it is drawn as the app's card like every later one.
@@ -8,6 +11,7 @@ NotificationManager.setCardRenderer(appToastCard);
 
 /** The sheets, dialogs and toasts above every page. */
 export function OverlayLayer() {
+  useEffect(() => followBack(overlayStore), []);
   return (
     <>
       <OverlayHost />

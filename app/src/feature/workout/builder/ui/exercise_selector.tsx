@@ -1,7 +1,10 @@
 import { useCombobox } from 'downshift';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { BuildContextX } from '@/core/extension/build_context_x';
 import { AppIcon } from '@/core/ui';
+import { roomBelow } from '@/core/ui/keyboard/keyboard_inset';
+import { useKeyboard } from '@/core/ui/keyboard/keyboard_source';
 import type { Exercise } from '@/feature/workout/workouts/model/exercise';
 import styles from './exercise_selector.module.css';
 
@@ -26,6 +29,29 @@ export function searchExercises(catalogue: readonly Exercise[], keyword: string)
 export function loadExercises(catalogue: readonly Exercise[], exercise?: Exercise): Exercise | null {
   if (!exercise) return null;
   return catalogue.find((e) => e.eid === exercise.eid) ?? null;
+}
+
+/** The list never gets shorter than two and a half rows. */
+const MENU_MIN_HEIGHT = 84;
+
+/**
+ * The list's height: it opens under the field and stays inside the sheet, above the keyboard,
+ * scrolling what does not fit.
+ */
+function useMenuHeight(isOpen: boolean) {
+  const field = useRef<HTMLDivElement>(null);
+  const keyboardHeight = useKeyboard().height;
+  const [height, setHeight] = useState<number>();
+  useLayoutEffect(() => {
+    if (!isOpen) return;
+    const measure = () => {
+      if (field.current) setHeight(Math.max(MENU_MIN_HEIGHT, roomBelow(field.current, keyboardHeight)));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [isOpen, keyboardHeight]);
+  return { field, height };
 }
 
 /** A searchable drop-down of the catalogue; each pick is handed to `onChanged`. */
@@ -60,15 +86,19 @@ export function ExerciseSelector({ onChanged, exercise, catalogue }: ExerciseSel
       if (!selectedItem) return;
       setChosen(selectedItem);
       onChanged(selectedItem);
+      // The pick ends the search: the keyboard goes, once the tap has ended.
+      BuildContextX.closeKeyboard();
     },
   });
+
+  const menu = useMenuHeight(isOpen);
 
   return (
     <div className={styles.selector}>
       <label className={styles.heading} {...getLabelProps()}>
         {heading}
       </label>
-      <div className={styles.field}>
+      <div className={styles.field} ref={menu.field}>
         <input className={styles.input} placeholder={heading} {...getInputProps()} />
         <button
           type="button"
@@ -79,7 +109,11 @@ export function ExerciseSelector({ onChanged, exercise, catalogue }: ExerciseSel
           <AppIcon icon={isOpen ? 'arrowDropUp' : 'arrowDropDown'} />
         </button>
       </div>
-      <ul className={[styles.menu, isOpen && styles.open].filter(Boolean).join(' ')} {...getMenuProps()}>
+      <ul
+        className={[styles.menu, isOpen && styles.open].filter(Boolean).join(' ')}
+        style={isOpen && menu.height !== undefined ? { maxHeight: menu.height } : undefined}
+        {...getMenuProps()}
+      >
         {isOpen &&
           items.map((item, index) => (
             <li
