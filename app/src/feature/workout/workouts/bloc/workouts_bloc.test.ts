@@ -660,28 +660,36 @@ describe('workout records', () => {
     expect(s.currentWorkout).toBe(run);
   });
 
-  it('un-sharing takes a workout of another owner off the shared list only', async () => {
-    const h = harness();
-    const shared = workout('x', 'friend');
-    h.source.dashboardAnswer = async () =>
-      right(
-        dashboard({
-          sharedWorkouts: [shared],
-          libraryWorkouts: [shared],
-          savedWorkouts: [shared],
-          completedWorkouts: [completed('cw-x', { workoutId: 'x' })],
-        }),
-      );
-    await loaded(h);
-    await h.bloc.add(new WorkoutsWorkout(['delete', 'x', undefined]));
-    const s = h.bloc.state;
-    expect([ids(s.sharedWorkouts), ids(s.workouts), ids(s.savedWorkouts), ids(s.completedWorkouts)]).toEqual([
-      [],
-      ['x'],
-      ['x'],
-      ['cw-x'],
-    ]);
-  });
+  it.each([
+    ['a delete', 'delete', 'athlete', [[], [], [], []]],
+    ['a delete, no user id known', 'delete', null, [[], [], [], []]],
+    ['an un-share', 'unshare', 'athlete', [[], ['x'], ['x'], ['cw-x']]],
+    ['an un-share, no user id known', 'unshare', null, [[], ['x'], ['x'], ['cw-x']]],
+  ] as const)(
+    '%s of a shared workout another athlete owns: shared, library, saved, completed after',
+    async (_name, operation, userId, expected) => {
+      const h = harness({ userId });
+      const shared = workout('x', 'friend');
+      h.source.dashboardAnswer = async () =>
+        right(
+          dashboard({
+            sharedWorkouts: [shared],
+            libraryWorkouts: [shared],
+            savedWorkouts: [shared],
+            completedWorkouts: [completed('cw-x', { workoutId: 'x' })],
+          }),
+        );
+      await loaded(h);
+      await h.bloc.add(new WorkoutsWorkout([operation, 'x', undefined]));
+      const s = h.bloc.state;
+      expect([
+        ids(s.sharedWorkouts),
+        ids(s.workouts),
+        ids(s.savedWorkouts),
+        ids(s.completedWorkouts),
+      ]).toEqual(expected);
+    },
+  );
 
   it.each([
     [

@@ -557,14 +557,9 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
 
   private withWorkoutRecord(state: WorkoutsState, record: WorkoutRecord): WorkoutsState {
     const [operation, id, workout] = record;
+    const without = (list: readonly Workout[]) => list.filter((w) => w.id !== id);
+    if (operation === 'unshare') return state.copyWith({ sharedWorkouts: without(state.sharedWorkouts) });
     if (operation === 'delete' || !workout) {
-      const without = (list: readonly Workout[]) => list.filter((w) => w.id !== id);
-      const shared = state.sharedWorkouts.find((w) => w.id === id);
-      const userId = this.currentUserId();
-      // Un-sharing publishes a delete too; it takes the workout off the shared list only.
-      if (shared && (userId == null || shared.userId !== userId)) {
-        return state.copyWith({ sharedWorkouts: without(state.sharedWorkouts) });
-      }
       return state.copyWith({
         workouts: without(state.workouts),
         savedWorkouts: without(state.savedWorkouts),
