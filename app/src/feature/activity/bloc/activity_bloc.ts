@@ -19,6 +19,7 @@ import {
   ActivityLoadProgress,
 } from './activity_event';
 import { ActivityState, type ActivityStateFields } from './activity_state';
+import { reachability } from '@/core/network/reachability';
 
 export * from './activity_event';
 export * from './activity_state';
@@ -138,7 +139,7 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
     result.fold(
       (failure) => {
         emit(this.state.copyWith({ status: 'failure', [failedKey]: true }));
-        this.notices.showError(failure.message);
+        reachability.showFailure(failure, (message) => this.notices.showError(message));
       },
       (value) => emit(this.state.copyWith({ status: 'loaded', ...apply(value) })),
     );

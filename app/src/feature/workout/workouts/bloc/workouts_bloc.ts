@@ -38,6 +38,7 @@ import {
 } from './workouts_event';
 import { WorkoutsPersistedForm } from './workouts_persisted_form';
 import { WorkoutsState } from './workouts_state';
+import { reachability } from '@/core/network/reachability';
 import { nextTask } from '@/core/util/next_task';
 
 export const WORKOUTS_STORAGE_KEY = 'WorkoutsBloc';
@@ -264,7 +265,7 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
     if (generation !== this.live || this.isClosed) return;
     result.fold(
       (failure) => {
-        this.notices.showError(failure.message);
+        reachability.showFailure(failure, (message) => this.notices.showError(message));
         if (this.state.status !== 'loaded') this.emit(this.state.copyWith({ status: 'failure' }));
       },
       (dashboard) => {
