@@ -121,4 +121,83 @@ describe('offline screens', () => {
       await look(s, `${name}-back-online`);
     }
   });
+
+  it('a run finished offline says it is saved on this device, and so does a tap on the unsynced card', async () => {
+    session = await openSession();
+    const s = session;
+    const { page, context } = s;
+    await page.clock.install();
+    const email = await registeredAccount(s);
+    await signIn(s, email);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    const token = await idToken(s, email);
+    const library = (await backend(s, 'GET', '/dashboard', token)).json.libraryWorkouts as {
+      id: string;
+      name: string;
+    }[];
+    const workout = library.find((w) => w.name === 'Tabata Sprint')!;
+
+    // Opened as a link inside the app would open it.
+    await page.evaluate((to) => {
+      const idx = ((window.history.state as { idx?: number } | null)?.idx ?? 0) + 1;
+      window.history.pushState({ usr: null, key: Math.random().toString(36).slice(2, 10), idx }, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, `/workouts/${workout.id}`);
+    await tap(page.getByRole('button', { name: /select device/i }));
+    const sheet = page.getByRole('dialog', { name: 'Select device' });
+    await sheet.waitFor();
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 500);
+    await tap(sheet.getByRole('button', { name: /start workout/i }));
+    await page.getByRole('timer', { name: 'Countdown' }).waitFor();
+    await page.clock.runFor(3000);
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+
+    // The connection goes while the athlete runs; she ends the run and keeps it.
+    await context.setOffline(true);
+    await tap(page.getByRole('button', { name: 'Pause' }));
+    await tap(page.getByRole('button', { name: 'End' }));
+    await page.getByRole('heading', { name: 'Workout finished' }).waitFor();
+    await tap(page.getByRole('button', { name: /exit workout with saving/i }));
+    await page.getByRole('heading', { name: 'Workout completed' }).waitFor();
+    const saved = page.getByRole('status').filter({ hasText: 'Saved on this device' });
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(200);
+        return saved.count();
+      })
+      .toBe(1);
+    expect(await saved.textContent()).toBe(
+      'Saved on this device. It will upload when the connection returns.',
+    );
+    await page.clock.runFor(1);
+    await s.screenshot('offline-screens-run-kept');
+
+    // On the dashboard, a tap on the unsynced card says why nothing went out.
+    await tap(page.getByRole('button', { name: /exit workout/i }));
+    await expect.poll(() => path(s)).toBe('/activity');
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/dashboard');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const card = page.getByRole('button', { name: '1 UNSYNCED WORKOUT' });
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(200);
+        return card.count();
+      })
+      .toBe(1);
+    await tap(card);
+    const toast = page
+      .locator('[data-sonner-toast]')
+      .filter({ hasText: 'Your workouts will upload when the connection returns.' });
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return toast.count();
+      })
+      .toBe(1);
+    await s.screenshot('offline-screens-unsynced-tap');
+    expect(((await backend(s, 'GET', '/completed-workouts', token)).json.items as unknown[]).length).toBe(0);
+  });
 });
