@@ -3,6 +3,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { HydratedBloc, HydratedStore, type SegmentedText } from '@/core/bloc';
 import { SwappableList } from '@/core/extension/swappable_list';
 import type { Either } from '@/core/exceptions/either';
+import { DataSourceX } from '@/core/exceptions/data_source';
 import type { Failure } from '@/core/exceptions/failure';
 import { NotificationManager } from '@/core/util/notification_manager';
 import { DeviceInfo, getDeviceInfo } from '@/data/models/device_info';
@@ -265,7 +266,8 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
     if (generation !== this.live || this.isClosed) return;
     result.fold(
       (failure) => {
-        reachability.showFailure(failure, (message) => this.notices.showError(message));
+        // The backend's own wording of a refused load means nothing to the athlete.
+        reachability.showFailure(failure, () => this.notices.showError(DataSourceX.mappedMessage(failure)));
         if (this.state.status !== 'loaded') this.emit(this.state.copyWith({ status: 'failure' }));
       },
       (dashboard) => {
