@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { openSession, type Session } from '../harness/browser';
+import { join } from 'node:path';
+import { artifactsDir, openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, seedHistory, signIn } from '../harness/accounts';
 import { lookAt } from '../harness/axe';
 
@@ -92,6 +93,8 @@ describe('offline screens', () => {
     expect(await page.getByRole('tabpanel').getByRole('listitem').count()).toBeGreaterThan(0);
     expect(await bareError(s).count()).toBe(0);
     await look(s, 'activity-activities');
+    // The list is long: the screen as the athlete sees it, too.
+    await page.screenshot({ path: join(artifactsDir, 'offline-screens-activity-activities-screen.png') });
     expect((await toastsSinceLoad(s)).length).toBeLessThanOrEqual(1);
 
     // Back online, the tab loads by itself: the runs of the backend, and the note goes.
