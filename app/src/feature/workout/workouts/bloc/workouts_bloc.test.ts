@@ -149,22 +149,15 @@ describe('load all', () => {
     expect(h.bloc.state.workouts).toBe(lists);
   });
 
-  it('a later load that fails keeps every section, the collections strip too, also after a restart', async () => {
+  it('a later load that fails keeps every section, the collections strip too', async () => {
     const h = await loaded();
     const before = h.bloc.state;
     h.notices.shown.length = 0;
     h.source.dashboardAnswer = async () => left(new Failure(503, 'upstream pool exhausted'));
     await h.bloc.add(new WorkoutsLoadAll());
     expect(h.bloc.state).toBe(before);
+    expect(ids(h.bloc.state.collections)).toEqual(['col-1']);
     expect(h.notices.shown).toEqual(['error: Something went wrong, try again later']);
-    await h.bloc.close();
-    const again = h.make();
-    await again.add(new WorkoutsLoadAll());
-    expect([again.state.status, ids(again.state.collections), ids(again.state.events)]).toEqual([
-      'loaded',
-      ['col-1'],
-      ['ev-1'],
-    ]);
   });
 
   it.each([
@@ -270,7 +263,7 @@ describe('library and completed loads', () => {
 // ------------------------------------------------------------------ persistence
 
 describe('persisted form', () => {
-  it('keeps every stored field in order, without shared workouts', async () => {
+  it('keeps every stored field in order, without shared workouts and collections', async () => {
     const h = await loaded();
     await h.bloc.add(new WorkoutsSendWorkoutToApp(entry('w-1')));
     h.source.uploadAnswer = async () => left(failure());
@@ -285,23 +278,11 @@ describe('persisted form', () => {
       'unsyncedWorkouts',
       'lastSyncedAt',
       'accountId',
-      'collections',
     ]);
     expect(stored().lastSyncedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });
 
-  it('reads a map stored before collections were kept as whole, with no collections', async () => {
-    const h = await loaded();
-    await h.bloc.close();
-    const form = { ...stored() };
-    delete form.collections;
-    storage.data.set(WORKOUTS_STORAGE_KEY, JSON.stringify(form));
-    const again = h.make();
-    expect([ids(again.state.workouts), again.state.collections]).toEqual([['lib-1', 'lib-2'], []]);
-    expect(storage.read(WORKOUTS_UNREADABLE_KEY)).toBeUndefined();
-  });
-
-  it('restores after a restart with the stored status and collections, and empty shared workouts', async () => {
+  it('restores after a restart with the stored status and empty shared workouts and collections', async () => {
     const h = await loaded();
     await h.bloc.add(new WorkoutsSaveTimerWorkout(playedTimer('paused', 120)));
     const again = h.make();
@@ -315,7 +296,7 @@ describe('persisted form', () => {
       ids(s.events),
     ]).toEqual([['lib-1', 'lib-2'], ['lib-2'], ['own-1'], ['cw-1'], ['ev-1']]);
     expect(s.sharedWorkouts).toEqual([]);
-    expect(ids(s.collections)).toEqual(['col-1']);
+    expect(s.collections).toEqual([]);
     expect(s.currentWorkout).toBeInstanceOf(TimerWorkout);
     expect(s.currentWorkout?.position).toBe(120);
     expect(s.currentWorkout?.status).toBe('paused');

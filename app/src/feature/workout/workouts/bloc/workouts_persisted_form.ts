@@ -1,6 +1,5 @@
 import { SegmentedText } from '@/core/bloc';
 import { isJsonMap, type JsonMap } from '@/data/models/json_map';
-import { Collection } from '@/feature/collection/model/collection';
 import { Event } from '@/feature/event/events/model/event';
 import { CompletedWorkout } from '@/feature/workout/completed/model/completed_workout';
 import { LocalDateText } from '@/feature/workout/timer/model/local_date_text';
@@ -12,9 +11,7 @@ import { WorkoutsState, WorkoutsStatusX } from './workouts_state';
  * The stored form of the workouts state: one JSON map with the keys, in order,
  * "status", "workouts", "savedWorkouts", "userWorkouts", "completedWorkouts",
  * "currentWorkout", "events", "unsyncedWorkouts", "lastSyncedAt", "accountId" (the
- * account it belongs to, or null), "collections" (the dashboard's strip, so that a reload
- * whose refresh fails still shows it; a map stored before it was kept reads as none).
- * Shared workouts are not stored.
+ * account it belongs to, or null). Shared workouts and collections are not stored.
  *
  * The map is written as JSON text. The running timer is stored every second, so the
  * text of a list that did not change is reused rather than made again (lists are never
@@ -79,9 +76,7 @@ function writeWorkoutsState(state: WorkoutsState): SegmentedText {
     listText(state.events, (e) => e.toJson()),
     ',"unsyncedWorkouts":',
     listText(state.unsyncedWorkouts, (m) => m),
-    `,"lastSyncedAt":${synced},"accountId":${JSON.stringify(state.accountId ?? null)},"collections":`,
-    listText(state.collections, (c) => c.toJson()),
-    '}',
+    `,"lastSyncedAt":${synced},"accountId":${JSON.stringify(state.accountId ?? null)}}`,
   ]);
 }
 
@@ -186,9 +181,6 @@ function readWorkoutsState(stored: unknown): WorkoutsRestore {
     unsyncedWorkouts: readQueue(map, problems),
     lastSyncedAt: readDate(map, problems),
     accountId: readAccount(map, problems),
-    // Kept only since the strip had to survive a failed refresh: older maps have none.
-    collections:
-      map.collections === undefined ? [] : readList(map, 'collections', Collection.fromJson, problems),
   });
   return { state, problems };
 }
