@@ -218,10 +218,17 @@ export function buildWiring({ flavor, firebaseApp }: WiringOptions, di = new DIC
     .register(AdminBloc, (c) => new AdminBloc(c.read(AdminRepository), c.read(WorkoutRepository)), {
       layer: 'blocs',
     })
-    .register(ActivityBloc, (c) => new ActivityBloc(c.read(WorkoutRepository)), { layer: 'blocs' })
-    .register(CompletedWorkoutBloc, (c) => new CompletedWorkoutBloc(c.read(WorkoutRepository)), {
-      layer: 'blocs',
-    });
+    .register(
+      ActivityBloc,
+      (c) => new ActivityBloc(c.read(WorkoutRepository), { accounts: c.read(SignedInAccount).changes }),
+      { layer: 'blocs' },
+    )
+    .register(
+      CompletedWorkoutBloc,
+      (c) =>
+        new CompletedWorkoutBloc(c.read(WorkoutRepository), { accounts: c.read(SignedInAccount).changes }),
+      { layer: 'blocs' },
+    );
 
   return di;
 }

@@ -62,6 +62,16 @@ export const DataSourceX = {
     return TABLE[source][1];
   },
 
+  /**
+   * The failure's text as this layer words it: a status the table names gets its text, any
+   * other status the default one, whatever the body said; a failure of this side keeps its own.
+   */
+  mappedMessage(failure: Failure): string {
+    if (failure.code <= 0) return failure.message;
+    const entry = Object.values(TABLE).find(([code]) => code === failure.code);
+    return (entry ?? TABLE.DEFAULT)[1];
+  },
+
   /** A new `Failure` with the member's code and message and the given client error. */
   getFailure(source: DataSource, options: { error?: unknown } = {}): Failure {
     const [code, message] = TABLE[source];

@@ -7,6 +7,7 @@ import { describeClientError, scrubAuthorization } from '@/core/exceptions/clien
 import { Logger, logInfo } from '@/core/logger/logger';
 import { isJsonMap, type JsonMap } from '@/data/models/json_map';
 import { defaultConnectivity, type Connectivity } from './connectivity';
+import { reachability } from './reachability';
 
 const logger = new Logger('PROVIDER: callBackend');
 
@@ -29,10 +30,12 @@ export async function callBackend<T>(
   }
   if (!online) {
     logInfo('No internet exception');
+    reachability.noteLost();
     return left(DataSourceX.getFailure('NO_INTERNET_CONNECTION'));
   }
   try {
     const response = await send();
+    reachability.noteReached();
     const body = response.data;
     if (body === undefined || body === null || body === '' || !isJsonMap(body)) {
       logInfo('Parse exception');
@@ -43,6 +46,8 @@ export async function callBackend<T>(
     scrubAuthorization(error);
     logInfo('Other exception');
     logger.error(`Backend call failed: ${describeClientError(error)}`);
-    return left(ErrorHandler.handle(error).failure);
+    const failure = ErrorHandler.handle(error).failure;
+    reachability.noteFailure(failure);
+    return left(failure);
   }
 }

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useConnectionLost, useOnReconnect } from '@/core/network/use_reachability';
 import { AppRouteX } from '@/core/navigation/nav_helper';
 import { MainButton } from '../button/main_button';
 import { AppColorX } from '../tokens/app_color';
@@ -13,7 +15,11 @@ export interface LoadingOverlayProps {
   onRetry: () => void;
 }
 
-/** What a content area shows: the child; a spinner panel while loading; else an error with "Try again". */
+/**
+ * What a content area shows: the child; a spinner panel while loading; else an error with
+ * "Try again". An error while the connection is lost says so instead, and the load runs
+ * again by itself once the connection is back.
+ */
 export function LoadingOverlay({
   isLoading,
   isError,
@@ -21,6 +27,8 @@ export function LoadingOverlay({
   children,
   onRetry,
 }: LoadingOverlayProps) {
+  const lost = useConnectionLost();
+  useOnReconnect(onRetry, isError && !isLoading);
   if (isLoading) {
     return (
       <div className={styles.panel} aria-busy>
@@ -32,7 +40,7 @@ export function LoadingOverlay({
     return (
       <div className={styles.error} role="alert">
         <div className={styles.column}>
-          <p className={styles.errorText}>Error</p>
+          {lost ? <OfflineText /> : <p className={styles.errorText}>Error</p>}
           <MainButton
             label="Try again"
             onPressed={onRetry}
@@ -53,4 +61,15 @@ export function LoadingOverlay({
     );
   }
   return <>{children}</>;
+}
+
+/** What an area that could not load says while there is no connection. */
+export function OfflineText() {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.offline}>
+      <p className={styles.offlineTitle}>{t('app.offline_title')}</p>
+      <p className={styles.offlineBody}>{t('app.offline_body')}</p>
+    </div>
+  );
 }

@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '@/core/bloc';
 import type { Failure } from '@/core/exceptions/failure';
 import type { Either } from '@/core/exceptions/either';
@@ -19,6 +19,7 @@ import {
   ActivityLoadProgress,
 } from './activity_event';
 import { ActivityState, type ActivityStateFields } from './activity_state';
+import { reachability } from '@/core/network/reachability';
 
 export * from './activity_event';
 export * from './activity_state';
@@ -37,6 +38,11 @@ export interface ActivityBlocOptions {
   /** Pause before a best-effort record shows; tests set 0. */
   settleMs?: number;
   notices?: ActivityNotices;
+  /**
+   * The account signed in (null: nobody), each time it is known anew. Given, the state
+   * belongs to the account it was loaded under: another account, or none, clears it.
+   */
+  accounts?: Observable<string | null>;
 }
 
 const SETTLE_MS = 150;
@@ -57,6 +63,8 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
   /** After a clear, records are ignored until a load starts afresh, so none of the last athlete's runs return. */
   private cleared = false;
   private readonly loadSeq: Record<LoadKind, number> = { progress: 0, activities: 0 };
+  /** The account last heard of; undefined until the first is known. */
+  private account: string | null | undefined;
 
   constructor(
     readonly workoutRepository: ActivitySource,
@@ -94,6 +102,18 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
       ),
       workoutRepository.bestEffortStream.subscribe((r) => void this.add(new ActivityBestEffort(r))),
     ];
+    if (options.accounts) {
+      this.subscriptions.push(options.accounts.subscribe((account) => this.onAccount(account)));
+    }
+  }
+
+  /** A session that ended without a sign-out leaves nothing of its athlete for the next one. */
+  private onAccount(account: string | null): void {
+    const previous = this.account;
+    this.account = account;
+    if (previous === undefined || previous === account || this.isClosed) return;
+    this.logger.info('The signed-in account changed: the activity state is cleared');
+    void this.add(new ActivityClear());
   }
 
   override async close(): Promise<void> {
@@ -119,7 +139,7 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
     result.fold(
       (failure) => {
         emit(this.state.copyWith({ status: 'failure', [failedKey]: true }));
-        this.notices.showError(failure.message);
+        reachability.showFailure(failure, (message) => this.notices.showError(message));
       },
       (value) => emit(this.state.copyWith({ status: 'loaded', ...apply(value) })),
     );

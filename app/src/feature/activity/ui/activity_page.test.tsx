@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIContainer, DIProvider } from '@/core/app/di';
+import { HydratedStore, MemoryHydratedStorage } from '@/core/bloc';
 import { left, right } from '@/core/exceptions/either';
 import { ShellVisibility } from '@/core/navigation/shell_visibility';
 import { setUpKit } from '@/core/ui/test_utils';
@@ -13,6 +14,16 @@ import {
   failure,
   split,
 } from '@/feature/workout/completed/testing/completed_fixtures';
+import { DataSourceX } from '@/core/exceptions/data_source';
+import { reachability } from '@/core/network/reachability';
+import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
+import { WorkoutsCompletedWorkout } from '@/feature/workout/workouts/bloc/workouts_event';
+import {
+  FakeGarminLink,
+  FakeHealthSource,
+  FakeWatchLink,
+  FakeWorkoutSource,
+} from '@/feature/workout/workouts/bloc/workouts_bloc_fixtures';
 import { ActivityBloc, ActivityCompletedWorkout } from '../bloc/activity_bloc';
 import { FakeActivitySource, FakeIntersectionObserver } from '../testing/activity_fixtures';
 import { ActivityPage } from './activity_page';
@@ -20,7 +31,10 @@ import { ActivityPage } from './activity_page';
 vi.setConfig({ testTimeout: 20_000 });
 beforeAll(setUpKit);
 beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver));
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  reachability.noteReached();
+});
 
 const now = new Date();
 const run = (id: string, duration = 1800, totalCalories = 200): CompletedWorkout =>
@@ -38,7 +52,17 @@ const effort = (id: string) =>
 function show({ extra, visible = true }: { extra?: unknown; visible?: boolean } = {}) {
   const source = new FakeActivitySource();
   const bloc = new ActivityBloc(source, { settleMs: 0, notices: new RecordingNotices() });
-  const container = new DIContainer().value(ActivityBloc, bloc, 'blocs');
+  // What the device keeps: the workouts state's runs.
+  HydratedStore.storage = new MemoryHydratedStorage();
+  const workouts = new WorkoutsBloc(
+    new FakeWorkoutSource(),
+    new FakeWatchLink(),
+    new FakeHealthSource(),
+    new FakeGarminLink(),
+  );
+  const container = new DIContainer()
+    .value(ActivityBloc, bloc, 'blocs')
+    .value(WorkoutsBloc, workouts, 'blocs');
   const page = (shown: boolean) => (
     <DIProvider container={container}>
       <ShellVisibility.Provider value={shown}>
@@ -50,7 +74,14 @@ function show({ extra, visible = true }: { extra?: unknown; visible?: boolean } 
   );
   const view = render(page(visible));
   const calls = () => ({ progress: source.progressGates.length, activities: source.activityGates.length });
-  return { source, bloc, view, calls, rerender: (shown: boolean) => view.rerender(page(shown)) };
+  return {
+    source,
+    bloc,
+    workouts,
+    view,
+    calls,
+    rerender: (shown: boolean) => view.rerender(page(shown)),
+  };
 }
 
 const fullyVisible = (ratio = 1) => act(() => FakeIntersectionObserver.report(ratio));
@@ -162,5 +193,46 @@ describe('ActivityActivities', () => {
       expect.stringContaining('Run b'),
       expect.stringContaining('Run a'),
     ]);
+  });
+});
+
+describe('without a connection', () => {
+  const offline = () => DataSourceX.getFailure('NO_INTERNET_CONNECTION');
+
+  it('the runs the device keeps stand in for both tabs, and back online the tabs load by themselves', async () => {
+    const { source, workouts, calls } = show();
+    await act(async () => workouts.add(new WorkoutsCompletedWorkout(['create', 'kept', run('kept', 1200)])));
+    await fullyVisible();
+    reachability.noteLost();
+    await act(async () => source.progressGates[0].resolve(left(offline())));
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('saved on this device');
+    expect(
+      within(screen.getByRole('heading', { level: 3 }).parentElement!).getByText('20'),
+    ).toBeInTheDocument();
+    expect(screen.getByText('This loads when the connection returns.')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Activities' }));
+    await act(async () => source.activityGates[0].resolve(left(offline())));
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      expect.stringContaining('Run kept'),
+    ]);
+
+    await act(async () => reachability.noteReached());
+    // The tab in view loads again; the other loads when it is taken.
+    expect(calls().activities).toBe(2);
+    await answerActivities(source, [run('b'), run('kept')]);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+  });
+
+  it('with nothing kept: the offline view, not the error view, and a load once the connection is back', async () => {
+    const { source, calls } = show({ extra: 'activities' });
+    reachability.noteLost();
+    await act(async () => source.activityGates[0].resolve(left(offline())));
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('You are offline');
+    await act(async () => reachability.noteReached());
+    expect(calls().activities).toBe(2);
   });
 });

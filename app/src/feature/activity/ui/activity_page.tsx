@@ -2,18 +2,20 @@ import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router';
 import { useRead } from '@/core/app/di';
-import { useBlocState } from '@/core/bloc';
+import { useBlocSelector, useBlocState } from '@/core/bloc';
+import { useConnectionLost, useOnReconnect } from '@/core/network/use_reachability';
 import { useShellVisible } from '@/core/navigation/shell_visibility';
 import { useTabController, type TabController } from '@/core/ui/button/tab_controller';
 import { CustomTabBar } from '@/core/ui/button/custom_tab_bar';
 import { AppCard } from '@/core/ui/layout/app_card';
-import { LoadingOverlay } from '@/core/ui/layout/loading_overlay';
+import { LoadingOverlay, OfflineText } from '@/core/ui/layout/loading_overlay';
 import { NoResults } from '@/core/ui/layout/no_results';
 import { ScaffoldPage } from '@/core/ui/layout/scaffold_page';
 import { SectionTitle } from '@/core/ui/layout/section_title';
 import { TabView } from '@/core/ui/layout/tab_view';
 import type { CompletedWorkout } from '@/feature/workout/completed/model/completed_workout';
 import { BestEfforts, CompletedWorkoutCard } from '@/feature/workout/completed/ui';
+import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
 import {
   ActivityBloc,
   ActivityLoadActivities,
@@ -107,30 +109,59 @@ export function ActivityPage({ extra }: { extra?: unknown }) {
   );
 }
 
+/**
+ * The runs the device keeps (the workouts state's), for a list that could not load for want
+ * of a connection and holds nothing of its own; none while connected. Back online, the list
+ * loads again by itself.
+ */
+function useStoredRunsWhileOffline(failed: boolean, reload: () => void): readonly CompletedWorkout[] | null {
+  const stored = useBlocSelector(useRead(WorkoutsBloc), (s) => s.completedWorkouts);
+  const lost = useConnectionLost();
+  const shown = failed && lost && stored.length > 0;
+  useOnReconnect(reload, shown);
+  return shown ? stored : null;
+}
+
+/** Says that what is shown is what the device keeps. */
+function SavedOnDeviceNote() {
+  const { t } = useTranslation();
+  return (
+    <p className={styles.offlineNote} role="status">
+      {t('app.offline_saved_runs')}
+    </p>
+  );
+}
+
 /** The weekly chart, then the recent best efforts. */
 export function ActivityProgress() {
   const { t } = useTranslation();
   const bloc = useRead(ActivityBloc);
   const state = useBlocState(bloc);
   const empty = state.bestEfforts.length === 0 && state.progressCompletedWorkouts.length === 0;
+  const stored = useStoredRunsWhileOffline(
+    state.progressFailed && empty,
+    () => void bloc.add(new ActivityLoadProgress()),
+  );
+  const workouts = stored ?? state.progressCompletedWorkouts;
   return (
     <LoadingOverlay
       isLoading={state.status === 'loading' && state.bestEfforts.length === 0}
-      isError={state.progressFailed && empty}
+      isError={state.progressFailed && empty && !stored}
       onRetry={() => void bloc.add(new ActivityLoadProgress())}
     >
       <div className={styles.column}>
+        {stored && <SavedOnDeviceNote />}
         <AppCard className={styles.card}>
           <ProgressChart
-            key={`progress-chart-${state.progressCompletedWorkouts.length}`}
-            workouts={state.progressCompletedWorkouts}
+            key={`progress-chart-${workouts.length}`}
+            workouts={workouts}
             isReloading={state.status === 'reloading'}
           />
         </AppCard>
         <section className={styles.section} aria-label={t('activity.recent_best_efforts')}>
           <SectionTitle title={t('activity.recent_best_efforts')} />
           <AppCard className={styles.card}>
-            <BestEfforts periods={state.bestEfforts} />
+            {stored ? <OfflineText /> : <BestEfforts periods={state.bestEfforts} />}
           </AppCard>
         </section>
       </div>
@@ -155,18 +186,24 @@ const ActivityItem = memo(function ActivityItem({
 export function ActivityActivities() {
   const bloc = useRead(ActivityBloc);
   const state = useBlocState(bloc);
-  const empty = state.completedWorkouts.length === 0;
+  const stored = useStoredRunsWhileOffline(
+    state.activitiesFailed && state.completedWorkouts.length === 0,
+    () => void bloc.add(new ActivityLoadActivities()),
+  );
+  const runs = stored ?? state.completedWorkouts;
+  const empty = runs.length === 0;
   return (
     <LoadingOverlay
       isLoading={state.status === 'loading'}
       isError={state.activitiesFailed && empty}
       onRetry={() => void bloc.add(new ActivityLoadActivities())}
     >
+      {stored && <SavedOnDeviceNote />}
       {empty ? (
         <NoResults type="completed" />
       ) : (
         <ul className={styles.list}>
-          {state.completedWorkouts.map((cw) => (
+          {runs.map((cw) => (
             <ActivityItem key={cw.id} completedWorkout={cw} />
           ))}
         </ul>

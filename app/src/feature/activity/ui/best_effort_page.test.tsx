@@ -76,7 +76,17 @@ function show(
   prepare(repo);
   const bloc = new CompletedWorkoutBloc(repo, { settleMs: 0, notices: new RecordingNotices() });
   const container = new DIContainer().value(CompletedWorkoutBloc, bloc, 'blocs');
-  const router = createMemoryRouter([{ path: '*', element: <BestEffortPage id="ex-2" /> }]);
+  // The page's layer of the stack: made inert while a page above covers it.
+  const router = createMemoryRouter([
+    {
+      path: '*',
+      element: (
+        <div data-testid="layer">
+          <BestEffortPage id="ex-2" />
+        </div>
+      ),
+    },
+  ]);
   render(
     <DIProvider container={container}>
       <RouterProvider router={router} />
@@ -146,13 +156,17 @@ describe('BestEffortPage', () => {
   });
 
   it('shows the loading page while the holder holds another split, and loads again once back on top', async () => {
-    const { repo, bloc, router } = show();
+    const { repo, bloc } = show();
     await screen.findByRole('heading', { name: 'Trends' });
-    await act(async () => router.navigate('/elsewhere'));
+    const layer = screen.getByTestId('layer');
+    await act(async () => layer.setAttribute('inert', ''));
     await act(async () => bloc.add(new CompletedWorkoutLoadPeriod('ex-1')));
     expect(screen.queryByRole('heading', { name: 'Trends' })).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
-    await act(async () => router.navigate(-1));
+    // Loading, the page still has its way back.
+    expect(screen.getByRole('button', { name: 'Back', hidden: true })).toBeInTheDocument();
+    expect(repo.calls.filter((c) => c === 'best ex-2')).toHaveLength(1);
+    await act(async () => layer.removeAttribute('inert'));
     expect(await screen.findByRole('heading', { name: 'Trends' })).toBeInTheDocument();
     expect(repo.calls.filter((c) => c === 'best ex-2')).toHaveLength(2);
   });

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { useLocation } from 'react-router';
 import { useRead } from '@/core/app/di';
 import { useBlocListener, useBlocState } from '@/core/bloc';
 import { AppRoute } from '@/core/navigation/app_route';
 import { AppRouteX, NavHelper } from '@/core/navigation/nav_helper';
+import { usePageInView } from '@/core/navigation/page_in_view';
 import { AppBar } from '@/core/ui/layout/app_bar';
 import { AppCard } from '@/core/ui/layout/app_card';
-import { LoadingScaffold } from '@/core/ui/layout/loading_indicator';
+import { LoadingIndicator } from '@/core/ui/layout/loading_indicator';
 import { LoadingOverlay } from '@/core/ui/layout/loading_overlay';
 import { Dialogs } from '@/core/ui/more/dialogs';
 import { More } from '@/core/ui/more/more';
@@ -66,8 +66,8 @@ export function BestEffortPage({ id }: { id: string }) {
   const bloc = useRead(CompletedWorkoutBloc);
   const state = useBlocState(bloc);
   const context = useScreenContext();
-  const { key } = useLocation();
-  const ownKey = useRef(key);
+  const frame = useRef<HTMLDivElement>(null);
+  const inView = usePageInView(frame);
   const deleteSent = useRef(false);
 
   useEffect(() => {
@@ -76,11 +76,10 @@ export function BestEffortPage({ id }: { id: string }) {
 
   // Back on top while the shared holder holds another split: load ours again.
   useEffect(() => {
-    if (key !== ownKey.current) return;
     const current = bloc.state;
-    if (!holdsOwn(current, id) && !busy(current) && current.status !== 'failure')
+    if (inView && !holdsOwn(current, id) && !busy(current) && current.status !== 'failure')
       void bloc.add(new CompletedWorkoutLoadPeriod(id));
-  }, [key, bloc, id]);
+  }, [inView, bloc, id]);
 
   // Only this page's own delete closes it.
   useBlocListener(
@@ -100,11 +99,17 @@ export function BestEffortPage({ id }: { id: string }) {
   );
 
   const own = holdsOwn(state, id);
-  if (busy(state)) return <LoadingScaffold />;
-  if (!own) {
-    if (state.status !== 'failure') return <LoadingScaffold />;
+  if (busy(state) || (!own && state.status !== 'failure')) {
     return (
-      <div className={styles.page}>
+      <div ref={frame} className={styles.page}>
+        <AppBar />
+        <LoadingIndicator />
+      </div>
+    );
+  }
+  if (!own) {
+    return (
+      <div ref={frame} className={styles.page}>
         <AppBar />
         <LoadingOverlay
           isLoading={false}
@@ -135,7 +140,7 @@ export function BestEffortPage({ id }: { id: string }) {
   };
 
   return (
-    <div className={styles.page}>
+    <div ref={frame} className={styles.page}>
       <AppBar
         title={workout.userWorkoutName}
         centerTitle

@@ -304,6 +304,16 @@ describe('list patches', () => {
     expect(repo.calls.filter(([m]) => m === 'getWorkouts')).toHaveLength(1);
   });
 
+  it('an un-share record leaves the workouts list as it is', async () => {
+    const [w1, w2] = [workout('w1'), workout('w2')];
+    await loaded({ workouts: [w1, w2] });
+    const states: unknown[] = [];
+    bloc.stream.subscribe((s) => states.push(s));
+    records.next(['unshare', 'w1', undefined]);
+    await settle();
+    expect([bloc.state.workouts, states]).toEqual([[w1, w2], []]);
+  });
+
   it('a list load that finishes during an update keeps both changes', async () => {
     await loaded({ collections: [collection('a')] });
     const edited = collection('b', 'B2');

@@ -213,6 +213,8 @@ export class AdminBloc extends Bloc<AdminEvent, AdminState> {
 
   private onWorkout(event: AdminWorkout, emit: Emitter<AdminState>): void {
     const [operation, id, workout] = event.record;
+    // The workout lives on: only someone's shared list changed.
+    if (operation === 'unshare') return;
     const workouts =
       operation !== 'delete' && workout
         ? SwappableList.update(this.state.workouts, workout, (w) => w.id === id)

@@ -1,4 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { left } from '@/core/exceptions/either';
+import { DataSourceX } from '@/core/exceptions/data_source';
+import { Failure } from '@/core/exceptions/failure';
+import { reachability } from '@/core/network/reachability';
+import { NotificationManager } from '@/core/util/notification_manager';
 import i18next from 'i18next';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ValueLoaded } from '@/core/util/value_stream_cubit';
@@ -138,6 +143,31 @@ describe('DashboardPage', () => {
     expect(source.uploads.map((u) => u.tmpId)).toEqual(['t-1', 't-2']);
     expect(screen.queryByText(/UNSYNCED WORKOUT/)).toBeNull();
   });
+
+  it.each([
+    ['offline', true, ['Saved on this device: Your workouts will upload when the connection returns.']],
+    ['refused by the backend', false, []],
+  ] as const)(
+    'a tap on the unsynced card with every upload %s says why: %j',
+    async (_name, offline, said) => {
+      const shown: string[] = [];
+      const toast = vi
+        .spyOn(NotificationManager, 'show')
+        .mockImplementation((title, message) => (shown.push(`${title}: ${message}`), 1));
+      const { source } = open(loaded({ unsyncedWorkouts: [{ tmpId: 't-1' }] }));
+      source.uploadAnswer = async () => {
+        if (!offline) return left(new Failure(500, 'Something went wrong, try again later'));
+        reachability.noteLost();
+        return left(DataSourceX.getFailure('NO_INTERNET_CONNECTION'));
+      };
+      fireEvent.click(screen.getByText('1 UNSYNCED WORKOUT'));
+      await act(() => settle());
+      expect(shown).toEqual(said);
+      expect(screen.getByText('1 UNSYNCED WORKOUT')).toBeInTheDocument();
+      toast.mockRestore();
+      reachability.noteReached();
+    },
+  );
 
   it('shows the strips: events, the feature cards and the collections', async () => {
     const { nav } = open(

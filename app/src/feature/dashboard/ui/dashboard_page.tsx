@@ -2,6 +2,7 @@ import { useDeferredValue } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRead } from '@/core/app/di';
 import { useBlocSelector } from '@/core/bloc';
+import { reachability } from '@/core/network/reachability';
 import { AppRoute } from '@/core/navigation/app_route';
 import { AppRouteX } from '@/core/navigation/nav_helper';
 import { ActionCard } from '@/core/ui/layout/action_card';
@@ -10,6 +11,7 @@ import { LogoWidget } from '@/core/ui/layout/logo_widget';
 import { NoResults } from '@/core/ui/layout/no_results';
 import { ScaffoldPage } from '@/core/ui/layout/scaffold_page';
 import { SectionTitle } from '@/core/ui/layout/section_title';
+import { NotificationManager } from '@/core/util/notification_manager';
 import { WorkoutCollections } from '@/feature/collection/ui';
 import { EventFeatures, NextEvents } from '@/feature/event/events/ui';
 import type { TimerWorkout } from '@/feature/workout/timer/model/timer_workout';
@@ -23,17 +25,28 @@ import styles from './dashboard_page.module.css';
 
 const TRENDING_COUNT = 10;
 
-/** The count of runs waiting for upload; a tap starts an upload pass. */
+/**
+ * The count of runs waiting for upload; a tap starts an upload pass, and says why nothing
+ * went out when there is no connection.
+ */
 export function UnsyncedWorkouts() {
+  const { t } = useTranslation();
   const bloc = useRead(WorkoutsBloc);
   const n = useBlocSelector(bloc, (s) => s.unsyncedWorkouts.length);
   if (n === 0) return null;
+  const upload = async () => {
+    await bloc.add(new WorkoutsUploadCompleted());
+    const offline = reachability.isLost || (typeof navigator !== 'undefined' && navigator.onLine === false);
+    if (offline && bloc.state.unsyncedWorkouts.length > 0) {
+      NotificationManager.show(
+        t('dashboard.unsynced_offline_title'),
+        t('dashboard.unsynced_offline'),
+        'info',
+      );
+    }
+  };
   return (
-    <button
-      type="button"
-      className={styles.unsynced}
-      onClick={() => void bloc.add(new WorkoutsUploadCompleted())}
-    >
+    <button type="button" className={styles.unsynced} onClick={() => void upload()}>
       {`${n} UNSYNCED WORKOUT${n > 1 ? 'S' : ''}`}
     </button>
   );

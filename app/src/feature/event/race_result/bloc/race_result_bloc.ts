@@ -9,6 +9,7 @@ import {
   type RaceResultEvent,
 } from './race_result_event';
 import { RaceResultState, type RaceResultStatus } from './race_result_state';
+import { reachability } from '@/core/network/reachability';
 
 /** What the race-result holder reads of the event repository. */
 export type RaceResultSource = Pick<
@@ -86,7 +87,7 @@ export class RaceResultBloc extends Bloc<RaceResultEvent, RaceResultState> {
     const status = this.state.status === 'saving' ? 'loaded' : this.state.status;
     result.fold(
       (failure) => {
-        NotificationManager.showError(failure.message);
+        reachability.showFailure(failure, (message) => NotificationManager.showError(message));
         emit(this.state.copyWith({ status }));
       },
       ([id, isSaved]) => {
@@ -115,7 +116,7 @@ export class RaceResultBloc extends Bloc<RaceResultEvent, RaceResultState> {
     if (this.isClosed || search !== this.search) return;
     result.fold(
       (failure) => {
-        NotificationManager.showError(failure.message);
+        reachability.showFailure(failure, (message) => NotificationManager.showError(message));
         emit(this.state.copyWith({ status: this.beforeSearch }));
       },
       (searchedRaceResults) =>
@@ -136,7 +137,7 @@ export class RaceResultBloc extends Bloc<RaceResultEvent, RaceResultState> {
     if (this.isClosed || search !== this.search) return;
     result.fold(
       (failure) => {
-        NotificationManager.showError(failure.message);
+        reachability.showFailure(failure, (message) => NotificationManager.showError(message));
         emit(this.state.copyWith({ searchRaceResultsPage: page - 1, searchIsLoadingMoreRaceResults: false }));
       },
       (items) =>

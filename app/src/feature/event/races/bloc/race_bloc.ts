@@ -12,6 +12,7 @@ import {
   type RaceEvent,
 } from './race_event';
 import { RaceState, type RaceStatus } from './race_state';
+import { reachability } from '@/core/network/reachability';
 
 /** What the race search reads of the event repository. */
 export type RaceSource = Pick<
@@ -70,7 +71,7 @@ export class RaceBloc extends Bloc<RaceEvent, RaceState> {
     if (this.isClosed || search !== this.racesSearch) return;
     result.fold(
       (failure) => {
-        NotificationManager.showError(failure.message);
+        reachability.showFailure(failure, (message) => NotificationManager.showError(message));
         emit(this.state.copyWith({ racesStatus: 'failure' }));
       },
       (races) => emit(this.state.copyWith({ racesStatus: 'loaded', races })),
@@ -91,7 +92,7 @@ export class RaceBloc extends Bloc<RaceEvent, RaceState> {
     if (this.isClosed || search !== this.resultsSearch) return;
     result.fold(
       (failure) => {
-        NotificationManager.showError(failure.message);
+        reachability.showFailure(failure, (message) => NotificationManager.showError(message));
         emit(this.state.copyWith({ raceResultsStatus: 'failure', showLoadMoreRaceResults: false }));
       },
       (raceResults) =>
@@ -113,7 +114,7 @@ export class RaceBloc extends Bloc<RaceEvent, RaceState> {
     if (this.isClosed || search !== this.resultsSearch) return;
     result.fold(
       (failure) => {
-        NotificationManager.showError(failure.message);
+        reachability.showFailure(failure, (message) => NotificationManager.showError(message));
         // The same page is asked again on the next tap.
         emit(this.state.copyWith({ raceResultsPage: page - 1, isLoadingMoreRaceResults: false }));
       },
@@ -137,7 +138,7 @@ export class RaceBloc extends Bloc<RaceEvent, RaceState> {
     if (this.isClosed || load !== this.savedLoad) return;
     result.fold(
       (failure) => {
-        NotificationManager.showError(failure.message);
+        reachability.showFailure(failure, (message) => NotificationManager.showError(message));
         emit(this.state.copyWith({ savedRaceResultsStatus: 'failure' }));
       },
       (savedRaceResults) => emit(this.state.copyWith({ savedRaceResultsStatus: 'loaded', savedRaceResults })),

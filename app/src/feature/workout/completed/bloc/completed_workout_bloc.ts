@@ -1,3 +1,4 @@
+import type { Observable, Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '@/core/bloc';
 import { NotificationManager } from '@/core/util/notification_manager';
 import { CompletedPeriodsX, type CompletedPeriod } from '@/feature/workout/completed/model/completed_period';
@@ -42,6 +43,11 @@ export interface CompletedWorkoutBlocOptions {
   /** Pause after a backend answer before its outcome shows; tests set 0. */
   settleMs?: number;
   notices?: CompletedWorkoutNotices;
+  /**
+   * The account signed in (null: nobody), each time it is known anew. Given, the state
+   * belongs to the account it was loaded under: another account, or none, clears it.
+   */
+  accounts?: Observable<string | null>;
 }
 
 const SETTLE_MS = 150;
@@ -55,6 +61,11 @@ export class CompletedWorkoutBloc extends Bloc<CompletedWorkoutEvent, CompletedW
   private readonly notices: CompletedWorkoutNotices;
   /** Only the latest load may fill the state: an earlier reply arriving last is dropped. */
   private loadSeq = 0;
+  /** Bumped by a clear: an answer to a call begun before it is dropped. */
+  private epoch = 0;
+  /** The account last heard of; undefined until the first is known. */
+  private account: string | null | undefined;
+  private readonly subscription: Subscription | undefined;
 
   constructor(
     readonly workoutRepository: CompletedWorkoutSource,
@@ -93,8 +104,29 @@ export class CompletedWorkoutBloc extends Bloc<CompletedWorkoutEvent, CompletedW
     this.on(CompletedWorkoutLoadExercises, (_e, emit) => this.loadExercises(emit));
     this.on(CompletedWorkoutClear, (_e, emit) => {
       this.loadSeq += 1;
+      this.epoch += 1;
       emit(new CompletedWorkoutState());
     });
+    this.subscription = options.accounts?.subscribe((account) => this.onAccount(account));
+  }
+
+  /** A session that ended without a sign-out leaves nothing of its athlete for the next one. */
+  private onAccount(account: string | null): void {
+    const previous = this.account;
+    this.account = account;
+    if (previous === undefined || previous === account || this.isClosed) return;
+    this.logger.info('The signed-in account changed: the completed-workout state is cleared');
+    void this.add(new CompletedWorkoutClear());
+  }
+
+  override async close(): Promise<void> {
+    this.subscription?.unsubscribe();
+    await super.close();
+  }
+
+  /** Whether an answer to a call begun in this epoch may still reach the state. */
+  private current(epoch: number): boolean {
+    return epoch === this.epoch && !this.isClosed;
   }
 
   private update(emit: Emitter<CompletedWorkoutState>, changes: Partial<CompletedWorkoutStateFields>): void {
@@ -140,9 +172,11 @@ export class CompletedWorkoutBloc extends Bloc<CompletedWorkoutEvent, CompletedW
     e: CompletedWorkoutDeleteWorkout,
     emit: Emitter<CompletedWorkoutState>,
   ): Promise<void> {
+    const epoch = this.epoch;
     this.update(emit, { status: 'deleting' });
     const result = await this.workoutRepository.deleteCompletedWorkout(e.id);
     await this.settle();
+    if (!this.current(epoch)) return;
     result.fold(
       (failure) => {
         this.update(emit, { status: 'success' });
@@ -159,8 +193,10 @@ export class CompletedWorkoutBloc extends Bloc<CompletedWorkoutEvent, CompletedW
     call: () => ReturnType<CompletedWorkoutSource['deleteBestEffort']>,
     emit: Emitter<CompletedWorkoutState>,
   ): Promise<void> {
+    const epoch = this.epoch;
     this.update(emit, { status: 'deleting' });
     const result = await call();
+    if (!this.current(epoch)) return;
     result.fold(
       (failure) => {
         this.update(emit, { status: 'success' });
@@ -217,8 +253,10 @@ export class CompletedWorkoutBloc extends Bloc<CompletedWorkoutEvent, CompletedW
       this.logger.warning(`Save for ${e.id} ignored: the holder edits ${editing?.id ?? 'nothing'}`);
       return;
     }
+    const epoch = this.epoch;
     this.update(emit, { status: 'loading' });
     const result = await this.workoutRepository.updateCompletedWorkout(editing, periods);
+    if (!this.current(epoch)) return;
     result.fold(
       (failure) => {
         // The edits stay, so the athlete can save again.
@@ -237,8 +275,10 @@ export class CompletedWorkoutBloc extends Bloc<CompletedWorkoutEvent, CompletedW
   }
 
   private async loadExercises(emit: Emitter<CompletedWorkoutState>): Promise<void> {
+    const epoch = this.epoch;
     this.update(emit, { exerciseStatus: 'loading' });
     const result = await this.workoutRepository.getExercises();
+    if (!this.current(epoch)) return;
     result.fold(
       (failure) => {
         this.update(emit, { exerciseStatus: 'failure' });

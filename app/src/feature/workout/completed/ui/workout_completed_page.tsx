@@ -4,11 +4,12 @@ import { useRead } from '@/core/app/di';
 import { useBlocListener, useBlocState } from '@/core/bloc';
 import { AppRoute } from '@/core/navigation/app_route';
 import { AppRouteX } from '@/core/navigation/nav_helper';
+import { usePageInView } from '@/core/navigation/page_in_view';
 import { IconAssetButton } from '@/core/ui/button/icon_asset_button';
 import { MainButton } from '@/core/ui/button/main_button';
 import { AppBar } from '@/core/ui/layout/app_bar';
 import { BottomButtons } from '@/core/ui/layout/bottom_buttons';
-import { LoadingScaffold } from '@/core/ui/layout/loading_indicator';
+import { LoadingIndicator } from '@/core/ui/layout/loading_indicator';
 import { LoadingOverlay } from '@/core/ui/layout/loading_overlay';
 import { SectionTitle } from '@/core/ui/layout/section_title';
 import { Dialogs } from '@/core/ui/more/dialogs';
@@ -42,22 +43,49 @@ import styles from './workout_completed_page.module.css';
 export function WorkoutCompletedPage({ id }: { id: string }) {
   const bloc = useRead(CompletedWorkoutBloc);
   const page = useRef<HTMLDivElement>(null);
+  const inView = usePageInView(page);
   useEffect(() => {
     void bloc.add(new CompletedWorkoutLoad(id));
   }, [bloc, id]);
   // Another screen may have loaded another run into the shared holder: in view again, load ours.
+  useEffect(() => {
+    const current = bloc.state;
+    if (inView && !holdsRun(current, id) && !busy(current)) void bloc.add(new CompletedWorkoutLoad(id));
+  }, [inView, bloc, id]);
   useBlocListener(
     bloc,
     () => void bloc.add(new CompletedWorkoutLoad(id)),
     (_previous, current) =>
       current.completedWorkout !== undefined &&
       current.completedWorkout.id !== id &&
-      current.status !== 'loading' &&
+      !busy(current) &&
       !page.current?.closest('[inert]'),
   );
   return (
     <div ref={page} className={styles.frame}>
       <CompletedWorkoutView id={id} />
+    </div>
+  );
+}
+
+/** The holder holds this screen's run with its own splits (a best-effort screen loads only a run). */
+function holdsRun(state: CompletedWorkoutState, id: string): boolean {
+  return (
+    state.completedWorkout?.id === id &&
+    state.workout !== undefined &&
+    state.periods.every((p) => p.completedWorkoutId == null || p.completedWorkoutId === id)
+  );
+}
+
+const busy = (state: CompletedWorkoutState) =>
+  state.status === 'loading' || state.status === 'deleting' || state.status === 'failure';
+
+/** A page on its way: the app bar with its back control, and the spinner. */
+function LoadingPage() {
+  return (
+    <div className={styles.page}>
+      <AppBar />
+      <LoadingIndicator />
     </div>
   );
 }
@@ -125,7 +153,7 @@ export function CompletedWorkoutView({ id }: { id: string }) {
       </div>
     );
   }
-  if (state.status === 'loading' || !mine || !state.workout) return <LoadingScaffold />;
+  if (state.status === 'loading' || !mine || !state.workout) return <LoadingPage />;
 
   const workout = state.workout;
   const editing = state.isEditing;

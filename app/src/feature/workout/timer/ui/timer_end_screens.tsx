@@ -1,6 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useRead } from '@/core/app/di';
+import { useBlocSelector } from '@/core/bloc';
 import { DoubleX } from '@/core/extension/double_x';
+import { useConnectionLost } from '@/core/network/use_reachability';
 import { AppRoute } from '@/core/navigation/app_route';
 import { AppRouteX } from '@/core/navigation/nav_helper';
 import { MainButton } from '@/core/ui/button/main_button';
@@ -8,6 +11,8 @@ import { SecondaryButton } from '@/core/ui/button/secondary_button';
 import { SvgImage } from '@/core/ui/icon/svg_image';
 import { AppColorX } from '@/core/ui/tokens/app_color';
 import { ActivityType } from '@/feature/activity/model/activity_type';
+import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
+import { LocalDateText } from '../model/local_date_text';
 import type { TimerWorkout } from '../model/timer_workout';
 import styles from './timer_end_screens.module.css';
 
@@ -73,12 +78,27 @@ function TotalTime({ timer }: { timer: TimerWorkout }) {
   );
 }
 
+/** Whether the run is still queued because its upload found no connection. */
+function useKeptOffline(timer: TimerWorkout): boolean {
+  const started = timer.dateFrom ? LocalDateText.toJson(timer.dateFrom) : undefined;
+  const queued = useBlocSelector(useRead(WorkoutsBloc), (s) =>
+    s.unsyncedWorkouts.some((entry) => entry.dateFrom === started),
+  );
+  return useConnectionLost() && queued;
+}
+
 function CompletedView({ timer }: { timer: TimerWorkout }) {
   const { t } = useTranslation();
+  const keptOffline = useKeptOffline(timer);
   return (
     <div className={styles.column}>
       <div className={styles.grow} />
       <h1 className={styles.card}>{t('workouts.timer.workout_completed')}</h1>
+      {keptOffline && (
+        <p className={[styles.card, styles.note].join(' ')} role="status">
+          {t('workouts.timer.saved_on_device')}
+        </p>
+      )}
       <TotalTime timer={timer} />
       <div className={styles.grow} />
       <MainButton

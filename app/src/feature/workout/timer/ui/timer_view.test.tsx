@@ -13,6 +13,7 @@ import {
   WorkoutsSaveTimerWorkout,
   type WorkoutsEvent,
 } from '@/feature/workout/workouts/bloc/workouts_event';
+import { WorkoutsState } from '@/feature/workout/workouts/bloc/workouts_state';
 import type { Workout } from '@/feature/workout/workouts/model/workout';
 import { FakeTimerSpeech } from '../speech/fake_timer_speech';
 import { FakeTimerClock } from '../testing/fake_timer_clock';
@@ -34,7 +35,11 @@ function mount(workout: Workout) {
   const clock = new FakeTimerClock();
   const speech = new FakeTimerSpeech(() => clock.now());
   const events: WorkoutsEvent[] = [];
-  const bloc = { add: async (e: WorkoutsEvent) => void events.push(e) } as unknown as WorkoutsBloc;
+  const bloc = {
+    add: async (e: WorkoutsEvent) => void events.push(e),
+    state: new WorkoutsState(),
+    subscribe: () => () => undefined,
+  } as unknown as WorkoutsBloc;
   const container = new DIContainer().value(WorkoutsBloc, bloc, 'blocs');
   const router = createMemoryRouter(
     [

@@ -2,6 +2,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HydratedStore, MemoryHydratedStorage } from '@/core/bloc';
 import { left, right } from '@/core/exceptions/either';
+import { Failure } from '@/core/exceptions/failure';
 import { DeviceInfo } from '@/data/models/device_info';
 import type { JsonMap } from '@/data/models/json_map';
 import { TimerWorkout } from '@/feature/workout/timer/model/timer_workout';
@@ -143,8 +144,20 @@ describe('load all', () => {
     h.source.dashboardAnswer = async () => left(failure('Backend down'));
     await h.bloc.add(new WorkoutsLoadAll());
     expect(h.states.map((s) => s.status)).toEqual(expected);
-    expect(h.notices.shown).toEqual(['error: Backend down']);
+    // The toast words it as the HTTP layer does, not as the backend's body did.
+    expect(h.notices.shown).toEqual(['error: Something went wrong, try again later']);
     expect(h.bloc.state.workouts).toBe(lists);
+  });
+
+  it('a later load that fails keeps every section, the collections strip too', async () => {
+    const h = await loaded();
+    const before = h.bloc.state;
+    h.notices.shown.length = 0;
+    h.source.dashboardAnswer = async () => left(new Failure(503, 'upstream pool exhausted'));
+    await h.bloc.add(new WorkoutsLoadAll());
+    expect(h.bloc.state).toBe(before);
+    expect(ids(h.bloc.state.collections)).toEqual(['col-1']);
+    expect(h.notices.shown).toEqual(['error: Something went wrong, try again later']);
   });
 
   it.each([
@@ -660,28 +673,36 @@ describe('workout records', () => {
     expect(s.currentWorkout).toBe(run);
   });
 
-  it('un-sharing takes a workout of another owner off the shared list only', async () => {
-    const h = harness();
-    const shared = workout('x', 'friend');
-    h.source.dashboardAnswer = async () =>
-      right(
-        dashboard({
-          sharedWorkouts: [shared],
-          libraryWorkouts: [shared],
-          savedWorkouts: [shared],
-          completedWorkouts: [completed('cw-x', { workoutId: 'x' })],
-        }),
-      );
-    await loaded(h);
-    await h.bloc.add(new WorkoutsWorkout(['delete', 'x', undefined]));
-    const s = h.bloc.state;
-    expect([ids(s.sharedWorkouts), ids(s.workouts), ids(s.savedWorkouts), ids(s.completedWorkouts)]).toEqual([
-      [],
-      ['x'],
-      ['x'],
-      ['cw-x'],
-    ]);
-  });
+  it.each([
+    ['a delete', 'delete', 'athlete', [[], [], [], []]],
+    ['a delete, no user id known', 'delete', null, [[], [], [], []]],
+    ['an un-share', 'unshare', 'athlete', [[], ['x'], ['x'], ['cw-x']]],
+    ['an un-share, no user id known', 'unshare', null, [[], ['x'], ['x'], ['cw-x']]],
+  ] as const)(
+    '%s of a shared workout another athlete owns: shared, library, saved, completed after',
+    async (_name, operation, userId, expected) => {
+      const h = harness({ userId });
+      const shared = workout('x', 'friend');
+      h.source.dashboardAnswer = async () =>
+        right(
+          dashboard({
+            sharedWorkouts: [shared],
+            libraryWorkouts: [shared],
+            savedWorkouts: [shared],
+            completedWorkouts: [completed('cw-x', { workoutId: 'x' })],
+          }),
+        );
+      await loaded(h);
+      await h.bloc.add(new WorkoutsWorkout([operation, 'x', undefined]));
+      const s = h.bloc.state;
+      expect([
+        ids(s.sharedWorkouts),
+        ids(s.workouts),
+        ids(s.savedWorkouts),
+        ids(s.completedWorkouts),
+      ]).toEqual(expected);
+    },
+  );
 
   it.each([
     [

@@ -3,6 +3,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { HydratedBloc, HydratedStore, type SegmentedText } from '@/core/bloc';
 import { SwappableList } from '@/core/extension/swappable_list';
 import type { Either } from '@/core/exceptions/either';
+import { DataSourceX } from '@/core/exceptions/data_source';
 import type { Failure } from '@/core/exceptions/failure';
 import { NotificationManager } from '@/core/util/notification_manager';
 import { DeviceInfo, getDeviceInfo } from '@/data/models/device_info';
@@ -38,6 +39,7 @@ import {
 } from './workouts_event';
 import { WorkoutsPersistedForm } from './workouts_persisted_form';
 import { WorkoutsState } from './workouts_state';
+import { reachability } from '@/core/network/reachability';
 import { nextTask } from '@/core/util/next_task';
 
 export const WORKOUTS_STORAGE_KEY = 'WorkoutsBloc';
@@ -264,7 +266,8 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
     if (generation !== this.live || this.isClosed) return;
     result.fold(
       (failure) => {
-        this.notices.showError(failure.message);
+        // The backend's own wording of a refused load means nothing to the athlete.
+        reachability.showFailure(failure, () => this.notices.showError(DataSourceX.mappedMessage(failure)));
         if (this.state.status !== 'loaded') this.emit(this.state.copyWith({ status: 'failure' }));
       },
       (dashboard) => {
@@ -557,14 +560,9 @@ export class WorkoutsBloc extends HydratedBloc<WorkoutsEvent, WorkoutsState> {
 
   private withWorkoutRecord(state: WorkoutsState, record: WorkoutRecord): WorkoutsState {
     const [operation, id, workout] = record;
+    const without = (list: readonly Workout[]) => list.filter((w) => w.id !== id);
+    if (operation === 'unshare') return state.copyWith({ sharedWorkouts: without(state.sharedWorkouts) });
     if (operation === 'delete' || !workout) {
-      const without = (list: readonly Workout[]) => list.filter((w) => w.id !== id);
-      const shared = state.sharedWorkouts.find((w) => w.id === id);
-      const userId = this.currentUserId();
-      // Un-sharing publishes a delete too; it takes the workout off the shared list only.
-      if (shared && (userId == null || shared.userId !== userId)) {
-        return state.copyWith({ sharedWorkouts: without(state.sharedWorkouts) });
-      }
       return state.copyWith({
         workouts: without(state.workouts),
         savedWorkouts: without(state.savedWorkouts),

@@ -515,7 +515,7 @@ describe('workout writes', () => {
 // ---------------------------------------------------------------- saved and shared
 
 describe('saved and shared workouts', () => {
-  it('saveWorkout toggles, sharedWorkout adds once, removeSharedWorkout publishes the delete', async () => {
+  it('saveWorkout toggles, sharedWorkout adds once, removeSharedWorkout publishes the un-share', async () => {
     const [a, other] = [await newAthlete(), await newAthlete('Bob Other')];
     const saved = await libraryWorkout(a, 'Tabata Sprint');
     expect(value(await a.repository.saveWorkout(saved))).toEqual([saved.id, true]);
@@ -534,7 +534,7 @@ describe('saved and shared workouts', () => {
 
     expect(value(await a.repository.removeSharedWorkout(theirs.id))).toEqual([theirs.id, false]);
     expect(value(await a.repository.getDashboard()).sharedWorkouts).toEqual([]);
-    expect((await a.records.settled()).workouts).toEqual([['delete', theirs.id, undefined]]);
+    expect((await a.records.settled()).workouts).toEqual([['unshare', theirs.id, undefined]]);
   });
 
   it('a deleted workout leaves the saved list of everyone who saved it', async () => {

@@ -396,11 +396,11 @@ describe('saved and shared workouts', () => {
     expect(workoutRecords).toEqual([]);
   });
 
-  it('removeSharedWorkout publishes a delete of the requested id whatever the reply names', async () => {
+  it('removeSharedWorkout publishes an un-share of the requested id whatever the reply names', async () => {
     route('DELETE', '/v1/workouts/shared/w-1', { body: { id: 'other', isShared: false } });
     expect(EitherX.asRight(await repository.removeSharedWorkout('w-1'))).toEqual(['other', false]);
     await settle();
-    expect(workoutRecords).toEqual([['delete', 'w-1', undefined]]);
+    expect(workoutRecords).toEqual([['unshare', 'w-1', undefined]]);
   });
 
   it('a failed removeSharedWorkout publishes nothing', async () => {

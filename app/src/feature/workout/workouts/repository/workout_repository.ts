@@ -27,8 +27,17 @@ import type {
 
 export type { Dashboard, WorkoutDraft } from '../provider/workout_provider';
 
-/** (operation, workout id, the workout or none); a delete, or a record without a workout, removes by id. */
-export type WorkoutRecord = readonly [operation: Operation, id: string, workout: Workout | undefined];
+/**
+ * What a workout record tells: a change of the workout itself, or `unshare`, the workout
+ * taken off the athlete's shared list while it lives on.
+ */
+export type WorkoutOperation = Operation | 'unshare';
+
+/**
+ * (operation, workout id, the workout or none); a delete, or a create or update without a
+ * workout, removes by id from every list; an un-share from the shared list only.
+ */
+export type WorkoutRecord = readonly [operation: WorkoutOperation, id: string, workout: Workout | undefined];
 
 /** (operation, completed-workout id, the completed workout or none). */
 export type CompletedWorkoutRecord = readonly [
@@ -104,10 +113,10 @@ export class WorkoutRepository extends RepositoryLogging {
     return this.workoutProvider.sharedWorkout(workout.id);
   }
 
-  /** Publishes a delete of the requested id, whatever id the reply names. */
+  /** Publishes an un-share of the requested id, whatever id the reply names. */
   async removeSharedWorkout(workoutId: string): Result<SharedToggle> {
     const result = await this.workoutProvider.removeSharedWorkout(workoutId);
-    if (result.isRight()) this.workoutSubject.next(['delete', workoutId, undefined]);
+    if (result.isRight()) this.workoutSubject.next(['unshare', workoutId, undefined]);
     return result;
   }
 
