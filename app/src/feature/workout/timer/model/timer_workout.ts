@@ -431,8 +431,7 @@ export class TimerWorkout {
     if (halfway && (remaining === undefined || remaining > 0)) this.speak('Halfway');
 
     const outcome = this.next(false);
-    // A block that ends by its cap and hands over to the next takes no sample on that second.
-    if (outcome !== 'handedOver') this.takeSample();
+    this.takeSample(outcome);
     if (outcome === 'finished') {
       this.finish();
       return;
@@ -440,12 +439,16 @@ export class TimerWorkout {
     this.userPrompts(remaining);
   }
 
-  private takeSample(): void {
+  /**
+   * Every sequencing step on a multiple of 5 seconds takes a sample, a forward skip included,
+   * so a skip on a second already sampled adds one of the same position. A block that ends by
+   * its cap and hands over to the next takes none.
+   */
+  private takeSample(outcome: NextOutcome): void {
+    if (outcome === 'handedOver') return;
     const whole = Math.trunc(this.position);
     if (whole <= 0 || whole % 5 !== 0) return;
-    const last = this.positions[this.positions.length - 1];
-    if (last && last.position === this.position) return;
-    this.positions.push(new Position(this.position));
+    this.positions.push(new Position(whole));
   }
 
   private finish(): void {
@@ -680,9 +683,10 @@ export class TimerWorkout {
     this.catchUp();
     if (!this.isLive || this.currentPosition <= 2) return;
     this.batch(() => {
-      const finished = this.next(true) === 'finished';
+      const outcome = this.next(true);
+      this.takeSample(outcome);
       this.notify();
-      if (finished) this.finish();
+      if (outcome === 'finished') this.finish();
     });
   }
 

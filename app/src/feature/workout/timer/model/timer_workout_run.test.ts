@@ -189,9 +189,63 @@ describe('timekeeping', () => {
     rig.play(1);
     rig.timer.skipForward();
     rig.play(30);
-    // 10: the first block's cap hands over to the second; 20: the run ends, sampled.
-    expect(rig.timer.positions.map((p) => p.position)).toEqual([5, 15, 20]);
+    // 5: the tick's sample and the skip's; 10: the first block's cap hands over to the second;
+    // 20: the run ends, sampled.
+    expect(rig.timer.positions.map((p) => p.position)).toEqual([5, 5, 15, 20]);
     expect(rig.timer.periods.filter((p) => p.type === 'block').map((p) => p.start)).toEqual([0, 10]);
+  });
+
+  const twoExercises = () =>
+    workoutOf([block({ blockType: 'time', exercises: [reps('Row', 5), reps('Ski', 5, 11)] })]);
+  // Rest from 3 to 13 after each round's exercise; the block's cap of 13 ends it at 10 once the
+  // rest's 3 seconds left are given up.
+  const intervalThenAmrap = () =>
+    workoutOf([
+      block({
+        blockType: 'interval',
+        repeat: 3,
+        work: 3,
+        rest: 10,
+        timecap: 13,
+        exercises: [reps('Row', 5)],
+      }),
+      block({ blockType: 'amrap', duration: 10, exercises: [reps('Ski', 5, 11)] }),
+    ]);
+  it.each([
+    ['on a sampled second adds a second sample there', twoExercises, 10, 5, [5, 10, 10, 15], 'playing'],
+    ['between samples adds none', twoExercises, 7, 8, [5, 10, 15], 'playing'],
+    [
+      'that ends the run on a sampled second samples before it ends',
+      () => workoutOf([block({ blockType: 'time', exercises: [reps('Row', 5)] })]),
+      10,
+      5,
+      [5, 10, 10],
+      'incomplete',
+    ],
+    [
+      'of a rest that ends its block by the cap and hands over adds none',
+      intervalThenAmrap,
+      10,
+      5,
+      [5, 10, 15],
+      'playing',
+    ],
+  ])('a forward skip %s', (_, workout, skipAt, playOn, samples, status) => {
+    const rig = startedAtZero(workout(), { isWorkoutTransitionBetweenBlock: false });
+    rig.play(skipAt);
+    rig.timer.skipForward();
+    rig.play(playOn);
+    expect(rig.timer.positions.map((p) => p.position)).toEqual(samples);
+    expect(rig.timer.status).toBe(status);
+  });
+
+  it('a skip on a sampled second that hands a capped block over begins the next block there', () => {
+    const rig = startedAtZero(intervalThenAmrap(), { isWorkoutTransitionBetweenBlock: false });
+    rig.play(10);
+    rig.timer.skipForward();
+    expect(rig.timer.currentBlockIndex).toBe(1);
+    expect(rig.timer.periods.filter((p) => p.type === 'block').map((p) => p.start)).toEqual([0, 10]);
+    expect(rig.timer.positions.map((p) => p.position)).toEqual([5, 10]);
   });
 });
 

@@ -119,11 +119,13 @@ describe('TimerWorkoutPage', () => {
     expect(starts.map((el) => el.textContent)).toEqual(['160s Run']);
     const saves = () => t.events.filter((e) => e instanceof WorkoutsSaveTimerWorkout).length;
     const before = saves();
-    const ski = screen.getByRole('button', { name: '60s Ski, exercise 3 of 3' });
+    // The rows that move by drag come in their own chunk, which may still be loading.
+    const ski = await screen.findByRole('button', { name: '60s Ski, exercise 3 of 3' });
     expect(ski).not.toHaveAttribute('aria-pressed');
     await userEvent.click(ski);
     expect(saves()).toBe(before);
-    expect(rows.map((li) => li.textContent)).toEqual(['160s Run', '260s Row', '360s Ski']);
+    const after = within(screen.getByTestId('block-card')).getAllByRole('listitem');
+    expect(after.map((li) => li.textContent)).toEqual(['160s Run', '260s Row', '360s Ski']);
   });
 
   it('saves through the engine alone: no save per render, none after the run is complete', async () => {
