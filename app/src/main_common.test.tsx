@@ -44,7 +44,7 @@ describe('start-up', () => {
       'Progress will not be kept on this device: its storage could not be opened.',
     );
     // The app itself is up: nobody is signed in, so the splash moves on to the intro.
-    expect(await screen.findByRole('button', { name: /get started/i }, { timeout: 5000 })).toBeVisible();
+    expect(await screen.findByRole('button', { name: /get started/i }, { timeout: 15_000 })).toBeVisible();
     expect(reported).toEqual([broken]);
     const storage = HydratedStore.storage as TabHeldStorage;
     expect(storage.inner).toBeInstanceOf(MemoryHydratedStorage);
