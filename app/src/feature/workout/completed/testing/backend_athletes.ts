@@ -13,6 +13,7 @@ import type { Workout } from '@/feature/workout/workouts/model/workout';
 import { OpenAIHttpProvider } from '@/feature/workout/workouts/provider/open_ai_http_provider';
 import { WorkoutProvider } from '@/feature/workout/workouts/provider/workout_provider';
 import { WorkoutRepository } from '@/feature/workout/workouts/repository/workout_repository';
+import { addUser } from '../../../../../../backend/src/domain/test_fixtures';
 import { seedDatabase } from '../../../../../../backend/src/seed';
 import { makeTestServer, tokenFor, type TestServer } from '../../../../../../backend/src/test_support';
 
@@ -28,8 +29,15 @@ export interface AthleteBackend {
   stop(): Promise<void>;
 }
 
+/** The accounts the tests sign in as. */
+export const ATHLETES = ['athlete-a', 'athlete-b'] as const;
+
 export async function startAthleteBackend(): Promise<AthleteBackend> {
-  const server = await makeTestServer(seedDatabase);
+  // The backend answers only accounts that have registered.
+  const server = await makeTestServer((db) => {
+    seedDatabase(db);
+    ATHLETES.forEach((uid) => addUser(db, uid));
+  });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/v1`;
   const account = new SignedInAccount();
