@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useEffect,
   useId,
   useMemo,
   useRef,
@@ -158,16 +159,22 @@ function InputFieldBase({
     [validate],
   );
   useFormField(handle);
+  // A shown message is checked again whenever the text changes, also when the text comes
+  // from elsewhere (a date picker, the clear button), not only from typing.
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        if (shownError.current) validate();
+      }),
+    [controller, validate],
+  );
 
   const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (readOnly) return;
     const old = controller.text;
     const value = (inputFormatters ?? []).reduce((v, format) => format(old, v), e.target.value);
     controller.text = value;
-    if (value !== old) {
-      if (shownError.current) validate();
-      onChanged?.(value);
-    }
+    if (value !== old) onChanged?.(value);
   };
 
   const multiline = maxLines > 1 || keyboardType === 'multiline';
