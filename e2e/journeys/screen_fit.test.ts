@@ -77,3 +77,17 @@ describe('screens that fit a 390 px phone', () => {
     }
   });
 });
+
+describe('the best-efforts page', () => {
+  it('opened by its address, sits in the page frame and its back control leads home', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    await signedIn(s);
+    await page.goto(`${s.appUrl}/best-efforts`);
+    await page.getByRole('heading', { level: 1, name: 'Best Efforts' }).waitFor();
+    await look(s, 'best-efforts');
+    await tap(s, page.getByRole('button', { name: 'Back' }));
+    await expect.poll(() => path(s)).toBe('/dashboard');
+  });
+});
