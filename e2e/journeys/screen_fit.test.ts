@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from '../harness/browser';
-import { path, registeredAccount, signIn } from '../harness/accounts';
+import { backend, idToken, path, registeredAccount, seedHistory, signIn } from '../harness/accounts';
 import { lookAt } from '../harness/axe';
 
 let session: Session | undefined;
@@ -89,5 +89,114 @@ describe('the best-efforts page', () => {
     await look(s, 'best-efforts');
     await tap(s, page.getByRole('button', { name: 'Back' }));
     await expect.poll(() => path(s)).toBe('/dashboard');
+  });
+});
+
+/**
+ * What a chart draws outside its plot area: every curve, area and dot of each chart shown,
+ * with half its stroke, against the plot's bordered rectangle.
+ */
+async function drawnOutside(s: Session): Promise<string[]> {
+  await s.page.waitForTimeout(500); // the charts' own 150 ms animation
+  return s.page.evaluate(() => {
+    const out: string[] = [];
+    for (const chart of document.querySelectorAll('[role="img"]')) {
+      if (chart.closest('[inert], [aria-hidden="true"]:not([role="img"] *)')) continue;
+      const plot = chart.querySelector('rect[data-plot-area]');
+      if (!plot) continue;
+      const area = plot.getBoundingClientRect();
+      const name = (chart.getAttribute('aria-label') ?? '').split(':')[0];
+      for (const shape of chart.querySelectorAll<SVGGraphicsElement>(
+        '.recharts-area path, .recharts-area circle',
+      )) {
+        const box = shape.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        const fill = shape.classList.contains('recharts-area-area');
+        const half = fill ? 0 : Number(shape.getAttribute('stroke-width') ?? 1) / 2;
+        // A line may end on the plot's side edges; a dot must be whole.
+        const across = shape.tagName === 'circle' ? half : 0;
+        const slack = 0.5;
+        // The plot's rectangle, and any clip the shape is drawn under: a clipped dot is cut too.
+        const frames: [string, DOMRect][] = [['plot', area]];
+        for (let el: Element | null = shape; el && el !== chart; el = el.parentElement) {
+          const clip = /url\(["']?#([^"')]+)/.exec(el.getAttribute('clip-path') ?? '')?.[1];
+          const rect = clip ? document.getElementById(clip)?.querySelector('rect') : null;
+          const ctm = (el as SVGGraphicsElement).getScreenCTM?.();
+          if (rect && ctm) {
+            // A clip's rectangle is in the user space of the element that uses it.
+            const at = (x: number, y: number) => new DOMPoint(x, y).matrixTransform(ctm);
+            const a = at(rect.x.baseVal.value, rect.y.baseVal.value);
+            const b = at(
+              rect.x.baseVal.value + rect.width.baseVal.value,
+              rect.y.baseVal.value + rect.height.baseVal.value,
+            );
+            frames.push(['clip', new DOMRect(a.x, a.y, b.x - a.x, b.y - a.y)]);
+          }
+        }
+        for (const [frame, r] of frames) {
+          const sides = [
+            ['left', r.left - (box.left - across)],
+            ['right', box.right + across - r.right],
+            ['top', r.top - (box.top - half)],
+            ['bottom', box.bottom + half - r.bottom],
+          ] as const;
+          for (const [side, by] of sides)
+            if (by > slack)
+              out.push(`${name}: ${shape.tagName} past the ${frame}'s ${side} by ${by.toFixed(1)} px`);
+        }
+      }
+    }
+    return out;
+  });
+}
+
+const chartCount = (s: Session) => s.page.locator('[role="img"] rect[data-plot-area]').count();
+
+describe('charts keep their data inside the plot', () => {
+  it('distribution, weekly progress and trend charts draw nothing outside their plot area', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    const email = await registeredAccount(s);
+    seedHistory(s, email);
+    await signIn(s, email);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    const token = await idToken(s, email);
+
+    // A race result: the overall curve, then every split's.
+    const results = (await backend(s, 'GET', '/events/races/results?name=Kalia%20Brasktorn&page=1', token))
+      .json.items as { id: string }[];
+    await page.goto(`${s.appUrl}/events/race-results/${results[0].id}`);
+    await page.getByRole('region', { name: 'Overall' }).waitFor();
+    for (const tab of ['Exercises', 'Running']) {
+      await tap(s, page.getByRole('tab', { name: tab }));
+      await expect.poll(() => chartCount(s)).toBeGreaterThan(1);
+      expect(await drawnOutside(s), `distribution charts, ${tab}`).toEqual([]);
+      await look(s, `distribution-${tab.toLowerCase()}`);
+    }
+
+    // The weekly progress chart.
+    await page.goto(`${s.appUrl}/activity`);
+    await page.getByRole('heading', { name: /This Week|Week of/ }).waitFor({ timeout: 15_000 });
+    await expect.poll(() => chartCount(s)).toBe(1);
+    expect(await drawnOutside(s), 'weekly progress chart').toEqual([]);
+    await look(s, 'weekly-progress');
+
+    // The trend chart of the best effort with the most matching splits.
+    const recent = (await backend(s, 'GET', '/completed-workouts/best-efforts', token)).json.items as {
+      id: string;
+    }[];
+    let best = { id: '', count: 0 };
+    for (const effort of recent) {
+      const detail = await backend(s, 'GET', `/completed-workouts/best-efforts/${effort.id}`, token);
+      const count = (detail.json.matchingPeriods as unknown[]).length;
+      if (count > best.count) best = { id: effort.id, count };
+    }
+    expect(best.count).toBeGreaterThanOrEqual(2);
+    await page.goto(`${s.appUrl}/best-effort/${best.id}`);
+    await page.getByRole('heading', { name: 'Trends' }).waitFor({ timeout: 15_000 });
+    await expect.poll(() => chartCount(s)).toBeGreaterThan(0);
+    expect(await drawnOutside(s), 'trend chart').toEqual([]);
+    await look(s, 'trend');
   });
 });
