@@ -200,3 +200,139 @@ describe('charts keep their data inside the plot', () => {
     await look(s, 'trend');
   });
 });
+
+/**
+ * The texts of the screen shown that do not fit where they stand: cut by their own box (an
+ * ellipsis, a line clamp) or by a clipping box around them.
+ */
+async function cutTexts(s: Session): Promise<string[]> {
+  await s.page.waitForTimeout(400);
+  return s.page.evaluate(() => {
+    const out: string[] = [];
+    const clipping = (cs: CSSStyleDeclaration) =>
+      ['hidden', 'clip'].includes(cs.overflowX) || ['hidden', 'clip'].includes(cs.overflowY);
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (el.closest('[inert], [aria-hidden="true"], svg')) continue;
+      const text = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (!text) continue;
+      const cs = getComputedStyle(el);
+      if (cs.visibility === 'hidden' || cs.display === 'none' || el.getClientRects().length === 0) continue;
+      const what = `"${text}" (${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]})`;
+      if ((clipping(cs) || cs.textOverflow === 'ellipsis') && el.scrollWidth > el.clientWidth + 1)
+        out.push(`${what} cut across`);
+      else if (clipping(cs) && el.scrollHeight > el.clientHeight + 1) out.push(`${what} cut below`);
+      else {
+        const box = el.getBoundingClientRect();
+        for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+          const ucs = getComputedStyle(up);
+          // A list or wheel that scrolls shows the rest on a swipe.
+          if ([ucs.overflowX, ucs.overflowY].some((o) => o === 'auto' || o === 'scroll')) break;
+          if (!clipping(ucs)) continue;
+          const r = up.getBoundingClientRect();
+          // Wholly outside its box is hidden on purpose (a collapsed title), not cut.
+          const shown = Math.min(box.right, r.right) - Math.max(box.left, r.left);
+          if (shown > 1 && (box.right > r.right + 1 || box.left < r.left - 1))
+            out.push(`${what} cut by its box`);
+          break;
+        }
+      }
+    }
+    return out;
+  });
+}
+
+describe.each([
+  ['at the usual text size', 1],
+  ['at the largest text scale the app allows', 1.2],
+])('labels and chips fit a 390 px screen %s', (_, scale) => {
+  it('every field label and chip of the screens reads whole', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    // A phone's font setting scales the web view's text as this does.
+    await s.context.addInitScript(
+      (percent) => {
+        document.documentElement.style.setProperty('-webkit-text-size-adjust', percent);
+        document.documentElement.style.setProperty('text-size-adjust', percent);
+      },
+      `${scale * 100}%`,
+    );
+    const email = await registeredAccount(s);
+    seedHistory(s, email);
+    await signIn(s, email);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    const token = await idToken(s, email);
+    const cut: string[] = [];
+    const screen = async (name: string) => {
+      cut.push(...(await cutTexts(s)).map((c) => `${name}: ${c}`));
+      await look(s, `labels-${scale}-${name}`);
+    };
+
+    await page.getByRole('button', { name: 'Settings' }).first().waitFor({ timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+    await screen('dashboard');
+    for (const [address, wait, name] of [
+      ['/workouts', page.getByRole('tab').first(), 'workouts'],
+      ['/activity', page.getByRole('heading', { name: /This Week|Week of/ }), 'activity'],
+      ['/settings', page.getByRole('heading', { level: 1 }).first(), 'settings'],
+      ['/settings/user', page.getByLabel('Name', { exact: true }), 'profile'],
+      ['/events', page.getByRole('heading', { name: 'EVENTS' }), 'events'],
+      ['/events/race-results', page.getByRole('button', { name: 'LOAD MORE' }), 'race-results'],
+      ['/events/race-calculator', page.getByRole('heading', { level: 1 }).first(), 'race-calculator'],
+    ] as const) {
+      await page.goto(`${s.appUrl}${address}`);
+      await wait.waitFor({ timeout: 15_000 });
+      await screen(name);
+    }
+
+    // An event and its register sheet.
+    await page.goto(`${s.appUrl}/events`);
+    await tap(s, page.getByRole('listitem').first().getByRole('button'));
+    await tap(s, page.getByRole('button', { name: 'REGISTER', exact: true }));
+    await page.getByRole('dialog', { name: 'Register Info' }).waitFor();
+    await screen('register-info');
+
+    // A race result.
+    const results = (await backend(s, 'GET', '/events/races/results?name=Kalia%20Brasktorn&page=1', token))
+      .json.items as { id: string }[];
+    await page.goto(`${s.appUrl}/events/race-results/${results[0].id}`);
+    await page.getByRole('region', { name: 'Overall' }).waitFor();
+    await screen('race-result');
+
+    // The builder: its form, a block editor and the exercise editor.
+    await page.goto(`${s.appUrl}/workout-builder`);
+    await page.getByLabel('Name', { exact: true }).fill('Stair Ladder');
+    await screen('builder-form');
+    await tap(s, page.getByRole('button', { name: /^build workout$/i }));
+    await tap(s, page.getByRole('button', { name: 'Add Block' }));
+    await tap(s, page.getByRole('dialog', { name: 'Add Block' }).getByRole('button', { name: 'SELECT' }));
+    const editor = page.getByRole('dialog', { name: 'For Time' });
+    await editor.waitFor();
+    await screen('block-editor');
+    await tap(s, editor.getByRole('button', { name: 'Add Exercise' }));
+    await page.getByRole('dialog', { name: 'Add Exercise' }).waitFor();
+    await screen('exercise-editor');
+
+    // A run's split editor: the exercise editor asking for the actual time.
+    const runs = (await backend(s, 'GET', '/completed-workouts', token)).json.items as { id: string }[];
+    await page.goto(`${s.appUrl}/workouts-completed?id=${runs[0].id}`);
+    await page.getByRole('heading', { name: 'Summary' }).waitFor({ timeout: 15_000 });
+    await screen('completed-workout');
+    await tap(s, page.getByRole('button', { name: 'More' }));
+    await tap(s, page.getByRole('button', { name: 'Edit splits' }));
+    await page.getByRole('button', { name: /save splits/i }).waitFor();
+    const edits = page
+      .getByRole('table', { name: / exercises$/ })
+      .first()
+      .getByRole('button', { name: /^Edit / });
+    await tap(s, edits.first());
+    await page.getByRole('dialog').waitFor();
+    await screen('split-editor');
+
+    expect(cut).toEqual([]);
+  });
+});

@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type ChangeEvent,
+  type CSSProperties,
   type FocusEvent,
   type KeyboardEvent,
 } from 'react';
@@ -264,7 +265,14 @@ function InputFieldBase({
 
   return (
     <div className={classes.filter(Boolean).join(' ')}>
-      <div className={styles.box}>
+      <div
+        className={styles.box}
+        style={
+          suffixText
+            ? ({ '--suffix-room': `calc(${suffixText.length}ch + var(--space-sm))` } as CSSProperties)
+            : undefined
+        }
+      >
         {icon ? (
           <span className={styles.prefix}>
             <SvgImage icon={icon} appColor="lightest" />
