@@ -1,7 +1,15 @@
 import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from '../harness/browser';
-import { backend, idToken, path, registeredAccount, seedHistory, signIn } from '../harness/accounts';
+import {
+  backend,
+  idToken,
+  PASSWORD,
+  path,
+  registeredAccount,
+  seedHistory,
+  signIn,
+} from '../harness/accounts';
 import { lookAt } from '../harness/axe';
 
 let session: Session | undefined;
@@ -334,5 +342,23 @@ describe.each([
     await screen('split-editor');
 
     expect(cut).toEqual([]);
+  });
+});
+
+describe('messages that go once they are answered', () => {
+  it('the wrong-password toast leaves with the sign-in page once the right password signs in', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    const email = await registeredAccount(s);
+    await signIn(s, email, 'Wrong1234');
+    await page.getByRole('alert').first().waitFor({ timeout: 15_000 });
+    expect(await path(s)).toBe('/auth');
+    await look(s, 'wrong-password');
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await tap(s, page.getByRole('button', { name: /^sign in$/i }));
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    await expect.poll(() => page.getByRole('alert').count(), { timeout: 2000 }).toBe(0);
+    await look(s, 'signed-in');
   });
 });
