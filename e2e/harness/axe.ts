@@ -19,9 +19,39 @@ export async function toastsSettled(page: Page): Promise<void> {
   );
 }
 
-/** The serious and critical accessibility violations of the screen shown, once its toasts settle. */
+/** What still animates on the page: finite animations and transitions (a spinner repeats for ever). */
+function runningAnimations(): string[] {
+  return document
+    .getAnimations()
+    .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+    .map((a) => {
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+      const name =
+        a instanceof CSSTransition
+          ? a.transitionProperty
+          : a instanceof CSSAnimation
+            ? a.animationName
+            : a.id;
+      return `${name} on ${target?.tagName.toLowerCase() ?? '?'} ${target?.className ?? ''}`.trim();
+    });
+}
+
+/** Waits until no animation or transition runs: a view measured while it fades in has half-transparent text. */
+export async function animationsSettled(page: Page): Promise<void> {
+  try {
+    await page.waitForFunction(`(${runningAnimations.toString()})().length === 0`, undefined, {
+      polling: 50,
+      timeout: 10_000,
+    });
+  } catch {
+    throw new Error(`animations still running: ${(await page.evaluate(runningAnimations)).join(', ')}`);
+  }
+}
+
+/** The serious and critical accessibility violations of the screen shown, once its toasts and animations settle. */
 export async function seriousViolations(page: Page): Promise<string[]> {
   await toastsSettled(page);
+  await animationsSettled(page);
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -2,6 +2,7 @@
 // Shapes are sampled 4 × 4 per pixel and written as RGBA PNGs.
 import { writeFileSync } from 'node:fs';
 import { png } from '../../../scripts/png.mjs';
+import { loadFont, textShape } from './glyphs.mjs';
 
 const dir = new URL('.', import.meta.url);
 
@@ -419,86 +420,112 @@ draw('strido', 72, 24, [
   layers.push([white, shape.rect(158, 148, 4, 4)]);
   draw('race', 320, 180, layers);
 }
-// Race-results logo: a podium with a star over the top step.
-draw('raceresults', 160, 64, [
-  [yellow, shape.rect(4, 34, 40, 26, 3)],
-  [yellow, shape.rect(48, 18, 40, 42, 3)],
-  [yellow, shape.rect(92, 42, 40, 18, 3)],
-  [
-    pageColor,
-    shape.polygon([
-      [68, 24],
-      [72, 34],
-      [82, 34],
-      [74, 40],
-      [77, 50],
-      [68, 44],
-      [59, 50],
-      [62, 40],
-      [54, 34],
-      [64, 34],
-    ]),
-  ],
-  [
-    white,
-    shape.lines(
-      [
-        [136, 60],
-        [156, 60],
-      ],
-      3,
-    ),
-  ],
-]);
+// The feature cards' logos: the card's icon, and beside it the card's title in the theme's
+// display face (Degular, served by Archivo), so the picture says what the card opens.
+const display = loadFont(
+  new URL('../../../node_modules/@fontsource/archivo/files/archivo-latin-800-normal.woff', dir),
+);
 
-// Race-mode logo: a stopwatch followed by forward chevrons.
-draw('stridoracemode', 160, 64, [
-  [white, shape.ring(30, 36, 22, 5)],
-  [white, shape.rect(25, 4, 10, 8, 2)],
+/** `layers` drawn on a 160 × 64 cell, moved to (x, y) and scaled by k. */
+const placed = (layers, x, y, k) =>
+  layers.map(([color, test]) => [color, (px, py) => test((px - x) / k, (py - y) / k)]);
+
+function featureLogo(name, icon, lines) {
+  const size = 36;
+  const left = 138;
+  const shapes = lines.map((line, i) => textShape(display, line, left, 46 + i * 48, size, 1));
+  const width = Math.ceil(left + Math.max(...shapes.map((t) => t.width)) + 4);
+  draw(name, width, 112, [...placed(icon, 0, 22, 0.82), ...shapes.map((t) => [white, t.test])]);
+}
+
+// Race results: a podium with a star over the top step.
+featureLogo(
+  'raceresults',
   [
-    yellow,
-    shape.lines(
-      [
-        [30, 36],
-        [30, 22],
-      ],
-      4,
-    ),
+    [yellow, shape.rect(4, 34, 40, 26, 3)],
+    [yellow, shape.rect(48, 18, 40, 42, 3)],
+    [yellow, shape.rect(92, 42, 40, 18, 3)],
+    [
+      pageColor,
+      shape.polygon([
+        [68, 24],
+        [72, 34],
+        [82, 34],
+        [74, 40],
+        [77, 50],
+        [68, 44],
+        [59, 50],
+        [62, 40],
+        [54, 34],
+        [64, 34],
+      ]),
+    ],
+    [
+      white,
+      shape.lines(
+        [
+          [136, 60],
+          [156, 60],
+        ],
+        3,
+      ),
+    ],
   ],
+  ['RACE', 'RESULTS'],
+);
+
+// Race calculator: a stopwatch followed by forward chevrons.
+featureLogo(
+  'stridoracemode',
   [
-    yellow,
-    shape.lines(
-      [
-        [70, 16],
-        [88, 36],
-        [70, 56],
-      ],
-      8,
-    ),
+    [white, shape.ring(30, 36, 22, 5)],
+    [white, shape.rect(25, 4, 10, 8, 2)],
+    [
+      yellow,
+      shape.lines(
+        [
+          [30, 36],
+          [30, 22],
+        ],
+        4,
+      ),
+    ],
+    [
+      yellow,
+      shape.lines(
+        [
+          [70, 16],
+          [88, 36],
+          [70, 56],
+        ],
+        8,
+      ),
+    ],
+    [
+      yellow,
+      shape.lines(
+        [
+          [100, 16],
+          [118, 36],
+          [100, 56],
+        ],
+        8,
+      ),
+    ],
+    [
+      yellow,
+      shape.lines(
+        [
+          [130, 16],
+          [148, 36],
+          [130, 56],
+        ],
+        8,
+      ),
+    ],
   ],
-  [
-    yellow,
-    shape.lines(
-      [
-        [100, 16],
-        [118, 36],
-        [100, 56],
-      ],
-      8,
-    ),
-  ],
-  [
-    yellow,
-    shape.lines(
-      [
-        [130, 16],
-        [148, 36],
-        [130, 56],
-      ],
-      8,
-    ),
-  ],
-]);
+  ['RACE', 'CALCULATOR'],
+);
 
 // Partner gear: a training shoe and a bottle on a floor, to be shown in grey.
 draw('molta-1', 480, 160, [

@@ -10,7 +10,6 @@ import {
   type TabScreens,
 } from './route_view';
 import { lazyScreen, ScreenView, type Screen } from './lazy_screen';
-import { PlaceholderPage } from './placeholder_page';
 import { UserBlocKey } from '@/feature/user/bloc/user_bloc_key';
 import type { UserRole } from '@/feature/user/model/user';
 import { SplashPage, SplashView } from '@/feature/splash/ui/splash_page';
@@ -24,10 +23,6 @@ function entry(extra: unknown, key: string): unknown {
     ? (extra as Record<string, unknown>)[key]
     : undefined;
 }
-
-const placeholder =
-  (title: string, inputs: (i: RouteInputs) => Record<string, unknown> = () => ({})) =>
-  (i: RouteInputs): ReactNode => <PlaceholderPage title={title} inputs={inputs(i)} />;
 
 /**
  * A screen that needs extra data ('' for the extra itself, else keys of the extra map):
@@ -181,7 +176,10 @@ export const appScreens: Screens = {
       (m, i) => m.completedShareScreen(i.extra),
     ),
   ),
-  bestEfforts: placeholder('Best efforts'),
+  bestEfforts: lazyScreen(
+    () => import('@/feature/activity/ui/best_efforts_page'),
+    (m) => <m.BestEffortsPage />,
+  ),
   // The split's id is the extra, or the path's after a reload.
   bestEffort: lazyScreen(
     () => import('@/feature/activity/ui/best_effort_page'),

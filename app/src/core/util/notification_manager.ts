@@ -29,11 +29,69 @@ export const TOAST_DURATION_MS = 4000;
 
 let renderCard: ((card: NotificationCard) => ReactElement) | undefined;
 
+/** What a shown toast was about: its text, the page it was shown on, and whether the device was offline. */
+interface Shown {
+  key: string;
+  type: NotificationType;
+  page: string | undefined;
+  offline: boolean;
+}
+
+const shown = new Map<string | number, Shown>();
+let pageOf: () => string | undefined = () => undefined;
+
+/** The ids of the toasts still on screen, as the toast kit knows them. */
+function activeIds(): Set<string | number> {
+  const toasts = typeof toast.getToasts === 'function' ? toast.getToasts() : [];
+  return new Set(toasts.map((t) => t.id));
+}
+
+function dismissWhere(test: (entry: Shown) => boolean): void {
+  const active = activeIds();
+  for (const [id, entry] of [...shown]) {
+    if (!active.has(id)) shown.delete(id);
+    else if (test(entry)) {
+      shown.delete(id);
+      toast.dismiss(id);
+    }
+  }
+}
+
+function draw(title: string, message: string, type: NotificationType): string | number {
+  const options: ExternalToast = { duration: TOAST_DURATION_MS, position: 'bottom-center' };
+  const renderer = renderCard;
+  if (renderer) return toast.custom((id) => renderer({ id, title, message, type }), options);
+  const kind =
+    type === 'warning'
+      ? toast.warning
+      : type === 'success'
+        ? toast.success
+        : type === 'info'
+          ? toast.info
+          : toast.error;
+  return kind(title, { ...options, description: message });
+}
+
 /** Error, success and info toasts, at the bottom centre for 4 seconds. */
 export const NotificationManager = {
   /** The interface kit draws the toast card; until then sonner's own toast shows. */
   setCardRenderer(renderer: ((card: NotificationCard) => ReactElement) | undefined): void {
     renderCard = renderer;
+  },
+
+  /** Tells which page is on top, so a page left after a success can take its errors along. */
+  setPageSource(source: (() => string | undefined) | undefined): void {
+    pageOf = source ?? (() => undefined);
+  },
+
+  /** Dismisses the error toasts shown on `page`: the page was left because something worked. */
+  dismissErrorsOf(page: string): void {
+    dismissWhere((entry) => entry.type === 'error' && entry.page === page);
+  },
+
+  /** Dismisses the error toasts shown while the device was offline; it is online again. */
+  dismissOfflineErrors(): void {
+    dismissWhere((entry) => entry.type === 'error' && entry.offline);
   },
 
   showError(message: string): void {
@@ -48,18 +106,21 @@ export const NotificationManager = {
     NotificationManager.show('Info', 'Delete request submitted.', 'info');
   },
 
+  /** A toast with the same kind and text as one still on screen is not shown again. */
   show(title: string, message: string, type: NotificationType): string | number {
-    const options: ExternalToast = { duration: TOAST_DURATION_MS, position: 'bottom-center' };
-    const renderer = renderCard;
-    if (renderer) return toast.custom((id) => renderer({ id, title, message, type }), options);
-    const kind =
-      type === 'warning'
-        ? toast.warning
-        : type === 'success'
-          ? toast.success
-          : type === 'info'
-            ? toast.info
-            : toast.error;
-    return kind(title, { ...options, description: message });
+    const key = `${type}\n${title}\n${message}`;
+    const active = activeIds();
+    for (const [id, entry] of shown) {
+      if (!active.has(id)) shown.delete(id);
+      else if (entry.key === key) return id;
+    }
+    const id = draw(title, message, type);
+    shown.set(id, {
+      key,
+      type,
+      page: pageOf(),
+      offline: typeof navigator !== 'undefined' && navigator.onLine === false,
+    });
+    return id;
   },
 };

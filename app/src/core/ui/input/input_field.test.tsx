@@ -154,6 +154,28 @@ describe('forms and keyboard actions', () => {
     expect(valid).toBe(true);
   });
 
+  it('checks a shown message again when the text is set from outside the field (a picker)', () => {
+    const date = new TextEditingController();
+    let form!: FormController;
+    function DateForm() {
+      form = useFormController();
+      return (
+        <AppForm controller={form}>
+          <InputField.date controller={date} label="Birthday" readOnly />
+        </AppForm>
+      );
+    }
+    render(<DateForm />);
+    act(() => {
+      form.validate();
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('This field is required');
+    act(() => {
+      date.text = '12 Mar 1990';
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('moves to the next field on the next action and submits on done', async () => {
     const onSubmitted = vi.fn();
     emailController.text = '';

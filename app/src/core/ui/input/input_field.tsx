@@ -1,10 +1,12 @@
 import {
   useCallback,
+  useEffect,
   useId,
   useMemo,
   useRef,
   useState,
   type ChangeEvent,
+  type CSSProperties,
   type FocusEvent,
   type KeyboardEvent,
 } from 'react';
@@ -158,16 +160,22 @@ function InputFieldBase({
     [validate],
   );
   useFormField(handle);
+  // A shown message is checked again whenever the text changes, also when the text comes
+  // from elsewhere (a date picker, the clear button), not only from typing.
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        if (shownError.current) validate();
+      }),
+    [controller, validate],
+  );
 
   const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (readOnly) return;
     const old = controller.text;
     const value = (inputFormatters ?? []).reduce((v, format) => format(old, v), e.target.value);
     controller.text = value;
-    if (value !== old) {
-      if (shownError.current) validate();
-      onChanged?.(value);
-    }
+    if (value !== old) onChanged?.(value);
   };
 
   const multiline = maxLines > 1 || keyboardType === 'multiline';
@@ -257,7 +265,14 @@ function InputFieldBase({
 
   return (
     <div className={classes.filter(Boolean).join(' ')}>
-      <div className={styles.box}>
+      <div
+        className={styles.box}
+        style={
+          suffixText
+            ? ({ '--suffix-room': `calc(${suffixText.length}ch + var(--space-sm))` } as CSSProperties)
+            : undefined
+        }
+      >
         {icon ? (
           <span className={styles.prefix}>
             <SvgImage icon={icon} appColor="lightest" />

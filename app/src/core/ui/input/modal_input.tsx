@@ -126,6 +126,8 @@ export function ModalInput<K extends ModalInputType>({ type, title, value, max, 
       <Title className={styles.title}>{title}</Title>
       <VSpacing step="lg" />
       {body}
+      {/* The button keeps clear of the wheel's markers. */}
+      <VSpacing step="md" />
       <MainButton
         label={t('common.done')}
         onPressed={() => close(current as ModalInputValue[K] | undefined)}

@@ -73,7 +73,8 @@ export function WheelPickerNum({ value, min, max, onChanged, 'aria-label': ariaL
   };
 
   return (
-    <div className={styles.wheel} style={{ height: 100 }}>
+    // The wheel keeps its own height: a column without one (a sheet) would squeeze it flat.
+    <div className={styles.wheel} style={{ height: 100, minHeight: 100 }}>
       <div
         ref={strip}
         className={styles.strip}

@@ -138,7 +138,7 @@ describe('theme CSS', () => {
 
   it('defines every custom property the kit and theme reference', () => {
     // Properties a component sets on itself for its own rules.
-    const local = new Set(['--btn-bg', '--btn-fg', '--t', '--width']);
+    const local = new Set(['--btn-bg', '--btn-fg', '--t', '--width', '--suffix-room']);
     const root = join(__dirname, '..');
     const files: string[] = [];
     const walk = (dir: string) => {

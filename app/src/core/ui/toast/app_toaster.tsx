@@ -1,4 +1,5 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useContext, useEffect, type CSSProperties } from 'react';
+import { UNSAFE_DataRouterContext } from 'react-router';
 import { toast, Toaster } from 'sonner';
 import {
   NotificationManager,
@@ -24,6 +25,12 @@ export function AppToaster() {
     NotificationManager.setCardRenderer(appToastCard);
     return () => NotificationManager.setCardRenderer(undefined);
   }, []);
+  useEffect(() => {
+    const online = () => NotificationManager.dismissOfflineErrors();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  }, []);
+  useErrorsLeaveWithTheirPage();
   return (
     <Toaster
       position="bottom-center"
@@ -35,6 +42,34 @@ export function AppToaster() {
       containerAriaLabel="Notifications"
     />
   );
+}
+
+/**
+ * An error toast belongs to the page it was shown on; when the app moves on from that page
+ * (a push or a replace, which follow a success), the error goes with it. Back keeps it.
+ */
+function useErrorsLeaveWithTheirPage() {
+  const router = useContext(UNSAFE_DataRouterContext)?.router;
+  useEffect(() => {
+    if (!router) return;
+    // A toast shown while a navigation is under way is about that move, so it stays.
+    NotificationManager.setPageSource(() =>
+      router.state.navigation.state === 'idle' ? router.state.location.key : undefined,
+    );
+    let last = router.state.location;
+    const unsubscribe = router.subscribe((state) => {
+      const left = last;
+      if (state.location.key === left.key) return;
+      last = state.location;
+      if (state.historyAction !== 'POP' && state.location.pathname !== left.pathname) {
+        NotificationManager.dismissErrorsOf(left.key);
+      }
+    });
+    return () => {
+      unsubscribe();
+      NotificationManager.setPageSource(undefined);
+    };
+  }, [router]);
 }
 
 /** Shows a floating snack bar at the bottom for four seconds. */

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState, type PointerEvent } from 'react';
-import { Area, CartesianGrid, ComposedChart, ReferenceArea, ReferenceLine, XAxis, YAxis } from 'recharts';
+import { Area, CartesianGrid, ComposedChart, ReferenceLine, XAxis, YAxis } from 'recharts';
+import { PlotBorder } from '@/core/ui/chart/plot_border';
 import { AppColorX } from '@/core/ui/tokens/app_color';
 import { nearestPoint } from '../model/completed_workout_week';
 import styles from './trend_line_chart.module.css';
@@ -34,6 +35,10 @@ const FALLBACK_WIDTH = 358;
 const MARGIN = { top: 12, right: 12, bottom: 0, left: 0 };
 const Y_AXIS_WIDTH = 36;
 const TAP_SLOP = 10;
+const DOT_RADIUS = 4;
+const DOT_RING = 2;
+/** Room inside the plot's edges, so that a dot on the first, last or highest point is whole. */
+const EDGE = DOT_RADIUS + DOT_RING / 2 + 1;
 const animation = { isAnimationActive: true, animationDuration: 150, animationEasing: 'linear' } as const;
 
 function useWidth() {
@@ -52,8 +57,8 @@ function useWidth() {
 
 /** Where the points sit horizontally, in pixels from the chart's left edge. */
 export function pointXs(count: number, width: number): number[] {
-  const left = MARGIN.left + Y_AXIS_WIDTH;
-  const span = width - left - MARGIN.right;
+  const left = MARGIN.left + Y_AXIS_WIDTH + EDGE;
+  const span = width - left - MARGIN.right - EDGE;
   if (count <= 1) return count === 1 ? [left] : [];
   return Array.from({ length: count }, (_, i) => left + (span * i) / (count - 1));
 }
@@ -125,7 +130,7 @@ export function TrendLineChart({
           domain={[0, maxX]}
           ticks={xTicks}
           interval={0}
-          allowDataOverflow
+          padding={{ left: EDGE, right: EDGE }}
           tickFormatter={(v: number) => points[v]?.xlabel ?? ''}
           tick={{ fill: hex('lightest'), fontSize: 11, fontWeight: 700 }}
           tickLine={false}
@@ -137,23 +142,14 @@ export function TrendLineChart({
           domain={[0, maxY]}
           ticks={yTicks}
           interval={0}
-          allowDataOverflow
+          padding={{ top: EDGE, bottom: EDGE }}
           tickFormatter={formatY}
           tick={{ fill: hex('lightest'), fontSize: 11, fontWeight: 700 }}
           tickLine={false}
           axisLine={false}
           width={Y_AXIS_WIDTH}
         />
-        <ReferenceArea
-          x1={0}
-          x2={maxX}
-          y1={0}
-          y2={maxY}
-          fill="none"
-          stroke={GRID}
-          strokeOpacity={0.2}
-          strokeWidth={1}
-        />
+        <PlotBorder stroke={GRID} strokeOpacity={0.2} />
         {selected !== undefined && <ReferenceLine x={selected} stroke={LINE} strokeWidth={1.5} />}
         <Area
           type="linear"
@@ -168,9 +164,9 @@ export function TrendLineChart({
               key={props.index}
               cx={props.cx}
               cy={props.cy}
-              r={4}
+              r={DOT_RADIUS}
               stroke={LINE}
-              strokeWidth={2}
+              strokeWidth={DOT_RING}
               fill={props.index === selected ? LINE : UNSELECTED}
               data-selected={props.index === selected}
             />

@@ -92,6 +92,8 @@ describe('OnboardingPage', () => {
       'This field is required',
       'This field is required',
     ]);
+    await fillRequired();
+    expect(screen.queryAllByRole('alert')).toEqual([]);
   });
 
   it('cancel on the first shown page returns to the sign-in screen and signs out', async () => {

@@ -98,6 +98,5 @@ export function showEventRegisterInfo(
     <Lifted>
       <EventRegisterInfo {...props} />
     </Lifted>,
-    { title: 'Register Info' },
   );
 }

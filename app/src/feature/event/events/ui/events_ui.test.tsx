@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { left, right } from '@/core/exceptions/either';
 import { Failure } from '@/core/exceptions/failure';
 import { DateTimeX } from '@/core/extension/date_time_x';
@@ -159,8 +159,18 @@ describe('EventPage', () => {
 
   it('sends nothing when the sheet is closed', async () => {
     const { repo } = await loaded(anEvent());
+    const warnings = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
     fireEvent.click(screen.getByRole('button', { name: 'REGISTER' }));
     const sheet = await screen.findByRole('dialog', { name: 'Register Info' });
+    // One title names the sheet.
+    expect(
+      within(sheet)
+        .getAllByRole('heading')
+        .map((h) => h.textContent),
+    ).toEqual(['Register Info']);
+    expect(warnings.flatMap((w) => w.mock.calls).filter((c) => /multiple titles/.test(String(c[0])))).toEqual(
+      [],
+    );
     fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(repo.calls).toHaveLength(1);

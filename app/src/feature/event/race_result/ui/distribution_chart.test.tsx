@@ -4,7 +4,7 @@ import { setUpKit } from '@/core/ui/test_utils';
 import { RaceResult } from '@/feature/event/races/model/race_result';
 import { RaceResultComparison, type RaceResultComparisonOptions } from '../model/race_result_comparison';
 import { DistributionChart } from './distribution_chart';
-import { distributionChartData, raceResultBins } from './distribution_chart_data';
+import { distributionChartData, drawnPoints, raceResultBins } from './distribution_chart_data';
 
 beforeAll(setUpKit);
 
@@ -97,6 +97,25 @@ describe('distributionChartData', () => {
   it('has nothing to draw without bins', () => {
     const data = distributionChartData([], comparison([]), 600);
     expect([data.maxX, data.maxY, data.points.length, data.xTicks.length]).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe('drawnPoints', () => {
+  const points = [
+    { x: 10, y: 2 },
+    { x: 20, y: 6 },
+    { x: 30, y: 0 },
+  ];
+  it.each([
+    ['a range past the last point keeps them all', 40, points],
+    ['a range ending on a point stops there', 20, points.slice(0, 2)],
+    [
+      'a range ending between points stops on the line between them',
+      25,
+      [...points.slice(0, 2), { x: 25, y: 3 }],
+    ],
+  ])('%s', (_, maxXRange, expected) => {
+    expect(drawnPoints(points, maxXRange)).toEqual(expected);
   });
 });
 

@@ -1,20 +1,17 @@
 import { useId, useMemo, useState } from 'react';
-import {
-  Area,
-  AreaChart,
-  CartesianGrid,
-  ReferenceArea,
-  ReferenceLine,
-  ResponsiveContainer,
-  XAxis,
-  YAxis,
-} from 'recharts';
+import { Area, AreaChart, CartesianGrid, ReferenceLine, ResponsiveContainer, XAxis, YAxis } from 'recharts';
 import { DoubleX } from '@/core/extension/double_x';
+import { PlotBorder } from '@/core/ui/chart/plot_border';
 import { ColoredChip } from '@/core/ui/button/chip_widget';
 import { AppColorX } from '@/core/ui/tokens/app_color';
 import type { RaceResultComparison } from '../model/race_result_comparison';
 import { DiffChip, RankChips } from './comparison_chips';
-import { distributionChartData, raceResultBins, type DistributionChartData } from './distribution_chart_data';
+import {
+  distributionChartData,
+  drawnPoints,
+  raceResultBins,
+  type DistributionChartData,
+} from './distribution_chart_data';
 import styles from './race_result_ui.module.css';
 
 export interface DistributionChartProps {
@@ -31,6 +28,9 @@ export interface DistributionChartProps {
 const hex = AppColorX.hex;
 const gridColor = hex('evenLighter');
 const ASPECT = 1.7;
+const LINE_WIDTH = 2;
+/** Room inside the plot's top and bottom for the line's own width at the highest and lowest bins. */
+const EDGE = LINE_WIDTH / 2 + 1;
 
 /**
  * How a field's times for one split are spread, with the athlete's time and the reference
@@ -117,7 +117,7 @@ function Plot({
       <div aria-hidden style={{ width: '100%', height: '100%' }}>
         <ResponsiveContainer width="100%" aspect={ASPECT} initialDimension={{ width: 340, height: 200 }}>
           <AreaChart
-            data={data.points as { x: number; y: number }[]}
+            data={drawnPoints(data.points, data.maxXRange)}
             margin={{ top: 4, right: 20, bottom: 0, left: 16 }}
             accessibilityLayer={false}
           >
@@ -140,7 +140,6 @@ function Plot({
               domain={[data.minXRange, data.maxXRange]}
               ticks={data.xTicks as number[]}
               interval={0}
-              allowDataOverflow
               tickFormatter={(v: number) => DoubleX.formatTime(v)}
               tick={{ fill: hex('lighter'), fontSize: 10 }}
               tickLine={false}
@@ -152,7 +151,7 @@ function Plot({
               domain={[0, data.maxYRange]}
               ticks={data.yTicks as number[]}
               interval={0}
-              allowDataOverflow
+              padding={{ top: EDGE, bottom: EDGE }}
               tickFormatter={() => ''}
               tickLine={false}
               axisLine={false}
@@ -162,23 +161,14 @@ function Plot({
               type="monotone"
               dataKey="y"
               stroke={hex('primary')}
-              strokeWidth={2}
+              strokeWidth={LINE_WIDTH}
               fill={`url(#${gradientId})`}
               fillOpacity={1}
               dot={false}
               activeDot={false}
               {...animation}
             />
-            <ReferenceArea
-              x1={data.minXRange}
-              x2={data.maxXRange}
-              y1={0}
-              y2={data.maxYRange}
-              fill="none"
-              stroke={gridColor}
-              strokeOpacity={0.2}
-              strokeWidth={1}
-            />
+            <PlotBorder stroke={gridColor} strokeOpacity={0.2} />
             {data.result !== undefined && (
               <ReferenceLine x={data.result} stroke={resultColor} strokeWidth={2} />
             )}

@@ -99,3 +99,17 @@ export function distributionChartData(
     average,
   };
 }
+
+/**
+ * The points the curve is drawn through: those past the x-range's end (a long tail the cap
+ * trims) give way to one point on that end, on the straight line between its neighbours, so
+ * the curve stops at the plot's edge instead of running past it.
+ */
+export function drawnPoints(points: readonly ChartPoint[], maxXRange: number): ChartPoint[] {
+  const inside = points.filter((p) => p.x <= maxXRange);
+  const next = points.find((p) => p.x > maxXRange);
+  const last = inside[inside.length - 1];
+  if (!next || !last || last.x === maxXRange) return inside;
+  const y = last.y + ((next.y - last.y) * (maxXRange - last.x)) / (next.x - last.x);
+  return [...inside, { x: maxXRange, y }];
+}

@@ -26,6 +26,15 @@ import type { WorkoutBlock } from '@/feature/workout/workouts/model/workout_bloc
 import { OpenAIHttpProvider } from '@/feature/workout/workouts/provider/open_ai_http_provider';
 import { WorkoutProvider } from '@/feature/workout/workouts/provider/workout_provider';
 import { WorkoutRepository } from '@/feature/workout/workouts/repository/workout_repository';
+import { MemoryKeyValueStore } from '@/core/provider/key_value_store';
+import { LocalStorageProvider } from '@/core/provider/local_storage_provider';
+import { RemoteConfigProvider } from '@/core/provider/remote_config_provider';
+import { DeepLinkBloc } from '@/feature/deep_links/bloc/deep_link_bloc';
+import { AppConfigCubit } from '@/feature/settings/bloc/app_config_cubit';
+import { AppConfigRepository } from '@/feature/settings/repository/app_config_repository';
+import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
+import { WorkoutsState } from '@/feature/workout/workouts/bloc/workouts_state';
+import { Recording } from '@/feature/workout/preview/ui/testing/preview_wiring';
 
 let stack: BackendStack;
 let baseUrl = '';
@@ -94,6 +103,16 @@ class SignedIn extends Cubit<UserState> {
   }
 }
 
+let appConfig: AppConfigCubit;
+beforeAll(async () => {
+  const local = await LocalStorageProvider.open(new MemoryKeyValueStore(), {
+    appName: 'KELVIO',
+    version: '1.0.0',
+    buildNumber: '1',
+  });
+  appConfig = new AppConfigCubit(new AppConfigRepository(local, new RemoteConfigProvider()));
+});
+
 /** The app's router on the athlete's token, at the dashboard or the address given. */
 function mount(token: string, at = '/dashboard'): NavHelper {
   const options = {
@@ -108,6 +127,14 @@ function mount(token: string, at = '/dashboard'): NavHelper {
   DI.reset();
   DI.value(UserBloc, new SignedIn() as unknown as UserBloc, 'blocs');
   DI.value(WorkoutRepository, repository, 'repositories');
+  // What the preview the builder opens after a save reads.
+  DI.value(
+    WorkoutsBloc,
+    new Recording(new WorkoutsState({}), 'WorkoutsBloc') as unknown as WorkoutsBloc,
+    'blocs',
+  )
+    .value(DeepLinkBloc, new Recording(null, 'DeepLinkBloc') as unknown as DeepLinkBloc, 'blocs')
+    .value(AppConfigCubit, appConfig, 'blocs');
   // The tabs' own screens are not under test: a plain shell stands for them.
   const nav = new NavHelper({
     memory: { initialEntries: [at] },
@@ -192,6 +219,10 @@ describe('the builder screen', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
     await waitFor(() => expect(pathOf(nav)).toMatch(/^\/workouts\/[^/:]+$/));
+    // The preview the save opens draws, its start button included.
+    expect(
+      await screen.findByRole('button', { name: /select device/i }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     const id = pathOf(nav).split('/')[2];
     const stored = Workout.fromJson((await api('GET', `/workouts/${id}`, token)).json.workout);
     expect(stored.name).toBe('Ladder Day');

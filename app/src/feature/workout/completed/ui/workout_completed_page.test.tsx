@@ -149,9 +149,19 @@ describe('WorkoutCompletedPage', () => {
       1000,
     ]);
     await closeOverlays();
-    // A split whose exercise is not in the catalogue gets the time editor.
+    // A split whose exercise is not in the catalogue gets the time editor, with one title.
+    const warnings = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
     await userEvent.click(editButtons()[2]);
     expect(await screen.findByRole('button', { name: 'Delete' })).toBeInTheDocument();
+    const sheet = screen.getByRole('dialog', { name: 'Update Split' });
+    expect(
+      within(sheet)
+        .getAllByRole('heading')
+        .map((h) => h.textContent),
+    ).toEqual(['Update Split']);
+    expect(warnings.flatMap((w) => w.mock.calls).filter((c) => /multiple titles/.test(String(c[0])))).toEqual(
+      [],
+    );
   });
 
   it('offers "Delete best efforts" only with best efforts, and deletes for its own run once confirmed', async () => {

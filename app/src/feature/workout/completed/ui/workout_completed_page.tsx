@@ -293,7 +293,6 @@ export async function editSplit(bloc: CompletedWorkoutBloc, period: CompletedPer
     <KeyboardInset height={EDIT_SPLIT_HEIGHT}>
       <EditSplit period={period} />
     </KeyboardInset>,
-    { title: 'Update Split' },
   );
   if (seconds !== undefined) void bloc.add(new CompletedWorkoutEditSplit(period, seconds));
 }
