@@ -158,13 +158,64 @@ async function drawnOutside(s: Session): Promise<string[]> {
   });
 }
 
+/**
+ * The axis labels of each chart shown that run into another label of the same chart, or past
+ * the chart's own box.
+ */
+async function clashingLabels(s: Session): Promise<string[]> {
+  return s.page.evaluate(() => {
+    const out: string[] = [];
+    for (const chart of document.querySelectorAll('[role="img"]')) {
+      if (chart.closest('[inert]') || !chart.querySelector('rect[data-plot-area]')) continue;
+      const name = (chart.getAttribute('aria-label') ?? '').split(':')[0];
+      const frame = chart.getBoundingClientRect();
+      const labels = [...chart.querySelectorAll('.recharts-cartesian-axis-tick-value')]
+        .map((t) => ({ text: (t.textContent ?? '').trim(), box: t.getBoundingClientRect() }))
+        .filter((t) => t.text !== '' && t.box.width > 0);
+      const slack = 0.5;
+      for (const [i, { text, box }] of labels.entries()) {
+        const sides = [
+          ['left', frame.left - box.left],
+          ['right', box.right - frame.right],
+          ['top', frame.top - box.top],
+          ['bottom', box.bottom - frame.bottom],
+        ] as const;
+        for (const [side, by] of sides)
+          if (by > slack) out.push(`${name}: "${text}" past the chart's ${side} by ${by.toFixed(1)} px`);
+        for (const other of labels.slice(i + 1)) {
+          const across = Math.min(box.right, other.box.right) - Math.max(box.left, other.box.left);
+          const down = Math.min(box.bottom, other.box.bottom) - Math.max(box.top, other.box.top);
+          if (across > 0 && down > 0)
+            out.push(`${name}: "${text}" and "${other.text}" overlap by ${across.toFixed(1)} px`);
+        }
+      }
+    }
+    return out;
+  });
+}
+
+/** A phone's font setting scales the web view's text as this does. */
+async function atTextScale(s: Session, scale: number): Promise<void> {
+  await s.context.addInitScript(
+    (percent) => {
+      document.documentElement.style.setProperty('-webkit-text-size-adjust', percent);
+      document.documentElement.style.setProperty('text-size-adjust', percent);
+    },
+    `${scale * 100}%`,
+  );
+}
+
 const chartCount = (s: Session) => s.page.locator('[role="img"] rect[data-plot-area]').count();
 
-describe('charts keep their data inside the plot', () => {
-  it('distribution, weekly progress and trend charts draw nothing outside their plot area', async () => {
+describe.each([
+  ['at the usual text size', 1],
+  ['at the largest text scale the app allows', 1.2],
+])('charts keep their data inside the plot %s', (_, scale) => {
+  it('distribution, weekly progress and trend charts draw nothing outside their plot area, their axis labels apart and whole', async () => {
     session = await openSession();
     const s = session;
     const { page } = s;
+    await atTextScale(s, scale);
     const email = await registeredAccount(s);
     seedHistory(s, email);
     await signIn(s, email);
@@ -176,11 +227,17 @@ describe('charts keep their data inside the plot', () => {
       .json.items as { id: string }[];
     await page.goto(`${s.appUrl}/events/race-results/${results[0].id}`);
     await page.getByRole('region', { name: 'Overall' }).waitFor();
-    for (const tab of ['Exercises', 'Running']) {
+    const clashes: string[] = [];
+    for (const [tab, charts] of [
+      ['Splits', 1],
+      ['Exercises', 2],
+      ['Running', 2],
+    ] as const) {
       await tap(s, page.getByRole('tab', { name: tab }));
-      await expect.poll(() => chartCount(s)).toBeGreaterThan(1);
+      await expect.poll(() => chartCount(s)).toBeGreaterThanOrEqual(charts);
       expect(await drawnOutside(s), `distribution charts, ${tab}`).toEqual([]);
-      await look(s, `distribution-${tab.toLowerCase()}`);
+      clashes.push(...(await clashingLabels(s)).map((c) => `${tab}: ${c}`));
+      await look(s, `distribution-${tab.toLowerCase()}-${scale}`);
     }
 
     // The weekly progress chart.
@@ -188,7 +245,8 @@ describe('charts keep their data inside the plot', () => {
     await page.getByRole('heading', { name: /This Week|Week of/ }).waitFor({ timeout: 15_000 });
     await expect.poll(() => chartCount(s)).toBe(1);
     expect(await drawnOutside(s), 'weekly progress chart').toEqual([]);
-    await look(s, 'weekly-progress');
+    clashes.push(...(await clashingLabels(s)));
+    await look(s, `weekly-progress-${scale}`);
 
     // The trend chart of the best effort with the most matching splits.
     const recent = (await backend(s, 'GET', '/completed-workouts/best-efforts', token)).json.items as {
@@ -200,12 +258,15 @@ describe('charts keep their data inside the plot', () => {
       const count = (detail.json.matchingPeriods as unknown[]).length;
       if (count > best.count) best = { id: effort.id, count };
     }
-    expect(best.count).toBeGreaterThanOrEqual(2);
+    // A year of runs: far more splits than the axis has room for month labels side by side.
+    expect(best.count).toBeGreaterThanOrEqual(40);
     await page.goto(`${s.appUrl}/best-effort/${best.id}`);
     await page.getByRole('heading', { name: 'Trends' }).waitFor({ timeout: 15_000 });
     await expect.poll(() => chartCount(s)).toBeGreaterThan(0);
     expect(await drawnOutside(s), 'trend chart').toEqual([]);
-    await look(s, 'trend');
+    clashes.push(...(await clashingLabels(s)));
+    await look(s, `trend-${scale}`);
+    expect(clashes).toEqual([]);
   });
 });
 
@@ -261,14 +322,7 @@ describe.each([
     session = await openSession();
     const s = session;
     const { page } = s;
-    // A phone's font setting scales the web view's text as this does.
-    await s.context.addInitScript(
-      (percent) => {
-        document.documentElement.style.setProperty('-webkit-text-size-adjust', percent);
-        document.documentElement.style.setProperty('text-size-adjust', percent);
-      },
-      `${scale * 100}%`,
-    );
+    await atTextScale(s, scale);
     const email = await registeredAccount(s);
     seedHistory(s, email);
     await signIn(s, email);

@@ -39,6 +39,11 @@ const DOT_RADIUS = 4;
 const DOT_RING = 2;
 /** Room inside the plot's edges, so that a dot on the first, last or highest point is whole. */
 const EDGE = DOT_RADIUS + DOT_RING / 2 + 1;
+/**
+ * Least room between two month labels. The library measures them without their bold weight,
+ * so this also covers the few pixels bold adds.
+ */
+const LABEL_GAP = 8;
 const animation = { isAnimationActive: true, animationDuration: 150, animationEasing: 'linear' } as const;
 
 function useWidth() {
@@ -84,6 +89,8 @@ export function TrendLineChart({
   const yTicks: number[] = [];
   for (let v = 0; v <= maxY; v += yInterval) yTicks.push(v);
   const xTicks = points.map((p) => p.x);
+  // Only labelled points take a tick, so the thinning below weighs month labels against each other.
+  const labelTicks = points.filter((p) => p.xlabel !== '').map((p) => p.x);
 
   const onPointerDown = (e: PointerEvent) => {
     down.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
@@ -128,8 +135,11 @@ export function TrendLineChart({
           type="number"
           dataKey="x"
           domain={[0, maxX]}
-          ticks={xTicks}
-          interval={0}
+          ticks={labelTicks}
+          // Many points in a narrow chart put month labels side by side: one that would run into
+          // the label before it is left out, the first and last kept.
+          interval="preserveStartEnd"
+          minTickGap={LABEL_GAP}
           padding={{ left: EDGE, right: EDGE }}
           tickFormatter={(v: number) => points[v]?.xlabel ?? ''}
           tick={{ fill: hex('lightest'), fontSize: 11, fontWeight: 700 }}
