@@ -131,8 +131,18 @@ describe('opening without the shell', () => {
 
 describe('nextStack', () => {
   const inputs = { params: {}, query: new URLSearchParams(), extra: undefined };
-  const page = (key: string): StackLayer => ({ kind: 'page', key, route: AppRoute.settings, inputs });
-  const shell = (key: string): StackLayer => ({ kind: 'shell', key, tab: 0, inputs });
+  const here = (key: string) => ({
+    location: { pathname: '/', search: '', hash: '', state: null, key },
+    navigationType: 'PUSH' as never,
+  });
+  const page = (key: string): StackLayer => ({
+    kind: 'page',
+    key,
+    route: AppRoute.settings,
+    inputs,
+    here: here(key),
+  });
+  const shell = (key: string): StackLayer => ({ kind: 'shell', key, tab: 0, inputs, here: here(key) });
   const keys = (stack: StackLayer[]) => stack.map((l) => l.key);
 
   it.each<[string, StackLayer[], 'PUSH' | 'POP' | 'REPLACE', StackLayer, string[]]>([

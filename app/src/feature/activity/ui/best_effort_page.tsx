@@ -4,6 +4,7 @@ import { useRead } from '@/core/app/di';
 import { useBlocListener, useBlocState } from '@/core/bloc';
 import { AppRoute } from '@/core/navigation/app_route';
 import { AppRouteX, NavHelper } from '@/core/navigation/nav_helper';
+import { useShellVisible } from '@/core/navigation/shell_visibility';
 import { AppBar } from '@/core/ui/layout/app_bar';
 import { AppCard } from '@/core/ui/layout/app_card';
 import { LoadingScaffold } from '@/core/ui/layout/loading_indicator';
@@ -68,6 +69,8 @@ export function BestEffortPage({ id }: { id: string }) {
   const context = useScreenContext();
   const { key } = useLocation();
   const ownKey = useRef(key);
+  // Inside the app's page stack the location stays the page's own: "shown" tells it is on top.
+  const shown = useShellVisible();
   const deleteSent = useRef(false);
 
   useEffect(() => {
@@ -76,11 +79,11 @@ export function BestEffortPage({ id }: { id: string }) {
 
   // Back on top while the shared holder holds another split: load ours again.
   useEffect(() => {
-    if (key !== ownKey.current) return;
+    if (key !== ownKey.current || !shown) return;
     const current = bloc.state;
     if (!holdsOwn(current, id) && !busy(current) && current.status !== 'failure')
       void bloc.add(new CompletedWorkoutLoadPeriod(id));
-  }, [key, bloc, id]);
+  }, [key, shown, bloc, id]);
 
   // Only this page's own delete closes it.
   useBlocListener(
