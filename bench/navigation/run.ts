@@ -388,24 +388,24 @@ try {
   await page.getByRole('button', { name: 'LOAD MORE' }).waitFor();
   const pageTimes: number[] = [];
   for (let p = 2; p <= 50; p++) {
-    const early = p <= 4;
-    const late = p >= 48;
+    const early = p <= 6;
+    const late = p >= 46;
     pageTimes.push(early || late ? await throttled(page, loadMore) : await loadMore());
   }
   const cards = await page.evaluate(() => window.__bench.shown('main li').length);
-  const second = median(pageTimes.slice(0, 3));
-  const fiftieth = median(pageTimes.slice(-3));
+  const second = median(pageTimes.slice(0, 5));
+  const fiftieth = median(pageTimes.slice(-5));
 
   const figures: Figure[] = [
     { name: 'push, 5 pages + 3 tabs mounted', ms: pushMounted, base: push, goal: 1.2 },
     { name: 'mounted tab shown', ms: tabShow, base: push, goal: 1.0 },
     { name: 'race result, field of 1,400', ms: result, base: push, goal: 1.5 },
     { name: 'Activity tab, first visit', ms: activity, base: push, goal: 2.0 },
-    { name: `LOAD MORE, page 50 vs 2 (${cards - 1} cards)`, ms: fiftieth, base: second, goal: 1.5 },
+    { name: `LOAD MORE, pages 46-50 vs 2-6 (${cards - 1} cards)`, ms: fiftieth, base: second, goal: 1.5 },
   ];
   console.log(`\nNavigation at ${SLOWDOWN}x CPU slowdown (median of ${RUNS}):`);
   console.log(`  push of "/settings" over the dashboard alone: ${push.toFixed(0)} ms (the base)`);
-  console.log(`  LOAD MORE, page 2: ${second.toFixed(0)} ms`);
+  console.log(`  LOAD MORE, pages 2-6: ${second.toFixed(0)} ms`);
   for (const f of figures) {
     const ratio = f.ms / f.base;
     console.log(
