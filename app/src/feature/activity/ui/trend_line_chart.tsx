@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type PointerEvent } from 'react';
+import { memo, useEffect, useId, useRef, useState, type PointerEvent } from 'react';
 import { Area, CartesianGrid, ComposedChart, ReferenceArea, ReferenceLine, XAxis, YAxis } from 'recharts';
 import { AppColorX } from '@/core/ui/tokens/app_color';
 import { nearestPoint } from '../model/completed_workout_week';
@@ -62,7 +62,7 @@ export function pointXs(count: number, width: number): number[] {
  * A line of points with a fading area below, ringed dots, a marker at the selected point and
  * a vertical grid. A tap (not a drag) selects the point nearest its x within 10 px.
  */
-export function TrendLineChart({
+function TrendLineChartView({
   points,
   maxY,
   yInterval,
@@ -181,3 +181,6 @@ export function TrendLineChart({
     </div>
   );
 }
+
+/** Drawn again only when its points, scale, selection or label change. */
+export const TrendLineChart = memo(TrendLineChartView);
