@@ -5,10 +5,12 @@
 // - showing a tab that is already mounted (goal: at most 1.0);
 // - opening a race result of the largest field, 1,400 (goal: at most 1.5);
 // - the Activity tab's first visit with a year of runs (goal: at most 2.0);
-// and "LOAD MORE" in the race results browser, its fiftieth page as a ratio to its second
+// and "LOAD MORE" in the race results browser, pages 46-50 as a ratio to pages 2-6
 // (goal: at most 1.5).
 //
 //   npm run -w bench navigation
+//   BENCH_DEBUG=1 npm run -w bench navigation   # also each step's long frames, and a trace and
+//                                                 # profile of a mounted tab shown
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
