@@ -373,7 +373,7 @@ try {
   }
   const activity = median(activityTimes);
 
-  // "LOAD MORE": the second page and the fiftieth.
+  // "LOAD MORE": pages 2-6 and pages 46-50.
   await freshDashboard(page, appUrl);
   await navigate(page, '/events/race-results', 'Race Results');
   const loadMore = () =>
