@@ -347,6 +347,12 @@ try {
     await navigate(page, '/dashboard', 'Trending', true);
   }
   const tabShow = median(tabTimes);
+  const workoutsTimes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    workoutsTimes.push(await throttled(page, () => navigate(page, '/workouts', 'Workouts', true)));
+    await navigate(page, '/dashboard', 'Trending', true);
+  }
+  const workoutsShow = median(workoutsTimes);
   if (process.env.BENCH_DEBUG) {
     await navigate(page, '/dashboard', 'Trending', true);
     await traced(page, () => navigate(page, '/activity', 'This Week', true));
@@ -400,7 +406,8 @@ try {
 
   const figures: Figure[] = [
     { name: 'push, 5 pages + 3 tabs mounted', ms: pushMounted, base: push, goal: 1.2 },
-    { name: 'mounted tab shown', ms: tabShow, base: push, goal: 1.0 },
+    { name: 'mounted tab shown (Activity, reloads)', ms: tabShow, base: push, goal: 1.0 },
+    { name: 'mounted tab shown (Workouts)', ms: workoutsShow, base: push, goal: 1.0 },
     { name: 'race result, field of 1,400', ms: result, base: push, goal: 1.5 },
     { name: 'Activity tab, first visit', ms: activity, base: push, goal: 2.0 },
     { name: `LOAD MORE, pages 46-50 vs 2-6 (${cards - 1} cards)`, ms: fiftieth, base: second, goal: 1.5 },
