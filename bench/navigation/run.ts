@@ -382,15 +382,17 @@ try {
   // "LOAD MORE": pages 2-6 and pages 46-50.
   await freshDashboard(page, appUrl);
   await navigate(page, '/events/race-results', 'Race Results');
+  // The check each frame looks at the list's end only, so it costs the same at any length.
   const loadMore = () =>
     page.evaluate(() => {
       const b = window.__bench;
-      const count = () => b.shown('main li').length;
-      const before = count();
-      const button = b.shown('main li button').find((el) => el.textContent === 'LOAD MORE') as HTMLElement;
+      const list = b.shown('main ul')[0];
+      const before = list.childElementCount;
+      const last = () => list.lastElementChild?.querySelector('button');
+      const button = last() as HTMLElement;
       return b.timed(
         () => button.click(),
-        () => count() > before && b.shown('main li button').some((el) => el.textContent === 'LOAD MORE'),
+        () => list.childElementCount > before && last()?.textContent === 'LOAD MORE',
       );
     });
   await page.getByRole('button', { name: 'LOAD MORE' }).waitFor();
@@ -400,7 +402,7 @@ try {
     const late = p >= 46;
     pageTimes.push(early || late ? await throttled(page, loadMore) : await loadMore());
   }
-  const cards = await page.evaluate(() => window.__bench.shown('main li').length);
+  const cards = await page.evaluate(() => window.__bench.shown('main ul')[0].childElementCount);
   const second = median(pageTimes.slice(0, 5));
   const fiftieth = median(pageTimes.slice(-5));
 
