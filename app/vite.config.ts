@@ -2,7 +2,6 @@
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
@@ -127,86 +126,6 @@ function preloadStartupStages(stages: string[]): Plugin {
   };
 }
 
-/**
- * The screen module of each route path, read from the route table and the router's lazy
- * screens (`key: lazyScreen(() => import(module), ...)`; the tabs in branch order, each with
- * the home shell).
- */
-function routeModules(): Map<string, string[]> {
-  const table = readFileSync(`${src}/core/navigation/app_route.ts`, 'utf8');
-  const router = readFileSync(`${src}/core/navigation/app_router.tsx`, 'utf8');
-  const resolve = (spec: string) => spec.replace(/^@\//, `${src}/`);
-  const firstImport = (text: string) => /import\('([^']+)'\)/.exec(text)?.[1];
-  const byKey = new Map<string, string[]>();
-  const keys = [...router.matchAll(/^ {2}(\w+): /gm)];
-  keys.forEach((match, i) => {
-    const found = firstImport(router.slice(match.index, keys[i + 1]?.index ?? router.length));
-    if (found) byKey.set(match[1], [resolve(found)]);
-  });
-  const shell = /homeShell = lazyScreen\(\s*\(\) => import\('([^']+)'\)/.exec(router)?.[1];
-  const tabs = router.slice(router.indexOf('export const tabScreens'));
-  const tabModules = [...tabs.matchAll(/withShell\(\(\) => import\('([^']+)'\)\)/g)].map((m) => m[1]);
-  ['dashboard', 'workouts', 'activity'].forEach((key, i) => {
-    if (tabModules[i] && shell) byKey.set(key, [resolve(tabModules[i]), resolve(shell)]);
-  });
-  const byPath = new Map<string, string[]>();
-  for (const [, key, path] of table.matchAll(/\['(\w+)', '([^']+)'/g)) {
-    const modules = byKey.get(key);
-    if (modules) byPath.set(path, modules);
-  }
-  return byPath;
-}
-
-/**
- * A loaded address knows its route: a small script in the page's HTML names that screen's
- * chunks as modulepreload links, so they are fetched beside the start-up code instead of after
- * the restored sign-in and the wiring (they are evaluated only when the router imports them).
- */
-function preloadRouteChunks(skip: string[]): Plugin {
-  return {
-    name: 'kelvio-preload-route-chunks',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle || !ctx.chunk) return;
-        const chunks = new Map<string, OutputChunk>();
-        const byModule = new Map<string, OutputChunk>();
-        for (const out of Object.values(ctx.bundle)) {
-          if (out.type !== 'chunk') continue;
-          chunks.set(out.fileName, out);
-          if (out.facadeModuleId) byModule.set(out.facadeModuleId.replace(/\.[jt]sx?$/, ''), out);
-        }
-        const closure = (file: string, into: Set<string>) => {
-          if (into.has(file)) return;
-          into.add(file);
-          chunks.get(file)?.imports.forEach((f) => closure(f, into));
-        };
-        // What the page fetches anyway: the entry with its imports and the start-up stages.
-        const fetched = new Set<string>();
-        closure(ctx.chunk.fileName, fetched);
-        for (const chunk of chunks.values()) if (skip.includes(chunk.name)) closure(chunk.fileName, fetched);
-        const routes: Record<string, string[]> = {};
-        for (const [path, modules] of routeModules()) {
-          const files = new Set<string>();
-          for (const module of modules) {
-            const chunk = byModule.get(module);
-            if (chunk) closure(chunk.fileName, files);
-          }
-          const wanted = [...files].filter((file) => !fetched.has(file));
-          const pattern = `^${path.replace(/:\w+/g, '[^/]+')}$`;
-          if (wanted.length) routes[pattern] = wanted;
-        }
-        const script =
-          `(function(r){var p=location.pathname;for(var k in r)if(new RegExp(k).test(p)){` +
-          `r[k].forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';` +
-          `l.crossOrigin='';l.href='/'+f;document.head.appendChild(l)});break}})(${JSON.stringify(routes)})`;
-        return [{ tag: 'script', children: script, injectTo: 'head' as const }];
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...process.env };
   const unconfigured = unconfiguredServiceChunks(env);
@@ -219,7 +138,6 @@ export default defineConfig(({ mode }) => {
       react(),
       unconfigured.plugin,
       preloadStartupStages(['renderer', 'start']),
-      preloadRouteChunks(['renderer', 'start']),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'auto',
