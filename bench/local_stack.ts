@@ -13,6 +13,8 @@ export interface LocalStack {
   /** The REST root, ".../v1". */
   backendUrl: string;
   emulatorUrl: string;
+  /** The backend's SQLite file. */
+  dbPath: string;
   /** Stops every process and deletes the build, the database and the emulator's files. */
   stop(): void;
 }
@@ -25,12 +27,12 @@ export async function startLocalStack(name: string): Promise<LocalStack> {
     rmSync(workDir, { recursive: true, force: true });
   };
   try {
-    const { appUrl, backendUrl, emulatorUrl } = await startBuiltStack({
+    const { appUrl, backendUrl, emulatorUrl, dbPath } = await startBuiltStack({
       workDir,
       mode: 'local',
       quiet: true,
     });
-    return { appUrl, backendUrl, emulatorUrl, stop };
+    return { appUrl, backendUrl, emulatorUrl, dbPath, stop };
   } catch (error) {
     stop();
     throw error;

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './server';
 import { makeTestServer, tokenFor, UnsignedTokenVerifier, type TestServer } from './test_support';
@@ -63,6 +64,36 @@ describe('backend server', () => {
     const res = await server.as('u', { method: 'GET', url: '/v1/nope' });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ message: 'Not Found' });
+  });
+});
+
+describe('reply compression', () => {
+  const big = { items: Array.from({ length: 400 }, (_, i) => ({ id: `result-${i}`, name: 'Vell Arnholt' })) };
+  async function withBigReply(): Promise<TestServer> {
+    server = await makeTestServer();
+    server.app.get('/v1/big', async () => big);
+    return server;
+  }
+
+  it.each([
+    ['br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => zlib.gunzipSync(b)],
+  ] as const)('sends a large JSON reply %s-encoded, as the same JSON', async (encoding, decode) => {
+    const s = await withBigReply();
+    const res = await s.as('u', { method: 'GET', url: '/v1/big', headers: { 'accept-encoding': encoding } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.rawPayload.length).toBeLessThan(JSON.stringify(big).length / 5);
+    expect(JSON.parse(decode(res.rawPayload).toString())).toEqual(big);
+  });
+
+  it('sends plain to a client that asks for no encoding, and a body the test switch empties', async () => {
+    const s = await withBigReply();
+    expect((await s.as('u', { method: 'GET', url: '/v1/big' })).json()).toEqual(big);
+    await s.app.inject({ method: 'POST', url: '/v1/__test/empty', payload: {} });
+    const emptied = await s.as('u', { method: 'GET', url: '/v1/big', headers: { 'accept-encoding': 'br' } });
+    expect(emptied.headers['content-encoding']).toBeUndefined();
+    expect(emptied.body).toBe('');
   });
 });
 

@@ -1,4 +1,6 @@
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import { openDatabase, type Db } from './db/database';
@@ -106,6 +108,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const switches = options.mode === 'test' ? new TestSwitches() : null;
   if (switches) registerTestSwitches(app, switches);
+
+  // JSON replies go out compressed (brotli, else gzip): a large race field is a megabyte plain.
+  // Brotli at a middle quality: its top quality costs more time than the wire saves. After the
+  // test switches, so that a body they empty is sent plain.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   app.addHook('onRequest', async (request) => {
     if (request.routeOptions.config?.public || request.method === 'OPTIONS') return;

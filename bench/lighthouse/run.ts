@@ -1,7 +1,10 @@
 // Runs Lighthouse (mobile settings: a mid-range phone on a slow 4G network, simulated) with
 // Debian's chromium against a local stack: the built app, the backend on a fresh database and
-// the Auth emulator. Prints the performance score of "/intro" and of a signed-in "/dashboard"
-// with their LCP and total blocking time, and each score's ratio to the goal.
+// the Auth emulator. Prints the performance score of "/intro" and of four signed-in pages
+// ("/dashboard", a library workout's preview, a race result of the largest field, a race
+// summary), each cold (HTTP cache, Cache Storage and service worker cleared, the session kept:
+// after an app update, or a shared link on a new phone) and warm, the median of three runs
+// with its LCP and total blocking time, against the goals.
 //
 //   npm run -w bench lighthouse
 import { existsSync } from 'node:fs';
@@ -11,7 +14,8 @@ import { chromium } from 'playwright-core';
 import { freePort } from '../../scripts/stack.mjs';
 import { registeredAccount, signInThroughApp, startLocalStack, type LocalStack } from '../local_stack';
 
-const GOAL_SCORE = 0.97;
+const RUNS = 3;
+const GOALS = { intro: 1.0, cold: 0.9, warm: 0.97 };
 
 function chromiumPath(): string {
   const path = process.env.CHROMIUM ?? '/usr/bin/chromium';
@@ -33,31 +37,87 @@ async function signIn(port: number, stack: LocalStack, email: string): Promise<v
 }
 
 interface Result {
-  name: string;
   score: number;
   lcpMs: number;
   tbtMs: number;
 }
 
-async function audit(port: number, url: string, name: string, keepStorage: boolean): Promise<Result> {
+async function audit(port: number, url: string, keepStorage: boolean): Promise<Result> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
-    // The signed-in run keeps the session the sign-in left in the browser.
+    // The signed-in runs keep the session the sign-in left in the browser.
     disableStorageReset: keepStorage,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
   return {
-    name,
     score: lhr.categories.performance.score ?? 0,
     lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
     tbtMs: lhr.audits['total-blocking-time'].numericValue ?? NaN,
   };
 }
+
+/** Empties the HTTP cache, Cache Storage and the service workers; the session stays. */
+async function clearCaches(port: number, appUrl: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(appUrl).origin,
+      storageTypes: 'cache_storage,service_workers',
+    });
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The median run by score, with its LCP and TBT. */
+function median(results: Result[]): Result {
+  const sorted = [...results].sort((a, b) => a.score - b.score);
+  return sorted[sorted.length >> 1];
+}
+
+async function api<T>(stack: LocalStack, token: string, path: string): Promise<T> {
+  const reply = await fetch(`${stack.backendUrl}${path}`, { headers: { authorization: token } });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
+  return (await reply.json()) as T;
+}
+
+/** The signed-in pages: the dashboard, a library workout, the largest field's result, a race. */
+async function signedInRoutes(stack: LocalStack, token: string): Promise<[string, string][]> {
+  const dashboard = await api<{ libraryWorkouts: { id: string }[] }>(stack, token, '/dashboard');
+  const workout = dashboard.libraryWorkouts[0];
+  const { items: races } = await api<{ items: { id: string; name: string }[] }>(
+    stack,
+    token,
+    '/events/races',
+  );
+  const berlin = races.find((r) => r.name.includes('Berlin'));
+  if (!workout || !berlin) throw new Error('the seed lacks a library workout or the Berlin race');
+  const field = await api<{ raceResults: { id: string }[] }>(
+    stack,
+    token,
+    `/events/races/results/${berlin.id}/division/ZEPHRA/gender/M`,
+  );
+  return [
+    ['/dashboard', '/dashboard'],
+    ['workout preview', `/workouts/${encodeURIComponent(workout.id)}`],
+    ['race result (1,400)', `/events/race-results/${field.raceResults[0].id}`],
+    ['race summary', `/events/race/${berlin.id}`],
+  ];
+}
+
+const line = (name: string, r: Result, goal: number) =>
+  `  ${name.padEnd(30)} score ${r.score.toFixed(2)} (goal ${goal.toFixed(2)}: ` +
+  `${r.score >= goal ? 'ok' : 'UNDER'}, ratio ${(r.score / goal).toFixed(2)})  ` +
+  `LCP ${(r.lcpMs / 1000).toFixed(2)} s  TBT ${Math.round(r.tbtMs)} ms`;
 
 let stack: LocalStack | undefined;
 let chrome: chromeLauncher.LaunchedChrome | undefined;
@@ -80,20 +140,29 @@ try {
       '--disable-background-networking',
     ],
   });
-  const results: Result[] = [];
-  results.push(await audit(chrome.port, `${appUrl}/intro`, '/intro', false));
-  const { email } = await registeredAccount(stack);
-  await signIn(chrome.port, stack, email);
-  results.push(await audit(chrome.port, `${appUrl}/dashboard`, '/dashboard (signed in)', true));
+  const lines: string[] = [];
+  const intro: Result[] = [];
+  for (let i = 0; i < RUNS; i++) intro.push(await audit(chrome.port, `${appUrl}/intro`, false));
+  lines.push(line('/intro', median(intro), GOALS.intro));
 
-  console.log('\nLighthouse, mobile settings (performance):');
-  for (const r of results) {
-    console.log(
-      `  ${r.name.padEnd(24)} score ${r.score.toFixed(2)} (ratio to goal ${GOAL_SCORE}: ` +
-        `${(r.score / GOAL_SCORE).toFixed(2)})  LCP ${(r.lcpMs / 1000).toFixed(2)} s  ` +
-        `TBT ${Math.round(r.tbtMs)} ms`,
-    );
+  const { email, idToken } = await registeredAccount(stack);
+  await signIn(chrome.port, stack, email);
+  for (const [name, path] of await signedInRoutes(stack, idToken)) {
+    const url = `${appUrl}${path}`;
+    const cold: Result[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await clearCaches(chrome.port, appUrl);
+      cold.push(await audit(chrome.port, url, true));
+    }
+    const warm: Result[] = [];
+    for (let i = 0; i < RUNS; i++) warm.push(await audit(chrome.port, url, true));
+    lines.push(line(`${name}, cold`, median(cold), GOALS.cold));
+    lines.push(line(`${name}, warm`, median(warm), GOALS.warm));
+    console.log(lines.slice(-2).join('\n'));
   }
+
+  console.log(`\nLighthouse, mobile settings (performance), median of ${RUNS}:`);
+  for (const l of lines) console.log(l);
 } finally {
   await chrome?.kill();
   stack?.stop();

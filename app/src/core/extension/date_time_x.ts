@@ -24,15 +24,67 @@ function currentLocale(): string {
   return (i18next.isInitialized && i18next.language) || 'en';
 }
 
+// A formatter takes far longer to build than to use, and lists format a date per row. A
+// formatter keeps the zone it was built in, so each is built for an explicit zone and kept
+// under it: the device's zone read afresh (cheap through Temporal), else the date's own
+// offset from UTC, which is all its local fields depend on. A travelled phone gets new ones.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function temporalZone(): string | undefined {
+  const temporal = (globalThis as { Temporal?: { Now?: { timeZoneId?: () => string } } }).Temporal;
+  try {
+    return temporal?.Now?.timeZoneId?.() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The date's offset from UTC as a zone, "+05:30". */
+function offsetZone(date: Date): string {
+  const minutes = -date.getTimezoneOffset();
+  const sign = minutes < 0 ? '-' : '+';
+  const abs = Math.abs(minutes);
+  return `${sign}${pad2(Math.floor(abs / 60))}:${pad2(abs % 60)}`;
+}
+
+let offsetZones: boolean | undefined;
+
+/** Whether the engine takes a zone given as an offset ("+05:30"). */
+function offsetZonesWork(): boolean {
+  if (offsetZones === undefined) {
+    try {
+      new Intl.DateTimeFormat('en', { timeZone: '+00:00' });
+      offsetZones = true;
+    } catch {
+      offsetZones = false;
+    }
+  }
+  return offsetZones;
+}
+
+function formatter(tag: string, type: DateTimeFormatType, date: Date): Intl.DateTimeFormat {
+  const options = type === 'fullTime' ? FULL_DATE : OPTIONS[type];
+  const zone = temporalZone() ?? (offsetZonesWork() ? offsetZone(date) : undefined);
+  // Without either (an older engine), a formatter per use, in the zone of the moment.
+  if (zone === undefined) return new Intl.DateTimeFormat(tag, options);
+  const key = `${tag}|${type}|${zone}`;
+  let found = formatters.get(key);
+  if (!found) {
+    found = new Intl.DateTimeFormat(tag, { ...options, timeZone: zone });
+    formatters.set(key, found);
+  }
+  return found;
+}
+
 function formatIn(date: Date, type: DateTimeFormatType, locale: string): string {
   const tag = locale.replace(/_/g, '-');
   if (type === 'fullTime') {
     const h = date.getHours();
     // "hh:mm a", upper-cased.
     const time = `${pad2(h % 12 || 12)}:${pad2(date.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
-    return `${new Intl.DateTimeFormat(tag, FULL_DATE).format(date)} at ${time}`;
+    return `${formatter(tag, type, date).format(date)} at ${time}`;
   }
-  return new Intl.DateTimeFormat(tag, OPTIONS[type]).format(date);
+  return formatter(tag, type, date).format(date);
 }
 
 function dayOfYear(d: Date): number {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ColorExtension } from './color_extension';
 import { DateTimeX } from './date_time_x';
 import { DoubleX } from './double_x';
@@ -165,6 +165,63 @@ describe('DateTimeX', () => {
     ['fullTime', 'Sun, Jan 7, 2024 at 03:05 PM'],
   ] as const)('format %s', (type, text) => {
     expect(DateTimeX.format(new Date(2024, 0, 7, 15, 5), type, 'en')).toBe(text);
+  });
+
+  describe('where the device tells its zone (Temporal)', () => {
+    let deviceZone = 'Asia/Tokyo';
+    beforeAll(() => {
+      vi.stubGlobal('Temporal', { Now: { timeZoneId: () => deviceZone } });
+    });
+    afterAll(() => {
+      vi.unstubAllGlobals();
+      process.env.TZ = 'Europe/London';
+    });
+    const travel = (to: string) => {
+      deviceZone = to;
+      process.env.TZ = to;
+    };
+    const at = new Date(Date.UTC(2024, 0, 7, 6, 5));
+
+    it('builds a format once and reuses it for every date', () => {
+      travel('Asia/Tokyo');
+      const Real = Intl.DateTimeFormat;
+      let built = 0;
+      Intl.DateTimeFormat = new Proxy(Real, {
+        construct: (target, args: ConstructorParameters<typeof Real>) => {
+          built += 1;
+          return new target(...args);
+        },
+      });
+      try {
+        const days = Array.from({ length: 40 }, (_, i) =>
+          DateTimeX.format(new Date(2024, 0, i + 1), 'shortMonth', 'fr'),
+        );
+        expect(days[0]).toBe('janv.');
+        expect(built).toBe(1);
+      } finally {
+        Intl.DateTimeFormat = Real;
+      }
+    });
+
+    it('formats in the zone the phone is in now, also after it travelled', () => {
+      travel('Asia/Tokyo');
+      expect(DateTimeX.format(at, 'time', 'en')).toBe('15:05');
+      travel('America/New_York');
+      expect(DateTimeX.format(at, 'time', 'en')).toBe('01:05');
+      expect(DateTimeX.format(at, 'day', 'en')).toBe('7');
+      travel('Asia/Tokyo');
+      expect(DateTimeX.format(at, 'time', 'en')).toBe('15:05');
+    });
+
+    it('keeps each locale and format apart', () => {
+      travel('Europe/London');
+      const day = new Date(2024, 0, 7, 15, 5);
+      const texts = ['en', 'de', 'en'].flatMap((l) => [
+        DateTimeX.format(day, 'event', l),
+        DateTimeX.format(day, 'shortMonth', l),
+      ]);
+      expect(texts).toEqual(['Jan 7, 2024', 'Jan', '7. Jan. 2024', 'Jan', 'Jan 7, 2024', 'Jan']);
+    });
   });
 
   it('falls back to en_GB for a locale that cannot format', () => {

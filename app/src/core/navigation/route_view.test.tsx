@@ -8,10 +8,12 @@ import { AppRoute } from './app_route';
 import { buildRouteObjects, nextStack, type Screens, type StackLayer } from './route_view';
 
 const mounts: string[] = [];
+const renders: string[] = [];
 
 /** A page with state of its own, which logs when it mounts and unmounts. */
 function CountingPage({ name }: { name: string }) {
   const [count, setCount] = useState(0);
+  renders.push(name);
   useEffect(() => {
     mounts.push(`mount ${name}`);
     return () => void mounts.push(`unmount ${name}`);
@@ -81,6 +83,21 @@ describe('the page stack', () => {
     ]);
   });
 
+  it('draws again only the page a navigation shows or hides, never those beneath', async () => {
+    mount('/dashboard');
+    await screen.findByRole('heading', { name: 'Tab 0' });
+    await push(AppRoute.settings);
+    await push(AppRoute.settingsUser);
+    renders.length = 0;
+    await push(AppRoute.settingsEmail);
+    // The page below the new one draws once, hidden; the shell and the first page not at all.
+    expect(renders.filter((r) => r !== 'Settings Email' && r !== 'Settings Profile')).toEqual([]);
+    renders.length = 0;
+    act(() => AppRouteX.pop());
+    await screen.findByRole('heading', { name: 'Settings Profile' });
+    expect(renders.filter((r) => r !== 'Settings Profile')).toEqual([]);
+  });
+
   it('unmounts every page when the stack is replaced', async () => {
     mount('/dashboard');
     await screen.findByRole('heading', { name: 'Tab 0' });
@@ -131,8 +148,18 @@ describe('opening without the shell', () => {
 
 describe('nextStack', () => {
   const inputs = { params: {}, query: new URLSearchParams(), extra: undefined };
-  const page = (key: string): StackLayer => ({ kind: 'page', key, route: AppRoute.settings, inputs });
-  const shell = (key: string): StackLayer => ({ kind: 'shell', key, tab: 0, inputs });
+  const here = (key: string) => ({
+    location: { pathname: '/', search: '', hash: '', state: null, key },
+    navigationType: 'PUSH' as never,
+  });
+  const page = (key: string): StackLayer => ({
+    kind: 'page',
+    key,
+    route: AppRoute.settings,
+    inputs,
+    here: here(key),
+  });
+  const shell = (key: string): StackLayer => ({ kind: 'shell', key, tab: 0, inputs, here: here(key) });
   const keys = (stack: StackLayer[]) => stack.map((l) => l.key);
 
   it.each<[string, StackLayer[], 'PUSH' | 'POP' | 'REPLACE', StackLayer, string[]]>([

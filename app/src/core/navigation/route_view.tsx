@@ -1,4 +1,5 @@
 import {
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -8,12 +9,19 @@ import {
   type ContextType,
   type ReactNode,
 } from 'react';
-import { Navigate, UNSAFE_DataRouterContext, useNavigation, type RouteObject } from 'react-router';
+import {
+  Navigate,
+  UNSAFE_DataRouterContext,
+  UNSAFE_LocationContext,
+  useNavigation,
+  type RouteObject,
+} from 'react-router';
 import { LoadingScaffold } from '@/core/ui/layout/loading_indicator';
 import { AppRoute, type AppRouteKey, type AppRouteMember } from './app_route';
 import { NavHelper, type RouteHandle } from './nav_helper';
 import { ScreenChunks, ScreenView, type Screen } from './lazy_screen';
 import { nextTask } from '../util/next_task';
+import { ShellVisibility } from './shell_visibility';
 
 export interface RouteInputs {
   params: Readonly<Record<string, string | undefined>>;
@@ -88,10 +96,13 @@ const hidden: React.CSSProperties = {
   overflow: 'hidden',
 };
 
+/** The location a layer was opened at, as `useLocation` reads it inside the layer. */
+export type LayerLocation = ContextType<typeof UNSAFE_LocationContext>;
+
 /** One page of the stack: the home shell (always at the bottom) or a route's page. */
 export type StackLayer =
-  | { kind: 'shell'; key: string; tab: number; inputs: RouteInputs }
-  | { kind: 'page'; key: string; route: AppRouteMember; inputs: RouteInputs };
+  | { kind: 'shell'; key: string; tab: number; inputs: RouteInputs; here: LayerLocation }
+  | { kind: 'page'; key: string; route: AppRouteMember; inputs: RouteInputs; here: LayerLocation };
 
 /**
  * The page stack after the router moved to a location, like a phone's navigator: a push
@@ -103,11 +114,12 @@ export function nextStack(
   action: 'PUSH' | 'POP' | 'REPLACE',
   entering: StackLayer,
 ): StackLayer[] {
-  if (entering.kind === 'shell') return [entering];
+  // A layer that comes back on top is kept as it was, so it draws again only for being shown.
+  if (entering.kind === 'shell') return stack[0]?.key === entering.key ? [stack[0]] : [entering];
   if (action === 'POP') {
     const index = stack.findIndex((layer) => layer.key === entering.key);
     // An entry this stack never held (a forward move, or one from before a reload) stands alone.
-    return index < 0 ? [entering] : [...stack.slice(0, index), entering];
+    return index < 0 ? [entering] : stack.slice(0, index + 1);
   }
   if (action === 'PUSH') return [...stack, entering];
   return [...stack.slice(0, -1), entering];
@@ -126,9 +138,10 @@ function layerOf(state: RouterState): StackLayer | null {
     query: new URLSearchParams(location.search),
     extra: NavHelper.instance.extraOf(location.state),
   };
+  const here: LayerLocation = { location, navigationType: state.historyAction };
   return handle.tab !== undefined
-    ? { kind: 'shell', key: location.key, tab: handle.tab, inputs }
-    : { kind: 'page', key: location.key, route: handle.route, inputs };
+    ? { kind: 'shell', key: location.key, tab: handle.tab, inputs, here }
+    : { kind: 'page', key: location.key, route: handle.route, inputs, here };
 }
 
 /**
@@ -208,6 +221,39 @@ function useOpenedWithoutShell(stack: readonly StackLayer[], opened: (() => void
 }
 
 /**
+ * One page of the stack, drawn again only when it changes or is shown or hidden: inside it the
+ * location is the layer's own, so a navigation elsewhere leaves it alone.
+ */
+const Layer = memo(function Layer({
+  layer,
+  shown,
+  shell,
+  screenOf,
+}: {
+  layer: StackLayer;
+  shown: boolean;
+  shell: ShellBuilder;
+  screenOf: (route: AppRouteMember) => Screen | undefined;
+}) {
+  let content: ReactNode;
+  if (layer.kind === 'shell') {
+    content = shell({ currentTab: layer.tab, tabInputs: layer.inputs, visible: shown });
+  } else {
+    const screen = screenOf(layer.route);
+    content = screen ? (
+      <ShellVisibility.Provider value={shown}>
+        <RouteScreen screen={screen} inputs={layer.inputs} />
+      </ShellVisibility.Provider>
+    ) : null;
+  }
+  return (
+    <div style={shown ? undefined : hidden} aria-hidden={!shown} inert={!shown}>
+      <UNSAFE_LocationContext.Provider value={layer.here}>{content}</UNSAFE_LocationContext.Provider>
+    </div>
+  );
+});
+
+/**
  * Every page of the stack stays mounted, hidden and inert, under the pages pushed above it,
  * so "Back" shows it as it was; only a popped page unmounts (and closes its holders).
  */
@@ -230,26 +276,15 @@ function RootLayout({
   useScrollPerLayer(top && layerKey(top));
   return (
     <>
-      {stack.map((layer) => {
-        const shown = layer === top;
-        const content =
-          layer.kind === 'shell'
-            ? shell({ currentTab: layer.tab, tabInputs: layer.inputs, visible: shown })
-            : (() => {
-                const screen = screenOf(layer.route);
-                return screen ? <RouteScreen screen={screen} inputs={layer.inputs} /> : null;
-              })();
-        return (
-          <div
-            key={layer.kind === 'shell' ? 'shell' : layer.key}
-            style={shown ? undefined : hidden}
-            aria-hidden={!shown}
-            inert={!shown}
-          >
-            {content}
-          </div>
-        );
-      })}
+      {stack.map((layer) => (
+        <Layer
+          key={layer.kind === 'shell' ? 'shell' : layer.key}
+          layer={layer}
+          shown={layer === top}
+          shell={shell}
+          screenOf={screenOf}
+        />
+      ))}
       <ChunkSpinner />
       {overlay}
     </>

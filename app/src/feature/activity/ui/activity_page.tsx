@@ -71,6 +71,9 @@ function useRequestedTab(extra: unknown, controller: TabController, bloc: Activi
 }
 
 /** The activity tab: weekly progress with recent best efforts, and every completed workout. */
+// The same elements each time: the tab shown or hidden leaves its lists alone.
+const pages = [<ActivityProgress key="progress" />, <ActivityActivities key="activities" />];
+
 export function ActivityPage({ extra }: { extra?: unknown }) {
   const bloc = useRead(ActivityBloc);
   const controller = useTabController(ActivityTypeX.values.length);
@@ -97,13 +100,7 @@ export function ActivityPage({ extra }: { extra?: unknown }) {
       <ScaffoldPage
         title="Activity"
         tabBar={<CustomTabBar tabs={titles} controller={controller} aria-label="Activity" />}
-        body={
-          <TabView
-            controller={controller}
-            labels={titles}
-            pages={[<ActivityProgress key="progress" />, <ActivityActivities key="activities" />]}
-          />
-        }
+        body={<TabView controller={controller} labels={titles} pages={pages} />}
       />
     </div>
   );

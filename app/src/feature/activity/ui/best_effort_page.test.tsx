@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
@@ -21,6 +22,7 @@ import {
   split,
   workoutOf,
 } from '@/feature/workout/completed/testing/completed_fixtures';
+import { ShellVisibility } from '@/core/navigation/shell_visibility';
 import { BestEffortPage } from './best_effort_page';
 
 vi.setConfig({ testTimeout: 30_000 });
@@ -60,9 +62,28 @@ class MatchingSource extends FakeCompletedWorkoutSource {
   }
 }
 
+let setCovered: (covered: boolean) => void = () => {};
+
+/** The page as the app's page stack holds it: its own location, covered by pages pushed above. */
+function InStack() {
+  const [covered, cover] = useState(false);
+  setCovered = cover;
+  return (
+    <ShellVisibility.Provider value={!covered}>
+      <BestEffortPage id="ex-2" />
+    </ShellVisibility.Provider>
+  );
+}
+
 function show(
   matching: (shown: CompletedPeriod) => CompletedPeriod[] = (p) => [p],
   prepare: (repo: MatchingSource) => void = () => {},
+  // The page's layer of the stack: made inert while a page above covers it.
+  page = (
+    <div data-testid="layer">
+      <BestEffortPage id="ex-2" />
+    </div>
+  ),
 ) {
   const periods = blockOfThree('cw-1').map((p) =>
     p.id === 'ex-2' ? p.copyWith({ bestEffortRank: 1, curBestEffortRank: 1 }) : p,
@@ -76,17 +97,7 @@ function show(
   prepare(repo);
   const bloc = new CompletedWorkoutBloc(repo, { settleMs: 0, notices: new RecordingNotices() });
   const container = new DIContainer().value(CompletedWorkoutBloc, bloc, 'blocs');
-  // The page's layer of the stack: made inert while a page above covers it.
-  const router = createMemoryRouter([
-    {
-      path: '*',
-      element: (
-        <div data-testid="layer">
-          <BestEffortPage id="ex-2" />
-        </div>
-      ),
-    },
-  ]);
+  const router = createMemoryRouter([{ path: '*', element: page }]);
   render(
     <DIProvider container={container}>
       <RouterProvider router={router} />
@@ -167,6 +178,16 @@ describe('BestEffortPage', () => {
     expect(screen.getByRole('button', { name: 'Back', hidden: true })).toBeInTheDocument();
     expect(repo.calls.filter((c) => c === 'best ex-2')).toHaveLength(1);
     await act(async () => layer.removeAttribute('inert'));
+    expect(await screen.findByRole('heading', { name: 'Trends' })).toBeInTheDocument();
+    expect(repo.calls.filter((c) => c === 'best ex-2')).toHaveLength(2);
+  });
+
+  it('in the page stack, loads again once the page above it closes', async () => {
+    const { repo, bloc } = show(undefined, undefined, <InStack />);
+    await screen.findByRole('heading', { name: 'Trends' });
+    act(() => setCovered(true));
+    await act(async () => bloc.add(new CompletedWorkoutLoadPeriod('ex-1')));
+    act(() => setCovered(false));
     expect(await screen.findByRole('heading', { name: 'Trends' })).toBeInTheDocument();
     expect(repo.calls.filter((c) => c === 'best ex-2')).toHaveLength(2);
   });

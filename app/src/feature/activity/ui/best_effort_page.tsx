@@ -4,6 +4,7 @@ import { useBlocListener, useBlocState } from '@/core/bloc';
 import { AppRoute } from '@/core/navigation/app_route';
 import { AppRouteX, NavHelper } from '@/core/navigation/nav_helper';
 import { usePageInView } from '@/core/navigation/page_in_view';
+import { useShellVisible } from '@/core/navigation/shell_visibility';
 import { AppBar } from '@/core/ui/layout/app_bar';
 import { AppCard } from '@/core/ui/layout/app_card';
 import { LoadingIndicator } from '@/core/ui/layout/loading_indicator';
@@ -67,7 +68,9 @@ export function BestEffortPage({ id }: { id: string }) {
   const state = useBlocState(bloc);
   const context = useScreenContext();
   const frame = useRef<HTMLDivElement>(null);
-  const inView = usePageInView(frame);
+  // On top: neither inert under a page pushed above nor in a layer the stack hides.
+  const shown = useShellVisible();
+  const inView = usePageInView(frame) && shown;
   const deleteSent = useRef(false);
 
   useEffect(() => {

@@ -33,6 +33,8 @@ export function ProgressBar({ running }: { running: boolean }) {
   );
 }
 
+const wholeMinutes = (v: number) => String(Math.trunc(v));
+
 export interface ProgressChartProps {
   workouts: readonly CompletedWorkout[];
   isReloading: boolean;
@@ -49,6 +51,8 @@ export function ProgressChart({ workouts, isReloading }: ProgressChartProps) {
   const weeks = useMemo(() => buildWeeks(workouts, now), [workouts, now]);
   const [selected, setSelected] = useState(WEEK_COUNT - 1);
   const week = weeks[selected];
+  // The same weeks keep the same points, so a reload's progress bar leaves the chart alone.
+  const points = useMemo(() => weeks.map((w) => ({ x: w.x, y: w.y, xlabel: w.xlabel })), [weeks]);
   const maxMinutes = verticalMax(
     weeks.map((w) => w.y),
     30,
@@ -73,10 +77,10 @@ export function ProgressChart({ workouts, isReloading }: ProgressChartProps) {
         </dl>
       </div>
       <TrendLineChart
-        points={weeks.map((w) => ({ x: w.x, y: w.y, xlabel: w.xlabel }))}
+        points={points}
         maxY={maxMinutes}
         yInterval={minuteInterval(maxMinutes)}
-        formatY={(v) => String(Math.trunc(v))}
+        formatY={wholeMinutes}
         selected={selected}
         onSelect={setSelected}
         label={`Minutes per week for the last ${WEEK_COUNT} weeks; ${week.title}: ${week.y} minutes`}

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type PointerEvent } from 'react';
+import { memo, useEffect, useId, useRef, useState, type PointerEvent } from 'react';
 import { Area, CartesianGrid, ComposedChart, ReferenceLine, XAxis, YAxis } from 'recharts';
 import { PlotBorder } from '@/core/ui/chart/plot_border';
 import { AppColorX } from '@/core/ui/tokens/app_color';
@@ -72,7 +72,7 @@ export function pointXs(count: number, width: number): number[] {
  * A line of points with a fading area below, ringed dots, a marker at the selected point and
  * a vertical grid. A tap (not a drag) selects the point nearest its x within 10 px.
  */
-export function TrendLineChart({
+function TrendLineChartView({
   points,
   maxY,
   yInterval,
@@ -187,3 +187,6 @@ export function TrendLineChart({
     </div>
   );
 }
+
+/** Drawn again only when its points, scale, selection or label change. */
+export const TrendLineChart = memo(TrendLineChartView);

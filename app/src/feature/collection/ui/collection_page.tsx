@@ -5,7 +5,8 @@ import { AppTheme, LoadingOverlay, SectionTitle, SvgImage, TextStyleX } from '@/
 import { FitText } from '@/core/ui/layout/fit_text';
 import { NetworkImage } from '@/core/ui/layout/network_image';
 import { WorkoutRepository } from '@/feature/workout/workouts/repository/workout_repository';
-import { WorkoutCard } from '@/feature/workout/workouts/ui';
+// Straight from its file: the views barrel also carries the drag-and-drop kit of the block cards.
+import { WorkoutCard } from '@/feature/workout/workouts/ui/workout_card';
 import { CollectionBloc } from '../bloc/collection_bloc';
 import { CollectionLoad } from '../bloc/collection_event';
 import styles from './collection_page.module.css';

@@ -19,7 +19,8 @@ import { CurrentWorkoutCard } from '@/feature/workout/timer/ui';
 import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
 import { WorkoutsLoadAll, WorkoutsUploadCompleted } from '@/feature/workout/workouts/bloc/workouts_event';
 import type { Workout } from '@/feature/workout/workouts/model/workout';
-import { WorkoutCard } from '@/feature/workout/workouts/ui';
+// Straight from its file: the views barrel also carries the drag-and-drop kit of the block cards.
+import { WorkoutCard } from '@/feature/workout/workouts/ui/workout_card';
 import { WeekSummaryCard } from './week_summary_card';
 import styles from './dashboard_page.module.css';
 

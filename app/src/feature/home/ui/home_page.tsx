@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { UNSAFE_LocationContext } from 'react-router';
 import { useDI } from '@/core/app/di';
 import { useBlocListener } from '@/core/bloc';
 import { AppRouteX } from '@/core/navigation/nav_helper';
-import { TAB_ROUTES, type RouteInputs } from '@/core/navigation/route_view';
+import { TAB_ROUTES, type LayerLocation, type RouteInputs } from '@/core/navigation/route_view';
 import { ShellVisibility } from '@/core/navigation/shell_visibility';
 import { SvgImage } from '@/core/ui/icon/svg_image';
 import { NavigationRail } from '@/core/ui/navigation/navigation_rail';
@@ -41,6 +42,39 @@ export function handleDeepLinkStatus(bloc: DeepLinkBloc, state: DeepLinkState): 
   void bloc.add(new DeepLinkConsumePending());
 }
 
+function isTabTap(previous: RouteInputs | undefined, next: RouteInputs): boolean {
+  return (
+    previous !== undefined &&
+    next.extra === undefined &&
+    previous.extra === undefined &&
+    previous.query.toString() === next.query.toString()
+  );
+}
+
+interface TabSlotProps {
+  index: number;
+  current: boolean;
+  /** The shell is on top. */
+  visible: boolean;
+  inputs: RouteInputs;
+  /** The tab's own location: where it was last shown. */
+  here: LayerLocation;
+  tabScreen: HomePageProps['tabScreen'];
+}
+
+/** One tab's screen, drawn again only when its own inputs change or it is shown or hidden. */
+const TabSlot = memo(function TabSlot({ index, current, visible, inputs, here, tabScreen }: TabSlotProps) {
+  // Shown or hidden with the same inputs, the screen itself does not draw again.
+  const screen = useMemo(() => tabScreen(index, inputs), [tabScreen, index, inputs]);
+  return (
+    <section className={current ? styles.tab : styles.tabHidden} aria-hidden={!current}>
+      <ShellVisibility.Provider value={visible && current}>
+        <UNSAFE_LocationContext.Provider value={here}>{screen}</UNSAFE_LocationContext.Provider>
+      </ShellVisibility.Provider>
+    </section>
+  );
+});
+
 /** The shell around the three tabs: rail on wide screens, pill bar otherwise. */
 export function HomePage({ currentTab, tabInputs, visible, tabScreen }: HomePageProps) {
   const di = useDI();
@@ -48,7 +82,14 @@ export function HomePage({ currentTab, tabInputs, visible, tabScreen }: HomePage
   const deepLinks = di.read(DeepLinkBloc);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([currentTab]));
   const inputsByTab = useRef(new Map<number, RouteInputs>());
-  inputsByTab.current.set(currentTab, tabInputs);
+  const here = useContext(UNSAFE_LocationContext);
+  const locationByTab = useRef(new Map<number, LayerLocation>());
+  // A tap on a tab (no extra, the same query) shows the tab as it was; a navigation with an
+  // extra hands the tab its new inputs and location.
+  if (!isTabTap(inputsByTab.current.get(currentTab), tabInputs)) {
+    inputsByTab.current.set(currentTab, tabInputs);
+    locationByTab.current.set(currentTab, here);
+  }
 
   useEffect(() => {
     if (!visited.has(currentTab)) setVisited(new Set(visited).add(currentTab));
@@ -85,13 +126,15 @@ export function HomePage({ currentTab, tabInputs, visible, tabScreen }: HomePage
         {di.has(UserBloc) && <OfflineNotice />}
         {tabs.map((tab) =>
           visited.has(tab.index) || tab.index === currentTab ? (
-            <section
+            <TabSlot
               key={tab.index}
-              className={tab.index === currentTab ? styles.tab : styles.tabHidden}
-              aria-hidden={tab.index !== currentTab}
-            >
-              {tabScreen(tab.index, inputsByTab.current.get(tab.index) ?? tabInputs)}
-            </section>
+              index={tab.index}
+              current={tab.index === currentTab}
+              visible={visible}
+              inputs={inputsByTab.current.get(tab.index) ?? tabInputs}
+              here={locationByTab.current.get(tab.index) ?? here}
+              tabScreen={tabScreen}
+            />
           ) : null,
         )}
       </div>

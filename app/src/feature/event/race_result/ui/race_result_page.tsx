@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRead } from '@/core/app/di';
 import { useBlocFactory, useBlocState } from '@/core/bloc';
@@ -10,6 +10,7 @@ import { MainButton } from '@/core/ui/button/main_button';
 import type { TabItem } from '@/core/ui/button/tab_item';
 import { AppBar } from '@/core/ui/layout/app_bar';
 import { closeKeyboardOutsideFields } from '@/core/ui/layout/keyboard_dismiss';
+import { LoadingIndicator } from '@/core/ui/layout/loading_indicator';
 import { LoadingOverlay } from '@/core/ui/layout/loading_overlay';
 import { showBottomSheet } from '@/core/ui/overlay/overlay_store';
 import type { Race } from '@/feature/event/races/model/race';
@@ -103,11 +104,14 @@ function Analysis({ bloc, race, raceResult, raceResults, isSaved }: AnalysisProp
   const comparing = compareRaceResult !== undefined && comparisonType === 'race';
 
   // Sorting a large field eighteen times is the costly part: only a new field, filter or
-  // reference derives them again, never a save or a search reply.
-  const comparisons = useMemo(
-    () => raceResultComparisons({ raceResult, raceResults, filterType, compareRaceResult, comparing }),
+  // reference derives them again, never a save or a search reply. They and the charts are
+  // drawn in a pass of their own after the result itself, so the page shows at once.
+  const inputs = useMemo(
+    () => ({ raceResult, raceResults, filterType, compareRaceResult, comparing }),
     [raceResult, raceResults, filterType, compareRaceResult, comparing],
   );
+  const derived = useDeferredValue(inputs, null);
+  const comparisons = useMemo(() => derived && raceResultComparisons(derived), [derived]);
 
   const search = async () => {
     // The sheet names itself with its title.
@@ -125,6 +129,7 @@ function Analysis({ bloc, race, raceResult, raceResults, isSaved }: AnalysisProp
   };
 
   const share = () =>
+    comparisons &&
     void AppRouteX.push(AppRoute.raceResultShare, {
       params: { raceResultId: raceResult.id },
       extra: {
@@ -171,14 +176,18 @@ function Analysis({ bloc, race, raceResult, raceResults, isSaved }: AnalysisProp
           initialValue={analysisType}
           onChanged={(tab) => setAnalysisType(tab.value)}
         />
-        <TabContent
-          type={analysisType}
-          comparisons={comparisons}
-          filterType={filterType}
-          comparing={comparing}
-          onShare={share}
-          shareLabel={t('completed.share')}
-        />
+        {comparisons && derived ? (
+          <TabContent
+            type={analysisType}
+            comparisons={comparisons}
+            filterType={derived.filterType}
+            comparing={derived.comparing}
+            onShare={share}
+            shareLabel={t('completed.share')}
+          />
+        ) : (
+          <LoadingIndicator />
+        )}
       </main>
     </>
   );

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRead } from '@/core/app/di';
 import { useBlocFactory, useBlocState } from '@/core/bloc';
@@ -164,17 +164,25 @@ function RaceList({ races }: { races: readonly Race[] }) {
   );
 }
 
+function openResult(result: RaceResult): void {
+  BuildContextX.closeKeyboard();
+  void AppRouteX.push(AppRoute.raceResult, { params: { raceResultId: result.id } });
+}
+
+// "LOAD MORE" draws only the page that came: the cards already shown keep their rows.
+const ResultItem = memo(function ResultItem({ result }: { result: RaceResult }) {
+  return (
+    <li>
+      <RaceResultCard raceResult={result} onTap={() => openResult(result)} />
+    </li>
+  );
+});
+
 function ResultList({ results, loadMore }: { results: readonly RaceResult[]; loadMore: ReactNode }) {
-  const open = (result: RaceResult) => {
-    BuildContextX.closeKeyboard();
-    void AppRouteX.push(AppRoute.raceResult, { params: { raceResultId: result.id } });
-  };
   return (
     <ul className={styles.list}>
       {results.map((result) => (
-        <li key={result.id}>
-          <RaceResultCard raceResult={result} onTap={() => open(result)} />
-        </li>
+        <ResultItem key={result.id} result={result} />
       ))}
       {loadMore && <li>{loadMore}</li>}
     </ul>
