@@ -70,7 +70,7 @@ describe('backend server', () => {
 describe('reply compression', () => {
   const big = { items: Array.from({ length: 400 }, (_, i) => ({ id: `result-${i}`, name: 'Vell Arnholt' })) };
   async function withBigReply(): Promise<TestServer> {
-    server = await makeTestServer();
+    server = await makeTestServer((db) => addUser(db, 'u'));
     server.app.get('/v1/big', async () => big);
     return server;
   }
