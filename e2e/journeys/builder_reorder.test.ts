@@ -126,7 +126,8 @@ describe("the workout builder's block editor", () => {
     await page.getByRole('heading', { name: 'Quayside Carry' }).waitFor();
     await check(s, 'preview');
     await tap(s, page.getByRole('button', { name: 'Edit workout' }));
-    await expect.poll(() => path(s)).toBe('/workout-builder');
+    // The builder's address names the workout it edits.
+    await expect.poll(() => path(s)).toBe(`/workout-builder?action=none&id=${encodeURIComponent(id)}`);
     const card = page.getByRole('list', { name: 'Blocks' }).getByTestId('block-card').first();
     await card.waitFor();
     await tap(s, card);
