@@ -115,13 +115,39 @@ describe('sheets', () => {
   it('take no tap while they slide in, and all of them once (all but) settled', async () => {
     const slide = {
       playState: 'running',
-      currentTime: 0,
+      currentTime: 100,
       effect: { getComputedTiming: () => ({ endTime: 500 }) },
     };
     Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
       configurable: true,
       value: () => [slide],
     });
+    // The mark on the animation timeline that says the slide is (all but) done.
+    const marks: { duration: number; onfinish: (() => void) | null }[] = [];
+    vi.stubGlobal(
+      'KeyframeEffect',
+      class {
+        constructor(
+          _target: unknown,
+          _frames: unknown,
+          readonly duration: number,
+        ) {}
+      },
+    );
+    vi.stubGlobal(
+      'Animation',
+      class {
+        onfinish: (() => void) | null = null;
+        constructor(readonly effect: { duration: number }) {
+          marks.push(this as unknown as (typeof marks)[number]);
+        }
+        get duration() {
+          return this.effect.duration;
+        }
+        play() {}
+        cancel() {}
+      },
+    );
     try {
       renderWithHost(<></>);
       const picked = open(() => showBottomSheet<string>(<Pick />));
@@ -131,15 +157,16 @@ describe('sheets', () => {
       // A tap above a sheet still coming up does not dismiss it either.
       await userEvent.click(document.querySelector<HTMLElement>('[data-vaul-overlay]')!);
       expect(screen.getByRole('dialog', { name: 'Pick one' })).toBeInTheDocument();
-
-      slide.currentTime = 300;
-      await new Promise((r) => setTimeout(r, 50));
       expect(dead()).toBe(true);
-      slide.currentTime = 380;
-      await vi.waitFor(() => expect(dead()).toBe(false));
+
+      // Three quarters into its 500 ms slide, from 100 ms in.
+      expect(marks.map((m) => m.duration)).toEqual([275]);
+      act(() => marks[0].onfinish?.());
+      expect(dead()).toBe(false);
       await userEvent.click(b);
       await expect(picked).resolves.toBe('b');
     } finally {
+      vi.unstubAllGlobals();
       delete (HTMLElement.prototype as { getAnimations?: unknown }).getAnimations;
     }
   });

@@ -122,24 +122,28 @@ function SheetView({
 /** Share of the slide-in after which what is left of it is too small to move a row from under a finger. */
 const SETTLED_AT = 0.75;
 
-/** Whether the sheet has (all but) finished sliding in; at once where nothing slides. */
+/**
+ * Whether the sheet has (all but) finished sliding in; at once where nothing slides. Timed on the
+ * document's animation timeline, as the slide itself is, not on the page's timers.
+ */
 function useSettled(sheet: HTMLElement | null): boolean {
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     if (!sheet || settled) return;
-    const sliding = sheet.getAnimations?.() ?? [];
-    let frame = 0;
-    const check = () => {
-      const done = sliding.every((a) => {
-        if (a.playState !== 'running') return true;
-        const end = a.effect?.getComputedTiming().endTime;
-        return typeof end === 'number' && Number(a.currentTime ?? 0) >= end * SETTLED_AT;
-      });
-      if (done) setSettled(true);
-      else frame = requestAnimationFrame(check);
-    };
-    check();
-    return () => cancelAnimationFrame(frame);
+    const left = (sheet.getAnimations?.() ?? []).map((a) => {
+      const end = a.effect?.getComputedTiming().endTime;
+      if (a.playState !== 'running' || typeof end !== 'number') return 0;
+      return (end * SETTLED_AT - Number(a.currentTime ?? 0)) / (a.playbackRate || 1);
+    });
+    const wait = Math.max(0, ...left);
+    if (wait === 0) {
+      setSettled(true);
+      return;
+    }
+    const mark = new Animation(new KeyframeEffect(null, null, wait), document.timeline);
+    mark.onfinish = () => setSettled(true);
+    mark.play();
+    return () => mark.cancel();
   }, [sheet, settled]);
   return settled;
 }
