@@ -242,3 +242,76 @@ describe('the exercise search of the builder', () => {
     expect(s.consoleErrors).toEqual([]);
   });
 });
+
+describe('taps made while a sheet slides', () => {
+  it('reach the page once a sheet is closing, and pick no other row while it slides in', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    await signedIn(s);
+
+    await tap(s, page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /Workouts/ }));
+    await tap(s, page.getByRole('tab', { name: 'Library' }));
+    await tap(s, page.getByRole('article').first());
+    await expect.poll(() => path(s)).toMatch(/^\/workouts\/[^/]+$/);
+    const preview = await path(s);
+    const opener = page.getByRole('button', { name: /select device/i });
+    await tap(s, opener);
+    const devices = page.getByRole('dialog', { name: 'Select device' });
+    await devices.waitFor();
+    // The sheet shown, not one sliding away.
+    const shown = page.locator('[role="dialog"][data-state="open"]');
+    const phone = shown.getByRole('radio', { name: /Phone/ });
+    await expect.poll(() => phone.getAttribute('aria-checked')).toBe('true');
+    // Close it and open it again so that the next opening is watched from its first frame.
+    await tap(s, devices.getByRole('button', { name: 'Close' }));
+    await devices.waitFor({ state: 'detached' });
+
+    // A tap aimed at "Phone" as the sheet comes up lands a moment later, as a finger does:
+    // by then the row has moved on, and what is under the finger now must not take the tap.
+    const at = (await opener.boundingBox())!;
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    let aimed: { x: number; y: number } | undefined;
+    while (!aimed) {
+      const box = await phone.boundingBox().catch(() => null);
+      if (box && box.y + box.height < 844) aimed = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+    await page.waitForTimeout(120);
+    await page.touchscreen.tap(aimed.x, aimed.y);
+    await page.waitForTimeout(600);
+    expect(await path(s)).toBe(preview);
+    expect(await phone.getAttribute('aria-checked')).toBe('true');
+    expect(await shown.count()).toBe(1);
+    // Settled, the sheet takes taps again.
+    const garmin = shown.getByRole('radio', { name: /Garmin/ });
+    await tap(s, garmin);
+    await expect.poll(() => garmin.getAttribute('aria-checked')).toBe('true');
+    await tap(s, phone);
+    await expect.poll(() => phone.getAttribute('aria-checked')).toBe('true');
+    await look(s, 'sheet-settled');
+
+    // Closed by its own button, then at once a tap on the preview: the closing sheet lets it through.
+    const close = (await devices.getByRole('button', { name: 'Close' }).boundingBox())!;
+    await page.touchscreen.tap(close.x + close.width / 2, close.y + close.height / 2);
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await expect.poll(() => shown.count(), { timeout: 3000 }).toBe(1);
+    await expect.poll(() => devices.count()).toBe(1);
+    // Closed by a tap outside, then at once the same.
+    await tap(s, phone);
+    await page.touchscreen.tap(195, 40);
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await expect.poll(() => shown.count(), { timeout: 3000 }).toBe(1);
+    await expect.poll(() => devices.count()).toBe(1);
+    await look(s, 'sheet-reopened');
+    // Escape and Back still close it.
+    await page.keyboard.press('Escape');
+    await devices.waitFor({ state: 'detached' });
+    await tap(s, opener);
+    await devices.waitFor();
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await devices.waitFor({ state: 'detached' });
+    expect(await path(s)).toBe(preview);
+    await look(s, 'preview-after-sheets');
+    expect(s.consoleErrors).toEqual([]);
+  });
+});

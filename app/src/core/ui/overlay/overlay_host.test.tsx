@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TextButton } from '../button/text_button';
 import { closeOverlays, renderWithHost, setUpKit } from '../test_utils';
 import { AlertDialog } from './alert_dialog';
@@ -110,5 +110,64 @@ describe('sheets', () => {
     store.close(entry.id, 2);
     await expect(result).resolves.toBe(1);
     expect(store.openCount).toBe(0);
+  });
+
+  it('take no tap while they slide in, and all of them once (all but) settled', async () => {
+    const slide = {
+      playState: 'running',
+      currentTime: 100,
+      effect: { getComputedTiming: () => ({ endTime: 500 }) },
+    };
+    Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
+      configurable: true,
+      value: () => [slide],
+    });
+    // The mark on the animation timeline that says the slide is (all but) done.
+    const marks: { duration: number; onfinish: (() => void) | null }[] = [];
+    vi.stubGlobal(
+      'KeyframeEffect',
+      class {
+        constructor(
+          _target: unknown,
+          _frames: unknown,
+          readonly duration: number,
+        ) {}
+      },
+    );
+    vi.stubGlobal(
+      'Animation',
+      class {
+        onfinish: (() => void) | null = null;
+        constructor(readonly effect: { duration: number }) {
+          marks.push(this as unknown as (typeof marks)[number]);
+        }
+        get duration() {
+          return this.effect.duration;
+        }
+        play() {}
+        cancel() {}
+      },
+    );
+    try {
+      renderWithHost(<></>);
+      const picked = open(() => showBottomSheet<string>(<Pick />));
+      const b = await screen.findByRole('button', { name: 'B' });
+      const dead = () => b.closest('[role="dialog"] [style*="pointer-events: none"]') !== null;
+      expect(dead()).toBe(true);
+      // A tap above a sheet still coming up does not dismiss it either.
+      await userEvent.click(document.querySelector<HTMLElement>('[data-vaul-overlay]')!);
+      expect(screen.getByRole('dialog', { name: 'Pick one' })).toBeInTheDocument();
+      expect(dead()).toBe(true);
+
+      // Three quarters into its 500 ms slide, from 100 ms in.
+      expect(marks.map((m) => m.duration)).toEqual([275]);
+      act(() => marks[0].onfinish?.());
+      expect(dead()).toBe(false);
+      await userEvent.click(b);
+      await expect(picked).resolves.toBe('b');
+    } finally {
+      vi.unstubAllGlobals();
+      delete (HTMLElement.prototype as { getAnimations?: unknown }).getAnimations;
+    }
   });
 });

@@ -70,6 +70,14 @@ function SheetView({
 }) {
   const layer = depth * 2;
   const controls = useControls(entry, store, SheetTitle);
+  const [sheet, setSheet] = useState<HTMLDivElement | null>(null);
+  const settled = useSettled(sheet);
+  useEffect(() => {
+    // The kit keeps the page from the pointer until the closed sheet unmounts; a tap made as it
+    // slides away belongs to the page under it.
+    if (!entry.open) document.body.style.pointerEvents = '';
+  }, [entry.open]);
+  const pointer = entry.open ? 'auto' : 'none';
   return (
     <Drawer.Root
       open={entry.open}
@@ -85,16 +93,59 @@ function SheetView({
       }}
     >
       <Drawer.Portal>
-        <Drawer.Overlay className={styles.scrim} style={{ zIndex: 50 + layer }} />
-        <Drawer.Content className={styles.sheet} style={{ zIndex: 51 + layer }} aria-describedby={undefined}>
+        <Drawer.Overlay className={styles.scrim} style={{ zIndex: 50 + layer, pointerEvents: pointer }} />
+        <Drawer.Content
+          ref={setSheet}
+          className={styles.sheet}
+          style={{ zIndex: 51 + layer, pointerEvents: pointer }}
+          aria-describedby={undefined}
+          onPointerDownOutside={(e) => {
+            // A finger aimed at a row of a sheet still coming up may land above it.
+            if (!settled) e.preventDefault();
+          }}
+        >
           {entry.title !== undefined && <Drawer.Title className={styles.hidden}>{entry.title}</Drawer.Title>}
-          <div className={styles.sheetScroll} inert={!entry.open}>
+          <div
+            className={styles.sheetScroll}
+            inert={!entry.open}
+            // Its rows move under the finger while it slides in: a tap then goes to no row at all.
+            style={settled ? undefined : { pointerEvents: 'none' }}
+          >
             <OverlayContext.Provider value={controls}>{entry.content}</OverlayContext.Provider>
           </div>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>
   );
+}
+
+/** Share of the slide-in after which what is left of it is too small to move a row from under a finger. */
+const SETTLED_AT = 0.75;
+
+/**
+ * Whether the sheet has (all but) finished sliding in; at once where nothing slides. Timed on the
+ * document's animation timeline, as the slide itself is, not on the page's timers.
+ */
+function useSettled(sheet: HTMLElement | null): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!sheet || settled) return;
+    const left = (sheet.getAnimations?.() ?? []).map((a) => {
+      const end = a.effect?.getComputedTiming().endTime;
+      if (a.playState !== 'running' || typeof end !== 'number') return 0;
+      return (end * SETTLED_AT - Number(a.currentTime ?? 0)) / (a.playbackRate || 1);
+    });
+    const wait = Math.max(0, ...left);
+    if (wait === 0) {
+      setSettled(true);
+      return;
+    }
+    const mark = new Animation(new KeyframeEffect(null, null, wait), document.timeline);
+    mark.onfinish = () => setSettled(true);
+    mark.play();
+    return () => mark.cancel();
+  }, [sheet, settled]);
+  return settled;
 }
 
 const focusable =
