@@ -7,6 +7,10 @@
 // with its LCP and total blocking time, against the goals.
 //
 //   npm run -w bench lighthouse
+//
+// LIGHTHOUSE_ONLY=dashboard,preview runs only the signed-in pages whose name holds one of the
+// words (and skips "/intro"); LIGHTHOUSE_RUNS=n sets the runs per case; LIGHTHOUSE_DEBUG=1 also
+// prints, for each median run, the LCP element, its phases and the requests by start time.
 import { existsSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -14,7 +18,9 @@ import { chromium } from 'playwright-core';
 import { freePort } from '../../scripts/stack.mjs';
 import { registeredAccount, signInThroughApp, startLocalStack, type LocalStack } from '../local_stack';
 
-const RUNS = 3;
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const ONLY = process.env.LIGHTHOUSE_ONLY?.split(',').filter(Boolean);
+const DEBUG = process.env.LIGHTHOUSE_DEBUG === '1';
 const GOALS = { intro: 1.0, cold: 0.9, warm: 0.97 };
 
 function chromiumPath(): string {
@@ -40,6 +46,33 @@ interface Result {
   score: number;
   lcpMs: number;
   tbtMs: number;
+  debug?: string;
+}
+
+type Details = { items?: Record<string, unknown>[] } | undefined;
+
+/** The LCP element, its phases and the requests by start time: what the LCP waits for. */
+function debugText(lhr: import('lighthouse').Result): string {
+  const out: string[] = [];
+  const lcp = lhr.audits['lcp-breakdown-insight']?.details as
+    { items?: Record<string, unknown>[] } | undefined;
+  for (const item of lcp?.items ?? []) {
+    if (item.type === 'node')
+      out.push(`    LCP element: ${String(item.snippet)} "${String(item.nodeLabel)}"`);
+    for (const row of (item.items as Record<string, unknown>[] | undefined) ?? []) {
+      out.push(`    ${String(row.subpart)}: ${Math.round(Number(row.duration))} ms`);
+    }
+  }
+  const requests = (lhr.audits['network-requests']?.details as Details)?.items ?? [];
+  for (const r of requests) {
+    const url = String(r.url).replace(/^https?:\/\/[^/]+/, '');
+    out.push(
+      `    ${String(Math.round(Number(r.networkRequestTime))).padStart(6)}-` +
+        `${String(Math.round(Number(r.networkEndTime))).padEnd(6)} ` +
+        `${String(Math.round(Number(r.transferSize) / 1024)).padStart(4)} kB ${String(r.resourceType).padEnd(10)} ${url.slice(0, 90)}`,
+    );
+  }
+  return out.join('\n');
 }
 
 async function audit(port: number, url: string, keepStorage: boolean): Promise<Result> {
@@ -58,6 +91,7 @@ async function audit(port: number, url: string, keepStorage: boolean): Promise<R
     score: lhr.categories.performance.score ?? 0,
     lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
     tbtMs: lhr.audits['total-blocking-time'].numericValue ?? NaN,
+    debug: DEBUG ? debugText(lhr) : undefined,
   };
 }
 
@@ -142,12 +176,15 @@ try {
   });
   const lines: string[] = [];
   const intro: Result[] = [];
-  for (let i = 0; i < RUNS; i++) intro.push(await audit(chrome.port, `${appUrl}/intro`, false));
-  lines.push(line('/intro', median(intro), GOALS.intro));
+  if (!ONLY) {
+    for (let i = 0; i < RUNS; i++) intro.push(await audit(chrome.port, `${appUrl}/intro`, false));
+    lines.push(line('/intro', median(intro), GOALS.intro));
+  }
 
   const { email, idToken } = await registeredAccount(stack);
   await signIn(chrome.port, stack, email);
   for (const [name, path] of await signedInRoutes(stack, idToken)) {
+    if (ONLY && !ONLY.some((word) => name.includes(word))) continue;
     const url = `${appUrl}${path}`;
     const cold: Result[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -159,6 +196,10 @@ try {
     lines.push(line(`${name}, cold`, median(cold), GOALS.cold));
     lines.push(line(`${name}, warm`, median(warm), GOALS.warm));
     console.log(lines.slice(-2).join('\n'));
+    if (DEBUG) console.log(`  ${name}, cold median run:\n${median(cold).debug}`);
+    // The spread across runs: the machine is shared, so a median alone hides the noise.
+    const spread = (rs: Result[]) => rs.map((r) => r.score.toFixed(2)).join(' ');
+    console.log(`  runs: cold ${spread(cold)}; warm ${spread(warm)}`);
   }
 
   console.log(`\nLighthouse, mobile settings (performance), median of ${RUNS}:`);

@@ -34,6 +34,27 @@ const faces: ReadonlyArray<[string, number, string]> = [
   [FontFamilyName.degular, 800, archivo800],
 ];
 
+/**
+ * The faces the signed-in pages' first paint draws (the home shell, the dashboard, a workout's
+ * preview): fetched with the wiring so that page lays out once. The other weights load when
+ * text first asks for them, so a cold start fetches a little over half the bytes.
+ */
+const firstPaintFaces: ReadonlySet<string> = new Set([
+  `${FontFamilyName.montserrat} 400`,
+  `${FontFamilyName.montserrat} 500`,
+  `${FontFamilyName.montserrat} 600`,
+  `${FontFamilyName.montserrat} 700`,
+  `${FontFamilyName.sharpSans} 500`,
+  `${FontFamilyName.sharpSans} 600`,
+  `${FontFamilyName.sharpSans} 800`,
+  `${FontFamilyName.degular} 800`,
+]);
+
+/** Whether a face of the document's font set is one the first signed-in paint draws. */
+export function isFirstPaintFace(face: Pick<FontFace, 'family' | 'weight'>): boolean {
+  return firstPaintFaces.has(`${face.family.replace(/["']/g, '')} ${face.weight}`);
+}
+
 /** The @font-face rules of the app's faces, the display family names given their open faces. */
 export function fontFaceCss(): string {
   return faces
