@@ -26,7 +26,7 @@ describe('Reachability', () => {
   it('is lost on a failure for want of a connection and reached on any answer of the backend; says when it is back', () => {
     const r = new Reachability();
     let regained = 0;
-    r.regained.subscribe(() => regained++);
+    r.onRegained(() => regained++);
     r.noteFailure(new Failure(-1, 'Time out, try again late'));
     expect(r.isLost).toBe(false);
     r.noteFailure(noConnection());

@@ -1,4 +1,3 @@
-import { BehaviorSubject, distinctUntilChanged, filter, map, pairwise, type Observable } from 'rxjs';
 import { DataSourceX } from '@/core/exceptions/data_source';
 import type { Failure } from '@/core/exceptions/failure';
 
@@ -12,37 +11,45 @@ export function isNoConnection(failure: Failure | undefined): boolean {
 /**
  * Whether the backend could be reached, as the calls last found it: a call that failed for
  * want of a connection marks it lost; any answer of the backend, or the browser coming back
- * online, marks it reached again.
+ * online, marks it reached again. Plain listeners rather than streams: the page frame reads
+ * it, and the start-up code must stay small.
  */
 export class Reachability {
-  private readonly lost = new BehaviorSubject(false);
+  private lost = false;
+  private readonly listeners = new Set<(lost: boolean) => void>();
   /** Whether the loss now on has been told to the athlete. */
   private told = false;
 
   get isLost(): boolean {
-    return this.lost.value;
+    return this.lost;
   }
 
-  get changes(): Observable<boolean> {
-    return this.lost.pipe(distinctUntilChanged());
+  /** Calls the listener with each change; answers the function that stops it. */
+  onChange(listener: (lost: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
-  /** Fires each time the backend may be reachable again after it was not. */
-  get regained(): Observable<void> {
-    return this.changes.pipe(
-      pairwise(),
-      filter(([before, now]) => before && !now),
-      map(() => undefined),
-    );
+  /** Calls the listener each time the backend may be reachable again after it was not. */
+  onRegained(listener: () => void): () => void {
+    return this.onChange((lost) => {
+      if (!lost) listener();
+    });
   }
 
   noteLost(): void {
-    if (!this.lost.value) this.lost.next(true);
+    this.set(true);
   }
 
   noteReached(): void {
     this.told = false;
-    if (this.lost.value) this.lost.next(false);
+    this.set(false);
+  }
+
+  private set(lost: boolean): void {
+    if (this.lost === lost) return;
+    this.lost = lost;
+    for (const listener of [...this.listeners]) listener(lost);
   }
 
   /** Notes what a call's failure says of the connection. */

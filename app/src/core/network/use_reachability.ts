@@ -1,10 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { reachability } from './reachability';
 
-const subscribe = (onChange: () => void) => {
-  const subscription = reachability.changes.subscribe(onChange);
-  return () => subscription.unsubscribe();
-};
+const subscribe = (onChange: () => void) => reachability.onChange(onChange);
 
 /** True while the calls find no connection. */
 export function useConnectionLost(): boolean {
@@ -19,7 +16,6 @@ export function useOnReconnect(callback: () => void, enabled = true): void {
   });
   useEffect(() => {
     if (!enabled) return;
-    const subscription = reachability.regained.subscribe(() => latest.current());
-    return () => subscription.unsubscribe();
+    return reachability.onRegained(() => latest.current());
   }, [enabled]);
 }
