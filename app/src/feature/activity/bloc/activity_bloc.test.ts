@@ -129,12 +129,9 @@ describe('a reload', () => {
     const { a, b } = await loaded();
     const before = bloc.state;
     const p1 = bloc.add(new ActivityLoadProgress());
-    source.progressGates.at(-1)!.resolve(
-      right([
-        [copy(a), copy(b)],
-        [effort('pa', 'a'), effort('pb', 'b')],
-      ]),
-    );
+    source.progressGates
+      .at(-1)!
+      .resolve(right([[copy(a), copy(b)], before.bestEfforts.map((p) => p.copyWith({}))]));
     await p1;
     const p2 = bloc.add(new ActivityLoadActivities());
     source.activityGates.at(-1)!.resolve(right([copy(a), copy(b)]));

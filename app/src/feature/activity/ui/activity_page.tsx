@@ -103,8 +103,11 @@ export function ActivityPage({ extra }: { extra?: unknown }) {
   );
   useEffect(() => {
     if (!inView || !shellVisible) return;
-    // The reload starts once the shown tab has painted, so its reply does not hold that frame up.
-    return afterPaint(() => void bloc.add(new ActivityLoadProgress()));
+    const load = () => void bloc.add(new ActivityLoadProgress());
+    // Nothing to show yet: load at once. A reload starts once the shown tab has painted, so
+    // its reply does not hold that frame up.
+    if (bloc.state.status === 'loading') return load();
+    return afterPaint(load);
   }, [inView, shellVisible, bloc]);
   useRequestedTab(extra, controller, bloc, shellVisible);
 
