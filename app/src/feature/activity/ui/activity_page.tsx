@@ -5,6 +5,7 @@ import { useRead } from '@/core/app/di';
 import { useBlocSelector } from '@/core/bloc';
 import { useConnectionLost, useOnReconnect } from '@/core/network/use_reachability';
 import { useShellVisible } from '@/core/navigation/shell_visibility';
+import { afterPaint } from '@/core/util/after_paint';
 import { useTabController, type TabController } from '@/core/ui/button/tab_controller';
 import { CustomTabBar } from '@/core/ui/button/custom_tab_bar';
 import { AppCard } from '@/core/ui/layout/app_card';
@@ -53,18 +54,6 @@ function useFullyVisible(ref: RefObject<HTMLElement | null>): boolean {
     return () => observer.disconnect();
   }, [ref]);
   return visible;
-}
-
-/** Runs `work` after the next frame has painted; the returned function cancels it. */
-function afterPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 /** The tab each navigation's extra asks for, once per history entry. */
