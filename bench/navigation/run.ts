@@ -370,6 +370,10 @@ try {
     await back(page, 'Trending');
   }
   const result = median(resultTimes);
+  if (process.env.BENCH_DEBUG) {
+    await profiled(page, () => navigate(page, `/events/race-results/${largest.id}`, 'Race Result'));
+    await back(page, 'Trending');
+  }
 
   // The Activity tab's first visit after the app opened.
   const activityTimes: number[] = [];
@@ -378,6 +382,10 @@ try {
     activityTimes.push(await throttled(page, () => navigate(page, '/activity', 'This Week', true)));
   }
   const activity = median(activityTimes);
+  if (process.env.BENCH_DEBUG) {
+    await freshDashboard(page, appUrl);
+    await profiled(page, () => navigate(page, '/activity', 'This Week', true));
+  }
 
   // "LOAD MORE": pages 2-6 and pages 46-50.
   await freshDashboard(page, appUrl);

@@ -122,6 +122,48 @@ describe('loads', () => {
   });
 });
 
+describe('a reload', () => {
+  const copy = (cw: CompletedWorkout) => cw.copyWith({});
+
+  it('that brings equal lists keeps the lists held, so nothing draws again', async () => {
+    const { a, b } = await loaded();
+    const before = bloc.state;
+    const p1 = bloc.add(new ActivityLoadProgress());
+    source.progressGates
+      .at(-1)!
+      .resolve(right([[copy(a), copy(b)], before.bestEfforts.map((p) => p.copyWith({}))]));
+    await p1;
+    const p2 = bloc.add(new ActivityLoadActivities());
+    source.activityGates.at(-1)!.resolve(right([copy(a), copy(b)]));
+    await p2;
+    expect(bloc.state.status).toBe('loaded');
+    expect(bloc.state.progressCompletedWorkouts).toBe(before.progressCompletedWorkouts);
+    expect(bloc.state.bestEfforts).toBe(before.bestEfforts);
+    expect(bloc.state.completedWorkouts).toBe(before.completedWorkouts);
+  });
+
+  it('takes the changed, new and reordered entries and keeps the equal ones', async () => {
+    const { a, b } = await loaded();
+    const held = bloc.state.completedWorkouts;
+    const edited = b.copyWith({ duration: 999 });
+    const c = run('c');
+    const p = bloc.add(new ActivityLoadActivities());
+    source.activityGates.at(-1)!.resolve(right([c, edited, copy(a)]));
+    await p;
+    const list = bloc.state.completedWorkouts;
+    expect(ids(list)).toEqual(['c', 'b', 'a']);
+    expect(list[0]).toBe(c);
+    expect(list[1]).toBe(edited);
+    expect(list[1].duration).toBe(999);
+    expect(list[2]).toBe(held[0]);
+
+    const q = bloc.add(new ActivityLoadActivities());
+    source.activityGates.at(-1)!.resolve(right([copy(a)]));
+    await q;
+    expect(ids(bloc.state.completedWorkouts)).toEqual(['a']);
+  });
+});
+
 describe('completed-workout records', () => {
   it.each([
     ['delete of an unlisted run', ['delete', 'zz', undefined], ['a', 'b'], ['pa', 'pb']],

@@ -77,7 +77,13 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
       this.load(
         'progress',
         () => workoutRepository.getProgress(),
-        ([progressCompletedWorkouts, bestEfforts]) => ({ progressCompletedWorkouts, bestEfforts }),
+        ([progressCompletedWorkouts, bestEfforts]) => ({
+          progressCompletedWorkouts: keepEqual(
+            this.state.progressCompletedWorkouts,
+            progressCompletedWorkouts,
+          ),
+          bestEfforts: keepEqual(this.state.bestEfforts, bestEfforts),
+        }),
         emit,
       ),
     );
@@ -85,7 +91,9 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
       this.load(
         'activities',
         () => workoutRepository.getCompletedWorkouts(),
-        (completedWorkouts) => ({ completedWorkouts }),
+        (completedWorkouts) => ({
+          completedWorkouts: keepEqual(this.state.completedWorkouts, completedWorkouts),
+        }),
         emit,
       ),
     );
@@ -187,6 +195,26 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
       }),
     );
   }
+}
+
+/**
+ * The reply's list, keeping each entry already held that reads the same (and the held list
+ * itself when nothing changed), so a reload that brings nothing new draws nothing again.
+ */
+export function keepEqual<T extends { id: string; toJson(): unknown }>(
+  held: readonly T[],
+  reply: readonly T[],
+): readonly T[] {
+  if (held.length === 0) return reply;
+  const byId = new Map(held.map((entry) => [entry.id, entry]));
+  let same = held.length === reply.length;
+  const next = reply.map((entry, i) => {
+    const old = byId.get(entry.id);
+    const kept = old && JSON.stringify(old.toJson()) === JSON.stringify(entry.toJson()) ? old : entry;
+    if (kept !== held[i]) same = false;
+    return kept;
+  });
+  return same ? held : next;
 }
 
 /** The record's run in place of the first entry with its id, else first in the list. */

@@ -80,11 +80,19 @@ function show({ extra, visible = true }: { extra?: unknown; visible?: boolean } 
     workouts,
     view,
     calls,
-    rerender: (shown: boolean) => view.rerender(page(shown)),
+    rerender: async (shown: boolean) => {
+      view.rerender(page(shown));
+      await painted();
+    },
   };
 }
 
-const fullyVisible = (ratio = 1) => act(() => FakeIntersectionObserver.report(ratio));
+/** The reload on becoming visible starts once the next frame has painted. */
+const painted = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+const fullyVisible = async (ratio = 1) => {
+  act(() => FakeIntersectionObserver.report(ratio));
+  await painted();
+};
 const answerProgress = (s: FakeActivitySource, runs: CompletedWorkout[], efforts = [effort('pe-1')]) =>
   act(async () => s.progressGates.at(-1)!.resolve(right([runs, efforts])));
 const answerActivities = (s: FakeActivitySource, runs: CompletedWorkout[]) =>
@@ -112,7 +120,7 @@ describe('ActivityPage loads', () => {
     await fullyVisible(0.9);
     await fullyVisible(1);
     expect(calls().progress).toBe(0);
-    rerender(true);
+    await rerender(true);
     expect(calls().progress).toBe(1);
   });
 

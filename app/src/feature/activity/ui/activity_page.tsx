@@ -1,10 +1,11 @@
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router';
 import { useRead } from '@/core/app/di';
-import { useBlocSelector, useBlocState } from '@/core/bloc';
+import { useBlocSelector } from '@/core/bloc';
 import { useConnectionLost, useOnReconnect } from '@/core/network/use_reachability';
 import { useShellVisible } from '@/core/navigation/shell_visibility';
+import { afterPaint } from '@/core/util/after_paint';
 import { useTabController, type TabController } from '@/core/ui/button/tab_controller';
 import { CustomTabBar } from '@/core/ui/button/custom_tab_bar';
 import { AppCard } from '@/core/ui/layout/app_card';
@@ -21,6 +22,7 @@ import {
   ActivityLoadActivities,
   ActivityLoadProgress,
   type ActivityEvent,
+  type ActivityState,
 } from '../bloc/activity_bloc';
 import { ActivityTypeX, type ActivityType } from '../model/activity_type';
 import styles from './activity_page.module.css';
@@ -89,7 +91,12 @@ export function ActivityPage({ extra }: { extra?: unknown }) {
     [controller, bloc],
   );
   useEffect(() => {
-    if (inView && shellVisible) void bloc.add(new ActivityLoadProgress());
+    if (!inView || !shellVisible) return;
+    const load = () => void bloc.add(new ActivityLoadProgress());
+    // Nothing to show yet: load at once. A reload starts once the shown tab has painted, so
+    // its reply does not hold that frame up.
+    if (bloc.state.status === 'loading') return load();
+    return afterPaint(load);
   }, [inView, shellVisible, bloc]);
   useRequestedTab(extra, controller, bloc, shellVisible);
 
@@ -129,21 +136,42 @@ function SavedOnDeviceNote() {
   );
 }
 
+/**
+ * The fields a tab draws from, as they stand; the same tuple while each field is the same
+ * object, so a state change elsewhere (the other tab's load, a reload's status) leaves it be.
+ */
+function useActivitySlice<T extends readonly unknown[]>(select: (state: ActivityState) => T): T {
+  const bloc = useRead(ActivityBloc);
+  const cache = useRef<T | null>(null);
+  const getSnapshot = () => {
+    const next = select(bloc.state);
+    const held = cache.current;
+    if (held && held.length === next.length && held.every((v, i) => Object.is(v, next[i]))) return held;
+    cache.current = next;
+    return next;
+  };
+  return useSyncExternalStore(bloc.subscribe, getSnapshot);
+}
+
+const MemoBestEfforts = memo(BestEfforts);
+
 /** The weekly chart, then the recent best efforts. */
 export function ActivityProgress() {
   const { t } = useTranslation();
   const bloc = useRead(ActivityBloc);
-  const state = useBlocState(bloc);
-  const empty = state.bestEfforts.length === 0 && state.progressCompletedWorkouts.length === 0;
+  const [status, progressFailed, progressCompletedWorkouts, bestEfforts] = useActivitySlice(
+    (s) => [s.status, s.progressFailed, s.progressCompletedWorkouts, s.bestEfforts] as const,
+  );
+  const empty = bestEfforts.length === 0 && progressCompletedWorkouts.length === 0;
   const stored = useStoredRunsWhileOffline(
-    state.progressFailed && empty,
+    progressFailed && empty,
     () => void bloc.add(new ActivityLoadProgress()),
   );
-  const workouts = stored ?? state.progressCompletedWorkouts;
+  const workouts = stored ?? progressCompletedWorkouts;
   return (
     <LoadingOverlay
-      isLoading={state.status === 'loading' && state.bestEfforts.length === 0}
-      isError={state.progressFailed && empty && !stored}
+      isLoading={status === 'loading' && bestEfforts.length === 0}
+      isError={progressFailed && empty && !stored}
       onRetry={() => void bloc.add(new ActivityLoadProgress())}
     >
       <div className={styles.column}>
@@ -152,13 +180,13 @@ export function ActivityProgress() {
           <ProgressChart
             key={`progress-chart-${workouts.length}`}
             workouts={workouts}
-            isReloading={state.status === 'reloading'}
+            isReloading={status === 'reloading'}
           />
         </AppCard>
         <section className={styles.section} aria-label={t('activity.recent_best_efforts')}>
           <SectionTitle title={t('activity.recent_best_efforts')} />
           <AppCard className={styles.card}>
-            {stored ? <OfflineText /> : <BestEfforts periods={state.bestEfforts} />}
+            {stored ? <OfflineText /> : <MemoBestEfforts periods={bestEfforts} />}
           </AppCard>
         </section>
       </div>
@@ -182,17 +210,19 @@ const ActivityItem = memo(function ActivityItem({
 /** Every completed workout, in the backend's order. */
 export function ActivityActivities() {
   const bloc = useRead(ActivityBloc);
-  const state = useBlocState(bloc);
+  const [loading, activitiesFailed, completedWorkouts] = useActivitySlice(
+    (s) => [s.status === 'loading', s.activitiesFailed, s.completedWorkouts] as const,
+  );
   const stored = useStoredRunsWhileOffline(
-    state.activitiesFailed && state.completedWorkouts.length === 0,
+    activitiesFailed && completedWorkouts.length === 0,
     () => void bloc.add(new ActivityLoadActivities()),
   );
-  const runs = stored ?? state.completedWorkouts;
+  const runs = stored ?? completedWorkouts;
   const empty = runs.length === 0;
   return (
     <LoadingOverlay
-      isLoading={state.status === 'loading'}
-      isError={state.activitiesFailed && empty}
+      isLoading={loading}
+      isError={activitiesFailed && empty}
       onRetry={() => void bloc.add(new ActivityLoadActivities())}
     >
       {stored && <SavedOnDeviceNote />}

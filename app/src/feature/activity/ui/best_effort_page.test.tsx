@@ -125,8 +125,11 @@ describe('BestEffortPage', () => {
     const earlier = rowOf('a', 40, 250);
     show((p) => [earlier, p]);
     await screen.findByRole('heading', { name: 'Trends' });
-    const dots = [...document.querySelectorAll('circle[data-selected]')];
-    expect(dots.map((d) => d.getAttribute('data-selected'))).toEqual(['false', 'true']);
+    // The chart draws in a pass after the screen around it.
+    await waitFor(() => {
+      const dots = [...document.querySelectorAll('circle[data-selected]')];
+      expect(dots.map((d) => d.getAttribute('data-selected'))).toEqual(['false', 'true']);
+    });
     // The shown split ends 120 s into a run that started on 20 December at 07:30.
     expect(within(trendHeader()).getByText('Sun, Dec 20, 2026 at 07:30 AM')).toBeInTheDocument();
   });

@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useRef, useState, type PointerEvent } from 'react';
+import { memo, useDeferredValue, useEffect, useId, useRef, useState, type PointerEvent } from 'react';
 import { Area, CartesianGrid, ComposedChart, ReferenceLine, XAxis, YAxis } from 'recharts';
 import { PlotBorder } from '@/core/ui/chart/plot_border';
 import { AppColorX } from '@/core/ui/tokens/app_color';
@@ -83,6 +83,8 @@ function TrendLineChartView({
 }: TrendLineChartProps) {
   const [box, width] = useWidth();
   const height = Math.round(width / ASPECT);
+  // The box first, the drawing in a later pass: the screen around it paints without waiting.
+  const drawn = useDeferredValue(true, false);
   const gradientId = `trend-${useId().replace(/[^a-zA-Z0-9-]/g, '')}`;
   const down = useRef<{ x: number; y: number; id: number } | null>(null);
   const maxX = Math.max(0, points.length - 1);
@@ -117,73 +119,75 @@ function TrendLineChartView({
       onPointerUp={onPointerUp}
       onPointerCancel={() => (down.current = null)}
     >
-      <ComposedChart
-        width={width}
-        height={height}
-        data={points as TrendPoint[]}
-        margin={MARGIN}
-        accessibilityLayer={false}
-      >
-        <defs>
-          <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-            <stop offset="0%" stopColor={AREA} stopOpacity={0.5} />
-            <stop offset="100%" stopColor={AREA} stopOpacity={0} />
-          </linearGradient>
-        </defs>
-        <CartesianGrid horizontal={false} verticalValues={xTicks} stroke={GRID} strokeOpacity={0.2} />
-        <XAxis
-          type="number"
-          dataKey="x"
-          domain={[0, maxX]}
-          ticks={labelTicks}
-          // Many points in a narrow chart put month labels side by side: one that would run into
-          // the label before it is left out, the first and last kept.
-          interval="preserveStartEnd"
-          minTickGap={LABEL_GAP}
-          padding={{ left: EDGE, right: EDGE }}
-          tickFormatter={(v: number) => points[v]?.xlabel ?? ''}
-          tick={{ fill: hex('lightest'), fontSize: 11, fontWeight: 700 }}
-          tickLine={false}
-          axisLine={false}
-          height={22}
-        />
-        <YAxis
-          type="number"
-          domain={[0, maxY]}
-          ticks={yTicks}
-          interval={0}
-          padding={{ top: EDGE, bottom: EDGE }}
-          tickFormatter={formatY}
-          tick={{ fill: hex('lightest'), fontSize: 11, fontWeight: 700 }}
-          tickLine={false}
-          axisLine={false}
-          width={Y_AXIS_WIDTH}
-        />
-        <PlotBorder stroke={GRID} strokeOpacity={0.2} />
-        {selected !== undefined && <ReferenceLine x={selected} stroke={LINE} strokeWidth={1.5} />}
-        <Area
-          type="linear"
-          dataKey="y"
-          stroke={LINE}
-          strokeWidth={2}
-          fill={`url(#${gradientId})`}
-          fillOpacity={1}
-          activeDot={false}
-          dot={(props: { cx?: number; cy?: number; index?: number }) => (
-            <circle
-              key={props.index}
-              cx={props.cx}
-              cy={props.cy}
-              r={DOT_RADIUS}
-              stroke={LINE}
-              strokeWidth={DOT_RING}
-              fill={props.index === selected ? LINE : UNSELECTED}
-              data-selected={props.index === selected}
-            />
-          )}
-          {...animation}
-        />
-      </ComposedChart>
+      {drawn && (
+        <ComposedChart
+          width={width}
+          height={height}
+          data={points as TrendPoint[]}
+          margin={MARGIN}
+          accessibilityLayer={false}
+        >
+          <defs>
+            <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
+              <stop offset="0%" stopColor={AREA} stopOpacity={0.5} />
+              <stop offset="100%" stopColor={AREA} stopOpacity={0} />
+            </linearGradient>
+          </defs>
+          <CartesianGrid horizontal={false} verticalValues={xTicks} stroke={GRID} strokeOpacity={0.2} />
+          <XAxis
+            type="number"
+            dataKey="x"
+            domain={[0, maxX]}
+            ticks={labelTicks}
+            // Many points in a narrow chart put month labels side by side: one that would run into
+            // the label before it is left out, the first and last kept.
+            interval="preserveStartEnd"
+            minTickGap={LABEL_GAP}
+            padding={{ left: EDGE, right: EDGE }}
+            tickFormatter={(v: number) => points[v]?.xlabel ?? ''}
+            tick={{ fill: hex('lightest'), fontSize: 11, fontWeight: 700 }}
+            tickLine={false}
+            axisLine={false}
+            height={22}
+          />
+          <YAxis
+            type="number"
+            domain={[0, maxY]}
+            ticks={yTicks}
+            interval={0}
+            padding={{ top: EDGE, bottom: EDGE }}
+            tickFormatter={formatY}
+            tick={{ fill: hex('lightest'), fontSize: 11, fontWeight: 700 }}
+            tickLine={false}
+            axisLine={false}
+            width={Y_AXIS_WIDTH}
+          />
+          <PlotBorder stroke={GRID} strokeOpacity={0.2} />
+          {selected !== undefined && <ReferenceLine x={selected} stroke={LINE} strokeWidth={1.5} />}
+          <Area
+            type="linear"
+            dataKey="y"
+            stroke={LINE}
+            strokeWidth={2}
+            fill={`url(#${gradientId})`}
+            fillOpacity={1}
+            activeDot={false}
+            dot={(props: { cx?: number; cy?: number; index?: number }) => (
+              <circle
+                key={props.index}
+                cx={props.cx}
+                cy={props.cy}
+                r={DOT_RADIUS}
+                stroke={LINE}
+                strokeWidth={DOT_RING}
+                fill={props.index === selected ? LINE : UNSELECTED}
+                data-selected={props.index === selected}
+              />
+            )}
+            {...animation}
+          />
+        </ComposedChart>
+      )}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RACE_SPLIT_KEYS, RaceResult } from './race_result';
+import { RACE_SPLIT_KEYS, RaceResult, raceResultJsonSchema } from './race_result';
 
 /** A result as the backend sends it, every key in the writer's order. */
 const resultJson = {
@@ -129,5 +129,53 @@ describe('RaceResult.otherMember', () => {
     ['none without members', [], undefined],
   ])('is %s', (_name, members, expected) => {
     expect(RaceResult.fromJson({ ...required, members }).otherMember).toBe(expected);
+  });
+});
+
+describe('RaceResult.fromJson without the schema', () => {
+  // The usual shape is read by hand; it must give exactly what the schema gives.
+  const bare = Object.fromEntries(
+    Object.entries(resultJson).filter(([k]) => !['id', 'createdAt', 'updatedAt'].includes(k)),
+  );
+  const nulls = Object.fromEntries(
+    Object.entries(resultJson).map(([k, v]) =>
+      ['season', 'raceName', 'division', 'gender', 'ageGroup', 'name', 'overallTime'].includes(k)
+        ? [k, v]
+        : [k, null],
+    ),
+  );
+  it.each([
+    ['every key', resultJson],
+    ['no identity or dates', bare],
+    ['nulls where allowed', nulls],
+    [
+      'fractions of seconds',
+      { ...resultJson, overallTime: 4930.9, skiTime: 250.5, rank: 3.7, season: 2025.2 },
+    ],
+    ['an extra key', { ...resultJson, extra: { nested: true } }],
+  ])('%s: the same result as the schema reads', (_name, json) => {
+    // A result read without identity or dates gets fresh ones, so those are compared when given.
+    const given = (r: RaceResult) => {
+      const out = r.toJson();
+      for (const k of ['id', 'createdAt', 'updatedAt'])
+        if ((json as Record<string, unknown>)[k] == null) delete out[k];
+      return out;
+    };
+    const read = RaceResult.fromJson(json);
+    const bySchema = new RaceResult(raceResultJsonSchema.parse(json));
+    expect(given(read)).toEqual(given(bySchema));
+  });
+
+  it.each([
+    ['a time as text', { ...resultJson, overallTime: '01:22:10' }],
+    ['no name', { ...resultJson, name: undefined }],
+    ['a member not a text', { ...resultJson, members: ['Orla Vennick', 7] }],
+    ['no season', { ...resultJson, season: null }],
+    ['a rank as text', { ...resultJson, rank: '3' }],
+    ['a split as text', { ...resultJson, wallBallTime: '300' }],
+    ['a date that is not one', { ...resultJson, createdAt: 'soon' }],
+    ['not an object', [resultJson]],
+  ])('%s: fails as the schema does', (_name, json) => {
+    expect(() => RaceResult.fromJson(json)).toThrow();
   });
 });

@@ -34,7 +34,8 @@ const splitShape = Object.fromEntries(
   RACE_SPLIT_KEYS.map((k) => [k, RaceJsonFields.durationOrZero]),
 ) as Record<RaceSplitKey, typeof RaceJsonFields.durationOrZero>;
 
-const schema = z.object({
+/** The reply's reading, kept whole for anything out of the usual shape. */
+export const raceResultJsonSchema = z.object({
   ...baseJsonShape,
   season: JsonFields.int,
   raceName: JsonFields.text,
@@ -59,6 +60,76 @@ const schema = z.object({
 });
 
 type Splits = Record<RaceSplitKey, number>;
+
+type Fields = Record<string, unknown>;
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isOptionalText = (v: unknown) => v == null || isText(v);
+const isOptionalNumber = (v: unknown) => v == null || isNumber(v);
+const REQUIRED_TEXTS = ['raceName', 'division', 'gender', 'ageGroup', 'name'] as const;
+const OPTIONAL_TEXTS = [
+  'id',
+  'raceNumber',
+  'nationality',
+  'judgeBonus',
+  'judgePenalty',
+  'judgeDisqual',
+  'judgeInfo',
+] as const;
+const OPTIONAL_NUMBERS = [
+  'phrazoneTime',
+  'runningTime',
+  'functionalTime',
+  'rank',
+  'rankAG',
+  ...RACE_SPLIT_KEYS,
+] as const;
+
+/**
+ * A result of the usual shape read without the schema, to the same values: a field of 1,400
+ * is read when its page opens, and the schema is most of that. Undefined for anything else,
+ * which the schema then reads (and words the error for).
+ */
+function readPlain(json: unknown): z.output<typeof raceResultJsonSchema> | undefined {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  const j = json as Fields;
+  if (!isNumber(j.season) || !isNumber(j.overallTime)) return undefined;
+  if (!REQUIRED_TEXTS.every((k) => isText(j[k]))) return undefined;
+  if (!OPTIONAL_TEXTS.every((k) => isOptionalText(j[k]))) return undefined;
+  if (!OPTIONAL_NUMBERS.every((k) => isOptionalNumber(j[k]))) return undefined;
+  const members = j.members;
+  if (members != null && !(Array.isArray(members) && members.every(isText))) return undefined;
+  const text = (k: string) => (j[k] as string | null | undefined) ?? undefined;
+  const duration = (k: string) => Math.trunc((j[k] as number | null | undefined) ?? 0) || 0;
+  const splits = {} as Splits;
+  for (const key of RACE_SPLIT_KEYS) splits[key] = duration(key);
+  return {
+    id: text('id'),
+    // Dates keep the schema's own reading.
+    createdAt: baseJsonShape.createdAt.parse(j.createdAt),
+    updatedAt: baseJsonShape.updatedAt.parse(j.updatedAt),
+    season: Math.trunc(j.season),
+    raceName: j.raceName as string,
+    raceNumber: text('raceNumber'),
+    nationality: text('nationality'),
+    division: j.division as string,
+    gender: j.gender as string,
+    ageGroup: j.ageGroup as string,
+    name: j.name as string,
+    members: members == null ? [] : [...(members as string[])],
+    overallTime: Math.trunc(j.overallTime) || 0,
+    phrazoneTime: duration('phrazoneTime'),
+    runningTime: duration('runningTime'),
+    functionalTime: duration('functionalTime'),
+    judgeBonus: text('judgeBonus'),
+    judgePenalty: text('judgePenalty'),
+    judgeDisqual: text('judgeDisqual'),
+    judgeInfo: text('judgeInfo'),
+    rank: j.rank == null ? 0 : Math.trunc(j.rank as number),
+    rankAG: j.rankAG == null ? 0 : Math.trunc(j.rankAG as number),
+    ...splits,
+  };
+}
 
 export interface RaceResultInit extends BaseArgs, Partial<Splits> {
   season: number;
@@ -166,7 +237,7 @@ export class RaceResult extends Base implements Splits {
   }
 
   static fromJson(json: unknown): RaceResult {
-    return new RaceResult(schema.parse(json));
+    return new RaceResult(readPlain(json) ?? raceResultJsonSchema.parse(json));
   }
 
   /** The partner's name for display: the first member other than the finisher's own name. */
