@@ -12,32 +12,11 @@ import {
   registeredAccount,
   signIn,
 } from '../harness/accounts';
-
-function onTop(element: Element, [x, y]: number[]): boolean {
-  const hit = document.elementFromPoint(x, y);
-  return hit !== null && element.contains(hit);
-}
-
-/** A finger's tap at the centre of what the locator finds, once nothing slides over it. */
-async function tap(s: Session, target: Locator): Promise<void> {
-  await target.waitFor();
-  await target.scrollIntoViewIfNeeded();
-  let box = await target.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await s.page.waitForTimeout(100);
-    const next = await target.boundingBox();
-    const still = box && next && next.x === box.x && next.y === box.y;
-    box = next;
-    if (still && box && (await target.evaluate(onTop, [box.x + box.width / 2, box.y + box.height / 2])))
-      break;
-  }
-  if (!box) throw new Error('Nothing to tap');
-  await s.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+import { settledTap as tap } from '../harness/touch';
 
 /** Types into a field the way a phone does: a tap to focus, then the keyboard. */
 async function typeInto(s: Session, field: Locator, text: string): Promise<void> {
-  await tap(s, field);
+  await tap(field);
   await s.page.keyboard.press('ControlOrMeta+A');
   await s.page.keyboard.type(text);
 }
@@ -206,8 +185,8 @@ describe('account journeys', () => {
     page.on('request', (r) => {
       if (r.method() === 'PATCH' && r.url().endsWith('/v1/users/email')) patches += 1;
     });
-    await tap(s, page.getByRole('button', { name: 'Settings' }).first());
-    await tap(s, page.getByRole('button', { name: /change email/i }));
+    await tap(page.getByRole('button', { name: 'Settings' }).first());
+    await tap(page.getByRole('button', { name: /change email/i }));
     const field = page.getByLabel('Email', { exact: true });
     await expect.poll(() => field.inputValue()).toBe(email);
     await typeInto(s, field, moved);
@@ -215,7 +194,7 @@ describe('account journeys', () => {
     // A wrong password: the sign-in service's message, and nothing changes.
     const password = page.getByLabel('Current password', { exact: true });
     await typeInto(s, password, 'Wrong-pass1');
-    await tap(s, page.getByRole('button', { name: /^update$/i }));
+    await tap(page.getByRole('button', { name: /^update$/i }));
     await page.getByText('The password is wrong.').first().waitFor();
     await check(s, 'change-email-wrong-password');
     expect([patches, await path(s)]).toEqual([0, '/settings/email']);
@@ -223,15 +202,15 @@ describe('account journeys', () => {
 
     // The right one: the page closes on the new address.
     await typeInto(s, password, PASSWORD);
-    await tap(s, page.getByRole('button', { name: /^update$/i }));
+    await tap(page.getByRole('button', { name: /^update$/i }));
     await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/settings');
     await page.getByText(moved).first().waitFor();
     await check(s, 'change-email-done');
     expect(patches).toBe(1);
 
     // The next calls go through on the fresh sign-in, after a reload too.
-    await tap(s, page.getByRole('button', { name: /edit profile/i }));
-    await tap(s, page.getByRole('button', { name: /^update$/i }));
+    await tap(page.getByRole('button', { name: /edit profile/i }));
+    await tap(page.getByRole('button', { name: /^update$/i }));
     await page.getByText('User updated').first().waitFor();
     await page.reload();
     await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/settings/user');

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, makeAdmin, path, registeredAccount, signIn } from '../harness/accounts';
 import { lookAt } from '../harness/axe';
+import { settledTap as tap } from '../harness/touch';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -32,31 +33,9 @@ async function resultCount(s: Session): Promise<string> {
 
 const segment = (s: Session, name: string) => s.page.getByRole('tab', { name, exact: true });
 
-function onTop(element: Element, [x, y]: number[]): boolean {
-  const hit = document.elementFromPoint(x, y);
-  return hit !== null && element.contains(hit);
-}
-
-/** A finger's tap at the centre of what the locator finds, once nothing slides over it. */
-async function tap(s: Session, target: Locator): Promise<void> {
-  await target.waitFor();
-  await target.scrollIntoViewIfNeeded();
-  let box = await target.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await s.page.waitForTimeout(100);
-    const next = await target.boundingBox();
-    const still = box && next && next.x === box.x && next.y === box.y;
-    box = next;
-    if (still && box && (await target.evaluate(onTop, [box.x + box.width / 2, box.y + box.height / 2])))
-      break;
-  }
-  if (!box) throw new Error('Nothing to tap');
-  await s.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 /** Types into a field the way a phone does: a tap to focus, then the keyboard. */
 async function typeInto(s: Session, field: Locator, text: string): Promise<void> {
-  await tap(s, field);
+  await tap(field);
   await s.page.keyboard.press('ControlOrMeta+A');
   await s.page.keyboard.type(text);
 }
@@ -226,9 +205,9 @@ describe('the content editor', () => {
     await signIn(s, email);
     await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
     await page.goto(s.appUrl + '/admin');
-    await tap(s, page.getByRole('tab', { name: 'Content' }));
-    await tap(s, segment(s, 'Exercises'));
-    await tap(s, page.getByRole('button', { name: /Farmer Shuffle/ }));
+    await tap(page.getByRole('tab', { name: 'Content' }));
+    await tap(segment(s, 'Exercises'));
+    await tap(page.getByRole('button', { name: /Farmer Shuffle/ }));
     const address = `/admin-exercise?id=${encodeURIComponent(exercise.id)}`;
     await expect.poll(() => path(s)).toBe(address);
 
@@ -247,7 +226,7 @@ describe('the content editor', () => {
     await look(s, 'exercise-reloaded');
 
     await typeInto(s, page.getByLabel('Full name', { exact: true }), 'Farmer Shuffle Carry');
-    await tap(s, page.getByRole('button', { name: 'Update' }));
+    await tap(page.getByRole('button', { name: 'Update' }));
     await expect.poll(() => path(s)).not.toBe(address);
     const items = (await backend(s, 'GET', '/admin/exercises', token)).json.items as {
       id: string;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
 import { DoubleX } from '@/core/extension/double_x';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, seedHistory, signIn } from '../harness/accounts';
 import { lookAt } from '../harness/axe';
+import { tap } from '../harness/touch';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -15,13 +15,6 @@ interface Split {
   id: string;
   completedWorkoutId: string;
   duration: number;
-}
-
-async function tap(locator: Locator): Promise<void> {
-  await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await locator.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 describe('a detour through best efforts', () => {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
 import { seriousViolations } from '../harness/axe';
+import { tap } from '../harness/touch';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -26,14 +27,6 @@ async function openInApp(s: Session, location: string): Promise<void> {
     window.history.pushState(null, '', to);
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, location);
-}
-
-/** A finger's tap at the middle of what the locator finds. */
-async function tap(s: Session, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  expect(box, 'a box to tap').not.toBeNull();
-  await s.page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
 }
 
 async function centreY(target: Locator): Promise<number> {
@@ -125,12 +118,12 @@ describe("the workout builder's block editor", () => {
     await openInApp(s, `/workouts/${id}`);
     await page.getByRole('heading', { name: 'Quayside Carry' }).waitFor();
     await check(s, 'preview');
-    await tap(s, page.getByRole('button', { name: 'Edit workout' }));
+    await tap(page.getByRole('button', { name: 'Edit workout' }));
     // The builder's address names the workout it edits.
     await expect.poll(() => path(s)).toBe(`/workout-builder?action=none&id=${encodeURIComponent(id)}`);
     const card = page.getByRole('list', { name: 'Blocks' }).getByTestId('block-card').first();
     await card.waitFor();
-    await tap(s, card);
+    await tap(card);
     const editor = page.getByRole('dialog').filter({ has: page.getByRole('list', { name: 'Exercises' }) });
     await editor.waitFor();
     const carry = '200m Farmers Carry @32kg';
@@ -174,10 +167,10 @@ describe("the workout builder's block editor", () => {
     // A finger on the last row's handle again, to the middle; then saved.
     await touchDrag(s, handle(lunge), (await centreY(row(middle))) - (await centreY(row(lunge))));
     await expect.poll(() => rows(editor)).toEqual(numbered([carry, lunge, middle]));
-    await tap(s, editor.getByRole('button', { name: 'SAVE' }));
+    await tap(editor.getByRole('button', { name: 'SAVE' }));
     await editor.waitFor({ state: 'detached' });
     await check(s, 'blocks');
-    await tap(s, page.getByRole('button', { name: 'SAVE' }));
+    await tap(page.getByRole('button', { name: 'SAVE' }));
     await expect.poll(() => path(s), { timeout: 15_000 }).toBe(`/workouts/${id}`);
     await check(s, 'preview-saved');
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
 import { join } from 'node:path';
 import { artifactsDir, openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, seedHistory, signIn } from '../harness/accounts';
 import { lookAt } from '../harness/axe';
+import { tap } from '../harness/touch';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -12,13 +12,6 @@ afterEach(async () => {
 });
 
 const look = (s: Session, name: string) => lookAt(s, `offline-screens-${name}`, name);
-
-async function tap(locator: Locator): Promise<void> {
-  await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await locator.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** Counts every toast that shows from page load on, so a toast that came and went counts too. */
 const COUNT_TOASTS = () => {

@@ -11,6 +11,7 @@ import {
   signIn,
 } from '../harness/accounts';
 import { lookAt } from '../harness/axe';
+import { tap } from '../harness/touch';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -20,14 +21,6 @@ afterEach(async () => {
 
 async function look(s: Session, name: string): Promise<void> {
   await lookAt(s, `fit-${name}`, name);
-}
-
-/** A finger's tap at the middle of what the locator shows. */
-async function tap(s: Session, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await s.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -54,18 +47,18 @@ describe('screens that fit a 390 px phone', () => {
     await page.goto(`${s.appUrl}/workout-builder`);
     await page.getByRole('heading', { name: /^Workout #\d+$/ }).waitFor();
     await page.getByLabel('Name', { exact: true }).fill('Stair Ladder');
-    await tap(s, page.getByRole('button', { name: /^build workout$/i }));
+    await tap(page.getByRole('button', { name: /^build workout$/i }));
     for (const [type, row, title] of [
       [/^For Time/, /^Repeat\s*1$/, 'Repeat'],
       [/^Interval/, /^Rounds\s*\d+$/, 'Rounds'],
     ] as const) {
-      await tap(s, page.getByRole('button', { name: 'Add Block' }));
+      await tap(page.getByRole('button', { name: 'Add Block' }));
       const selector = page.getByRole('dialog', { name: 'Add Block' });
-      await tap(s, selector.getByRole('radio', { name: type }));
-      await tap(s, selector.getByRole('button', { name: 'SELECT' }));
+      await tap(selector.getByRole('radio', { name: type }));
+      await tap(selector.getByRole('button', { name: 'SELECT' }));
       await selector.waitFor({ state: 'detached' });
       const editor = page.getByRole('dialog').last();
-      await tap(s, editor.getByRole('button', { name: row }));
+      await tap(editor.getByRole('button', { name: row }));
       const picker = page.getByRole('dialog', { name: title });
       await picker.waitFor();
       await page.waitForTimeout(400);
@@ -78,9 +71,9 @@ describe('screens that fit a 390 px phone', () => {
       expect(bottom(number)).toBeLessThanOrEqual(bottom(wheel) - 30);
       expect(done.y).toBeGreaterThanOrEqual(bottom(wheel) + 8);
       await look(s, `${title.toLowerCase()}-picker`);
-      await tap(s, picker.getByRole('button', { name: 'Done' }));
+      await tap(picker.getByRole('button', { name: 'Done' }));
       await picker.waitFor({ state: 'detached' });
-      await tap(s, editor.getByRole('button', { name: 'Close' }).first());
+      await tap(editor.getByRole('button', { name: 'Close' }).first());
       await editor.waitFor({ state: 'detached' });
     }
   });
@@ -95,7 +88,7 @@ describe('the best-efforts page', () => {
     await page.goto(`${s.appUrl}/best-efforts`);
     await page.getByRole('heading', { level: 1, name: 'Best Efforts' }).waitFor();
     await look(s, 'best-efforts');
-    await tap(s, page.getByRole('button', { name: 'Back' }));
+    await tap(page.getByRole('button', { name: 'Back' }));
     await expect.poll(() => path(s)).toBe('/dashboard');
   });
 });
@@ -233,7 +226,7 @@ describe.each([
       ['Exercises', 2],
       ['Running', 2],
     ] as const) {
-      await tap(s, page.getByRole('tab', { name: tab }));
+      await tap(page.getByRole('tab', { name: tab }));
       await expect.poll(() => chartCount(s)).toBeGreaterThanOrEqual(charts);
       expect(await drawnOutside(s), `distribution charts, ${tab}`).toEqual([]);
       clashes.push(...(await clashingLabels(s)).map((c) => `${tab}: ${c}`));
@@ -353,8 +346,8 @@ describe.each([
 
     // An event and its register sheet.
     await page.goto(`${s.appUrl}/events`);
-    await tap(s, page.getByRole('listitem').first().getByRole('button'));
-    await tap(s, page.getByRole('button', { name: 'REGISTER', exact: true }));
+    await tap(page.getByRole('listitem').first().getByRole('button'));
+    await tap(page.getByRole('button', { name: 'REGISTER', exact: true }));
     await page.getByRole('dialog', { name: 'Register Info' }).waitFor();
     await screen('register-info');
 
@@ -369,13 +362,13 @@ describe.each([
     await page.goto(`${s.appUrl}/workout-builder`);
     await page.getByLabel('Name', { exact: true }).fill('Stair Ladder');
     await screen('builder-form');
-    await tap(s, page.getByRole('button', { name: /^build workout$/i }));
-    await tap(s, page.getByRole('button', { name: 'Add Block' }));
-    await tap(s, page.getByRole('dialog', { name: 'Add Block' }).getByRole('button', { name: 'SELECT' }));
+    await tap(page.getByRole('button', { name: /^build workout$/i }));
+    await tap(page.getByRole('button', { name: 'Add Block' }));
+    await tap(page.getByRole('dialog', { name: 'Add Block' }).getByRole('button', { name: 'SELECT' }));
     const editor = page.getByRole('dialog', { name: 'For Time' });
     await editor.waitFor();
     await screen('block-editor');
-    await tap(s, editor.getByRole('button', { name: 'Add Exercise' }));
+    await tap(editor.getByRole('button', { name: 'Add Exercise' }));
     await page.getByRole('dialog', { name: 'Add Exercise' }).waitFor();
     await screen('exercise-editor');
 
@@ -384,14 +377,14 @@ describe.each([
     await page.goto(`${s.appUrl}/workouts-completed?id=${runs[0].id}`);
     await page.getByRole('heading', { name: 'Summary' }).waitFor({ timeout: 15_000 });
     await screen('completed-workout');
-    await tap(s, page.getByRole('button', { name: 'More' }));
-    await tap(s, page.getByRole('button', { name: 'Edit splits' }));
+    await tap(page.getByRole('button', { name: 'More' }));
+    await tap(page.getByRole('button', { name: 'Edit splits' }));
     await page.getByRole('button', { name: /save splits/i }).waitFor();
     const edits = page
       .getByRole('table', { name: / exercises$/ })
       .first()
       .getByRole('button', { name: /^Edit / });
-    await tap(s, edits.first());
+    await tap(edits.first());
     await page.getByRole('dialog').waitFor();
     await screen('split-editor');
 
@@ -410,7 +403,7 @@ describe('messages that go once they are answered', () => {
     expect(await path(s)).toBe('/auth');
     await look(s, 'wrong-password');
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await tap(s, page.getByRole('button', { name: /^sign in$/i }));
+    await tap(page.getByRole('button', { name: /^sign in$/i }));
     await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
     await expect.poll(() => page.getByRole('alert').count(), { timeout: 2000 }).toBe(0);
     await look(s, 'signed-in');

@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
+import { tap } from '../harness/touch';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -46,14 +47,6 @@ async function check(s: Session, name: string): Promise<void> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious, `accessibility on ${name}`).toEqual([]);
-}
-
-/** A finger's tap at the middle of what the locator finds. */
-async function tap(s: Session, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  expect(box, 'a box to tap').not.toBeNull();
-  await s.page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
 }
 
 async function seconds(s: Session, n: number): Promise<void> {
@@ -113,9 +106,9 @@ describe('the start exercise, from the preview to the run', () => {
     const stored = (await backend(s, 'GET', `/workouts/${id}`, token)).json.workout as Json;
 
     // From its card in the library, which hands the app-wide workout to the preview.
-    await tap(s, page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /Workouts/ }));
-    await tap(s, page.getByRole('tab', { name: 'Library' }));
-    await tap(s, page.getByRole('article', { name: 'Hybrid Ladder' }));
+    await tap(page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /Workouts/ }));
+    await tap(page.getByRole('tab', { name: 'Library' }));
+    await tap(page.getByRole('article', { name: 'Hybrid Ladder' }));
     await expect.poll(() => path(s)).toBe(`/workouts/${id}`);
     const card = page.getByTestId('block-card').first();
     await card.waitFor();
@@ -128,7 +121,7 @@ describe('the start exercise, from the preview to the run', () => {
     ]);
 
     const row = card.getByRole('button', { name: /^500m Row,/ });
-    await tap(s, row);
+    await tap(row);
     await expect.poll(() => row.getAttribute('aria-pressed')).toBe('true');
     expect(await blockRows(card)).toEqual([
       '1500m Row *',
@@ -147,14 +140,14 @@ describe('the start exercise, from the preview to the run', () => {
       .toEqual(['215 Burpee', '3400m Run', '420 Kettlebell Swing @24kg', '1500m Row *']);
     await check(s, 'preview');
 
-    await tap(s, page.getByRole('button', { name: /select device/i }));
+    await tap(page.getByRole('button', { name: /select device/i }));
     const sheet = page.getByRole('dialog', { name: 'Select device' });
     await sheet.waitFor();
     await page.waitForTimeout(400);
     // The run's seconds are played by hand from here.
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 500);
-    await tap(s, sheet.getByRole('button', { name: /start workout/i }));
+    await tap(sheet.getByRole('button', { name: /start workout/i }));
     await expect.poll(() => path(s)).toBe('/workout-timer');
     await page.getByRole('timer', { name: 'Countdown' }).waitFor();
     await seconds(s, 3);
@@ -164,8 +157,8 @@ describe('the start exercise, from the preview to the run', () => {
 
     // The structure page, paused: the rows as they play, the tapped one first.
     await seconds(s, 4);
-    await tap(s, timer.getByRole('button', { name: 'Pause' }));
-    await tap(s, page.getByRole('button', { name: 'Workout structure' }));
+    await tap(timer.getByRole('button', { name: 'Pause' }));
+    await tap(page.getByRole('button', { name: 'Workout structure' }));
     const structure = page.getByRole('region', { name: 'Workout structure' });
     await structure.getByRole('heading', { name: 'BLOCKS' }).waitFor();
     await page.waitForTimeout(400);
@@ -178,15 +171,15 @@ describe('the start exercise, from the preview to the run', () => {
     ]);
     expect(await structureCard.getByRole('button', { pressed: true }).count()).toBe(0);
     await check(s, 'structure');
-    await tap(s, page.getByRole('button', { name: 'Timer', exact: true }));
-    await tap(s, timer.getByRole('button', { name: 'Play' }));
+    await tap(page.getByRole('button', { name: 'Timer', exact: true }));
+    await tap(timer.getByRole('button', { name: 'Play' }));
     await timer.getByRole('button', { name: 'Pause' }).waitFor();
 
     // Three rounds of four, each exercise skipped after half a minute.
     const completed = page.getByRole('heading', { name: 'Workout completed' });
     for (let i = 0; i < 12 && !(await completed.isVisible()); i++) {
       await seconds(s, i === 0 ? 26 : 30);
-      await tap(s, timer.getByRole('button', { name: 'Skip forward' }));
+      await tap(timer.getByRole('button', { name: 'Skip forward' }));
     }
     await completed.waitFor();
 

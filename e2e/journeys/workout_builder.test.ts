@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, makeAdmin, path, registeredAccount, signIn } from '../harness/accounts';
 import { seriousViolations } from '../harness/axe';
+import { settledTap as tap } from '../harness/touch';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -27,29 +28,6 @@ async function openInApp(s: Session, location: string): Promise<void> {
 }
 
 const dialog = (s: Session, name: string | RegExp) => s.page.getByRole('dialog', { name });
-
-function onTop(element: Element, [x, y]: number[]): boolean {
-  const hit = document.elementFromPoint(x, y);
-  return hit !== null && element.contains(hit);
-}
-
-/** A finger's tap at the centre of what the locator finds. */
-async function tap(s: Session, target: Locator): Promise<void> {
-  await target.waitFor();
-  await target.scrollIntoViewIfNeeded();
-  // A sheet still sliding in, or one sliding out over the page, would take the tap.
-  let box = await target.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await s.page.waitForTimeout(100);
-    const next = await target.boundingBox();
-    const still = box && next && next.x === box.x && next.y === box.y;
-    box = next;
-    if (still && box && (await target.evaluate(onTop, [box.x + box.width / 2, box.y + box.height / 2])))
-      break;
-  }
-  if (!box) throw new Error('Nothing to tap');
-  await s.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** Picks an exercise and its target in the exercise editor, then adds it. */
 async function addExercise(s: Session, exercise: string, type: string, target: string, weight?: string) {
@@ -331,8 +309,8 @@ describe('the workout builder', () => {
     await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
     await openInApp(s, `/workouts/${id}`);
     await page.getByRole('heading', { name: 'Harbour Loop' }).waitFor();
-    await tap(s, page.getByRole('button', { name: 'More' }));
-    await tap(s, dialog(s, 'More').getByRole('button', { name: 'Edit workout' }));
+    await tap(page.getByRole('button', { name: 'More' }));
+    await tap(dialog(s, 'More').getByRole('button', { name: 'Edit workout' }));
     await expect.poll(() => path(s)).toBe(`/workout-builder?action=none&id=${id}`);
     // The preview stays mounted, hidden, under the builder.
     const cards = () => page.getByTestId('block-card').filter({ visible: true });
@@ -340,8 +318,8 @@ describe('the workout builder', () => {
 
     // An edit, then a reload: the browser asks first; leaving drops the edit, not the workout.
     const removeLast = async () => {
-      await tap(s, page.getByRole('button', { name: 'More for AMRAP' }));
-      await tap(s, page.getByRole('dialog').getByRole('button', { name: 'Delete block' }));
+      await tap(page.getByRole('button', { name: 'More for AMRAP' }));
+      await tap(page.getByRole('dialog').getByRole('button', { name: 'Delete block' }));
       await expect.poll(() => cards().count()).toBe(1);
     };
     await removeLast();
@@ -358,7 +336,7 @@ describe('the workout builder', () => {
     await check(s, 'reloaded');
 
     await removeLast();
-    await tap(s, page.getByRole('button', { name: 'SAVE' }));
+    await tap(page.getByRole('button', { name: 'SAVE' }));
     await expect.poll(() => path(s), { timeout: 15_000 }).not.toMatch(/^\/workout-builder/);
     const own = (await backend(s, 'GET', '/dashboard', token)).json.userWorkouts as { id: string }[];
     expect(own.map((w) => w.id)).toEqual([id]);
@@ -371,7 +349,7 @@ describe('the workout builder', () => {
     await page.goto(`${s.appUrl}/workout-builder?action=editName&id=gone-workout`);
     await page.getByRole('button', { name: 'Go back' }).waitFor({ timeout: 15_000 });
     await check(s, 'gone');
-    await tap(s, page.getByRole('button', { name: 'Go back' }));
+    await tap(page.getByRole('button', { name: 'Go back' }));
     await expect.poll(() => path(s)).toBe('/dashboard');
   });
 
