@@ -10,7 +10,8 @@
 //
 // LIGHTHOUSE_ONLY=dashboard,preview runs only the signed-in pages whose name holds one of the
 // words (and skips "/intro"); LIGHTHOUSE_RUNS=n sets the runs per case; LIGHTHOUSE_DEBUG=1 also
-// prints, for each median run, the LCP element, its phases and the requests by start time.
+// prints, for each median run, the LCP element, its phases, the requests by start time, the
+// main-thread time by script and the long tasks.
 import { existsSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -70,6 +71,21 @@ function debugText(lhr: import('lighthouse').Result): string {
       `    ${String(Math.round(Number(r.networkRequestTime))).padStart(6)}-` +
         `${String(Math.round(Number(r.networkEndTime))).padEnd(6)} ` +
         `${String(Math.round(Number(r.transferSize) / 1024)).padStart(4)} kB ${String(r.resourceType).padEnd(10)} ${url.slice(0, 90)}`,
+    );
+  }
+  // What blocks the main thread, by script: where the total blocking time comes from.
+  const bootup = (lhr.audits['bootup-time']?.details as Details)?.items ?? [];
+  for (const b of bootup.slice(0, 8)) {
+    out.push(
+      `    cpu ${String(Math.round(Number(b.total))).padStart(5)} ms (script ${Math.round(Number(b.scripting))}) ` +
+        String(b.url).replace(/^https?:\/\/[^/]+/, ''),
+    );
+  }
+  const tasks = (lhr.audits['long-tasks']?.details as Details)?.items ?? [];
+  for (const t of tasks.slice(0, 10)) {
+    out.push(
+      `    long task at ${Math.round(Number(t.startTime))} ms: ${Math.round(Number(t.duration))} ms ` +
+        String(t.url).replace(/^https?:\/\/[^/]+/, ''),
     );
   }
   return out.join('\n');
@@ -197,6 +213,13 @@ try {
     lines.push(line(`${name}, warm`, median(warm), GOALS.warm));
     console.log(lines.slice(-2).join('\n'));
     if (DEBUG) console.log(`  ${name}, cold median run:\n${median(cold).debug}`);
+    if (DEBUG)
+      console.log(
+        `  ${name}, warm median run:\n${median(warm)
+          .debug?.split('\n')
+          .filter((l) => /cpu |long task|LCP element/.test(l))
+          .join('\n')}`,
+      );
     // The spread across runs: the machine is shared, so a median alone hides the noise.
     const spread = (rs: Result[]) => rs.map((r) => r.score.toFixed(2)).join(' ');
     console.log(`  runs: cold ${spread(cold)}; warm ${spread(warm)}`);

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { artifactsDir, openSession, type Session } from '../harness/browser';
-import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
+import {
+  backend,
+  createAccount,
+  idToken,
+  newEmail,
+  path,
+  registeredAccount,
+  signIn,
+} from '../harness/accounts';
 import { finishedRun, readWorkoutsState, writeWorkoutsState } from '../harness/queued_runs';
 import type { JsonMap } from '@/data/models/json_map';
 import { Workout } from '@/feature/workout/workouts/model/workout';
@@ -75,6 +83,45 @@ async function switchOn(s: Session, kind: string, body: object = {}): Promise<vo
 }
 
 describe('the dashboard', () => {
+  it('draws in the basic cuts of its faces; a name with an accent fetches a whole face', async () => {
+    session = await openSession();
+    const s = session;
+    const fonts: string[] = [];
+    s.page.on('request', (r) => {
+      if (r.url().endsWith('.woff2'))
+        fonts.push(
+          r
+            .url()
+            .split('/')
+            .pop()!
+            .replace(/-[\w-]{8}\.woff2$/, ''),
+        );
+    });
+    const email = newEmail();
+    const token = await createAccount(s, email);
+    const registered = await backend(s, 'POST', '/auth/register', token, {
+      name: 'Renée Kallvik',
+      birthday: '1990-04-02T00:00:00.000',
+      gender: 'female',
+      height: 170,
+      weight: 63,
+    });
+    expect(registered.status).toBe(200);
+    await signIn(s, email);
+    await s.page.getByText('Ready to get started').waitFor({ timeout: 15_000 });
+    await s.page.waitForLoadState('networkidle');
+    expect(new Set(fonts)).toEqual(
+      new Set(['montserrat-basic-wght', 'outfit-basic-wght', 'archivo-basic-800']),
+    );
+
+    await s.page.goto(`${s.appUrl}/settings/user`);
+    await expect
+      .poll(() => s.page.getByLabel('Name', { exact: true }).inputValue(), { timeout: 15_000 })
+      .toBe('Renée Kallvik');
+    await expect.poll(() => fonts.some((f) => f.includes('-latin-'))).toBe(true);
+    await s.screenshot('dashboard-profile-accented-name');
+  });
+
   it('a new athlete sees the strips and trending; posted runs fill the week summary', async () => {
     session = await openSession();
     const s = session;

@@ -1,5 +1,5 @@
 import './base.css';
-import { fontFaceCss, isFirstPaintFace } from './fonts';
+import { firstPaintFonts, fontFaceCss } from './fonts';
 import { renderThemeCss } from './theme_css';
 
 const styleId = 'kelvio-theme';
@@ -14,14 +14,14 @@ export function installTheme(doc: Document = document): void {
 }
 
 /**
- * Starts fetching the faces the first signed-in paint draws. Faces otherwise load as text first
- * asks for them, so a page drawn before they arrive is laid out twice: once in a fallback face,
- * again when each face swaps in. The theme's other weights are left to load on demand.
+ * Starts fetching the basic cuts of the faces the first signed-in paint draws. Faces otherwise
+ * load as text first asks for them, so a page drawn before they arrive is laid out twice: once in
+ * a fallback face, again when each face swaps in. The whole faces, and Degular's other weights,
+ * are left to load on demand.
  */
 export function loadThemeFaces(doc: Document = document): void {
   const set = (doc as Partial<Document>).fonts;
   if (!set) return;
-  set.forEach((face) => {
-    if (face.status === 'unloaded' && isFirstPaintFace(face)) face.load().catch(() => undefined);
-  });
+  // A basic letter, so only the basic cut answers.
+  for (const font of firstPaintFonts) set.load(font, 'A').catch(() => undefined);
 }

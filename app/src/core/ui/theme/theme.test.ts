@@ -9,6 +9,7 @@ import { ImageAsset, ImageAssetX, KitImagePath } from '../tokens/image_asset';
 import { MaterialIconX } from '../tokens/material_icon';
 import { Spacing, SpacingX } from '../tokens/spacing';
 import { AppTheme, textRoles } from './app_theme';
+import ranges from '../../../../assets/fonts/basic_range.json';
 import { fontFaceCss } from './fonts';
 import { fontLicences } from './font_licences';
 import { TextStyleX } from './text_style';
@@ -169,12 +170,73 @@ describe('theme CSS', () => {
     for (const l of fontLicences) expect(l.text).toContain('SIL Open Font License');
   });
 
-  it('serves every theme weight of Montserrat, and woff2 only', () => {
-    const rules = fontFaceCss().split('\n');
-    const montserrat = rules.filter((r) => r.includes("font-family:'Montserrat'"));
-    expect(montserrat.map((r) => Number(/font-weight:(\d+)/.exec(r)?.[1]))).toEqual(
-      AppFontWeightX.values.map(AppFontWeightX.weight),
-    );
-    for (const rule of rules) expect(rule).toMatch(/src:url\("[^"]+\.woff2"\) format\('woff2'\);\}$/);
+  describe('the face that draws a character', () => {
+    const rules = fontFaceCss()
+      .split('\n')
+      .map((r) => ({
+        rule: r,
+        family: /font-family:'([^']+)'/.exec(r)![1],
+        weights: /font-weight:(\d+)(?: (\d+))?;/.exec(r)!.slice(1).filter(Boolean).map(Number),
+        url: /src:url\("([^"]+)"\)/.exec(r)![1],
+        ranges: /unicode-range:([^;]+);/
+          .exec(r)![1]
+          .split(',')
+          .map((part) =>
+            part
+              .replace('U+', '')
+              .split('-')
+              .map((h) => parseInt(h, 16)),
+          ),
+      }));
+    // As the browser picks: of the faces whose weight and range fit, the last one declared.
+    const drawing = (family: string, weight: number, char: string) =>
+      rules
+        .filter(
+          (f) =>
+            f.family === family &&
+            weight >= f.weights[0] &&
+            weight <= (f.weights[1] ?? f.weights[0]) &&
+            f.ranges.some(([lo, hi = lo]) => char.codePointAt(0)! >= lo && char.codePointAt(0)! <= hi),
+        )
+        .at(-1)?.url;
+
+    it('serves every theme weight of Montserrat and SharpSans, basic letters from the basic cut', () => {
+      for (const family of ['Montserrat', 'SharpSans'])
+        for (const weight of AppFontWeightX.values.map(AppFontWeightX.weight)) {
+          expect(drawing(family, weight, 'A'), `${family} ${weight}`).toMatch(/-basic-/);
+          expect(drawing(family, weight, '\u2013'), `${family} ${weight}`).toMatch(/-basic-/);
+          // Outside the basic cut, the whole face.
+          expect(drawing(family, weight, '\u00e9'), `${family} ${weight}`).toMatch(/-latin-/);
+        }
+    });
+
+    it.each([
+      [600, 'A', /archivo-latin-600/],
+      [800, 'A', /archivo-basic-800/],
+      [800, '\u00fc', /archivo-latin-800/],
+    ])('Degular %i draws %s from its own file', (weight, char, file) => {
+      expect(drawing('Degular', weight, char)).toMatch(file);
+    });
+
+    it('keeps the basic cut and the rest of each whole face apart, together the latin files', () => {
+      const points = (range: string) =>
+        range.split(',').flatMap((part) => {
+          const [lo, hi = lo] = part
+            .replace('U+', '')
+            .split('-')
+            .map((h) => parseInt(h, 16));
+          return Array.from({ length: hi - lo + 1 }, (_, i) => lo + i);
+        });
+      const basic = points(ranges.basic);
+      const rest = points(ranges.rest);
+      expect(basic.filter((c) => rest.includes(c))).toEqual([]);
+      expect([...basic, ...rest].sort((a, b) => a - b)).toEqual(
+        [...new Set(points(ranges.latin))].sort((a, b) => a - b),
+      );
+    });
+
+    it('serves woff2 only', () => {
+      for (const { rule } of rules) expect(rule).toMatch(/src:url\("[^"]+\.woff2"\) format\('woff2'\);/);
+    });
   });
 });

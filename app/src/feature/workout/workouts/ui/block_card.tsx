@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppTheme, TextStyleX } from '@/core/ui';
+import { afterPaint } from '@/core/util/after_paint';
 import { More } from '@/core/ui/more/more';
 import { MoreItem } from '@/core/ui/more/more_item';
 import type { WorkoutBlock } from '../model/workout_block';
@@ -109,14 +110,18 @@ function useSortableRows(wanted: boolean): SortableRowsModule | undefined {
   useEffect(() => {
     if (!wanted || rows) return;
     let live = true;
-    loadSortableRows().then(
-      (loaded) => {
-        if (live) setRows(loaded);
-      },
-      () => undefined,
+    // After the card has painted: the first paint of a page waits for no drag kit.
+    const cancel = afterPaint(() =>
+      loadSortableRows().then(
+        (loaded) => {
+          if (live) setRows(loaded);
+        },
+        () => undefined,
+      ),
     );
     return () => {
       live = false;
+      cancel();
     };
   }, [wanted, rows]);
   return rows;
