@@ -137,6 +137,12 @@ export class FirebaseAuthProvider extends AuthProvider {
     return user.getIdToken(options.forceRefresh ?? false);
   }
 
+  override async restoredSession(): Promise<boolean> {
+    const { auth } = await this.sdk();
+    await auth.authStateReady();
+    return auth.currentUser !== null;
+  }
+
   async updateEmail(email: string, password: string): Promise<void> {
     const { auth, kit } = await this.sdk();
     const user = auth.currentUser;
