@@ -87,8 +87,41 @@ function stageGroup(name: string, priority: number, members: (graph: ModuleGraph
 
 const START = [`${src}/main_production.tsx`, `${src}/main_common.tsx`];
 const WIRING = [`${src}/core/app/app_di.ts`, `${src}/core/ui/overlay/overlay_layer.tsx`];
+const KIT = `${src}/core/`;
 const MODELS = /[\\/]src[\\/](.+[\\/])?models?[\\/]/;
 const wiring = (graph: ModuleGraph) => minus(staticClosure(WIRING, graph), staticClosure(START, graph));
+
+/**
+ * The interface kit and core helpers that several screens share, as one chunk: left to the bundler they
+ * come as dozens of tiny chunks, each a request of its own on a screen's first visit. Modules
+ * that bring a library of their own (a wheel, a drop-down) stay with the screens that use them.
+ */
+function kitGroup() {
+  let eager: Set<string> | undefined;
+  const pure = new Map<string, boolean>();
+  const isPure = (id: string, graph: ModuleGraph): boolean => {
+    const known = pure.get(id);
+    if (known !== undefined) return known;
+    // Optimistic on cycles: a cycle inside the kit stays in the kit.
+    pure.set(id, true);
+    const result =
+      id.startsWith(src) &&
+      (graph.getModuleInfo(id)?.importedIds ?? []).every((dep) => eager!.has(dep) || isPure(dep, graph));
+    pure.set(id, result);
+    return result;
+  };
+  return {
+    debugName: 'kit',
+    priority: 0,
+    // What only one screen uses stays in that screen's chunk.
+    minShareCount: 2,
+    includeDependenciesRecursively: false,
+    name: (id: string, graph: ModuleGraph) => {
+      eager ??= new Set([...staticClosure(START, graph), ...staticClosure(WIRING, graph)]);
+      return id.startsWith(KIT) && !eager.has(id) && isPure(id, graph) ? 'kit' : null;
+    },
+  };
+}
 
 /**
  * The entry imports the start-up code in stages, each evaluated in a task of its own; their
@@ -222,6 +255,10 @@ export default defineConfig(({ mode }) => {
                 return new Set([...staticClosure(models, graph)].filter((id) => all.has(id)));
               }),
               stageGroup('wiring', 1, wiring),
+              // The app's own modules that several screens share (the interface kit, shared
+              // views): a few chunks by who uses them instead of dozens of tiny ones, each of
+              // which would cost a screen's first visit a request of its own.
+              kitGroup(),
             ],
           },
         },

@@ -1,4 +1,5 @@
 import { startTransition } from 'react';
+import { Device } from '@capacitor/device';
 import { createRoot } from 'react-dom/client';
 import type { AppFlavor } from './core/app/app_flavor';
 import { App } from './core/app/app';
@@ -27,6 +28,7 @@ import { initI18n } from './core/ui/i18n';
 import { installTheme, loadThemeFaces } from './core/ui/theme/install_theme';
 import { LazyOverlayLayer, loadOverlayLayer } from './core/ui/overlay/lazy_overlay_layer';
 import { listenForAppLinks, startBranchKit } from './feature/deep_links/provider/branch_kit';
+import { loadDefaultAuth } from './feature/auth/provider/auth_kit';
 
 /** Opens the persisted-state store; when it cannot be opened, the app runs on one in memory. */
 export async function openPersistedStore(
@@ -89,6 +91,10 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
       (async () => {
         // Not in the task of the navigation that asks: that one is long enough.
         await nextTask();
+        // The identity SDK and the device facts the first backend call sends come beside the
+        // wiring's code, not after it: the restored sign-in then settles while the wiring loads.
+        loadDefaultAuth().catch(() => undefined);
+        Device.getInfo().catch(() => undefined);
         // The page the wiring is for then lays out once, in its own faces.
         loadThemeFaces();
         const [{ buildWiring }] = await Promise.all([

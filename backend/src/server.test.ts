@@ -247,6 +247,8 @@ describe('CORS', () => {
       get.headers['access-control-allow-origin'],
     ]).toEqual([expected, expected]);
     if (allowed) expect(preflight.headers['access-control-allow-methods']).toMatch(/PATCH/);
+    // A browser keeps an answered preflight for two hours (its own cap), not five seconds.
+    expect(preflight.headers['access-control-max-age']).toBe(allowed ? '7200' : undefined);
   });
 
   it('takes the allowed origins from the setting', async () => {

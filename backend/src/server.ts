@@ -88,6 +88,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || origins.has(origin)),
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
+    // Every call carries the token and device headers, so each address needs a preflight; the
+    // browser keeps an answer this long (Chromium's cap) instead of its five-second default.
+    maxAge: 7200,
   });
   await app.register(helmet, {
     global: true,

@@ -1,6 +1,6 @@
-import { describe, expect, it, beforeEach } from 'vitest';
+import { describe, expect, it, beforeEach, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import {
   Bloc,
   Cubit,
@@ -11,7 +11,14 @@ import {
   EffectChannel,
 } from './index';
 import { StateError } from './bloc_base';
-import { useBlocFactory, useBlocListener, useBlocSelector, useBlocState, useEffects } from './react';
+import {
+  UNCLAIMED_HOLDER_MS,
+  useBlocFactory,
+  useBlocListener,
+  useBlocSelector,
+  useBlocState,
+  useEffects,
+} from './react';
 import { Equatable } from '../util/equatable';
 
 class Point extends Equatable {
@@ -242,5 +249,64 @@ describe('React bindings', () => {
     expect(live.isClosed).toBe(false);
     act(() => screen.getByText('hide').click());
     expect(live.isClosed).toBe(true);
+  });
+
+  describe('a first render that React throws away and tries again', () => {
+    /** A page whose first render suspends until `ready`: React sets that render aside. */
+    function setUp(inputs: (id: string) => readonly unknown[] | undefined) {
+      const created: PointCubit[] = [];
+      let ready = false;
+      let open!: () => void;
+      const wait = new Promise<void>((resolve) => (open = resolve));
+      function Page({ id }: { id: string }) {
+        const cubit = useBlocFactory(() => {
+          const c = new PointCubit();
+          created.push(c);
+          return c;
+        }, inputs(id));
+        if (!ready) throw wait;
+        return <p>{`page ${id} x=${useBlocState(cubit).x}`}</p>;
+      }
+      const finish = async () => {
+        ready = true;
+        await act(async () => open());
+      };
+      return { created, Page, finish };
+    }
+
+    it.each([
+      ['with the same inputs, reuses the holder it made', ['a'], 1],
+      ['without inputs, makes another', undefined, 3],
+    ])('%s', async (_name, inputs, made) => {
+      const { created, Page, finish } = setUp(() => inputs);
+      render(
+        <Suspense fallback={<p>waiting</p>}>
+          <Page id="a" />
+        </Suspense>,
+      );
+      expect(screen.getByText('waiting')).toBeInTheDocument();
+      await finish();
+      expect(screen.getByText('page a x=0')).toBeInTheDocument();
+      expect(created).toHaveLength(made);
+      expect(created[created.length - 1].isClosed).toBe(false);
+    });
+
+    it('closes a holder made by a render that is never shown', () => {
+      vi.useFakeTimers();
+      try {
+        const { created, Page } = setUp((id) => [id]);
+        const { unmount } = render(
+          <Suspense fallback={<p>waiting</p>}>
+            <Page id="a" />
+          </Suspense>,
+        );
+        unmount();
+        expect(created.length).toBeGreaterThan(0);
+        act(() => vi.advanceTimersByTime(UNCLAIMED_HOLDER_MS));
+        expect(created.every((c) => c.isClosed)).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

@@ -64,15 +64,51 @@ export function useEffects<T>(channel: EffectChannel<T>, listener: (effect: T) =
   }, [channel]);
 }
 
+type Closable = { readonly isClosed: boolean; close(): Promise<void> };
+
+interface Unclaimed {
+  bloc: Closable;
+  inputs: readonly unknown[];
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * Holders made by a page's first render that is not shown yet. React may set such a render
+ * aside (a transition cut short by a more urgent update, a suspended render) and try again
+ * with fresh state; the new try takes the holder made with the same inputs instead of making
+ * a second one, whose loading would start over. One that no render takes is closed after a while.
+ */
+const unclaimed: Unclaimed[] = [];
+export const UNCLAIMED_HOLDER_MS = 10_000;
+
+const sameInputs = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
+
+function claim(bloc: Closable, close: boolean): void {
+  const index = unclaimed.findIndex((entry) => entry.bloc === bloc);
+  if (index < 0) return;
+  clearTimeout(unclaimed[index].timer);
+  unclaimed.splice(index, 1);
+  if (close) void bloc.close();
+}
+
 /**
  * A page-scoped holder: created when the page mounts, closed when it unmounts.
- * A holder closed by a remount (strict mode) is created anew.
+ * A holder closed by a remount (strict mode) is created anew. With `inputs` (what the holder
+ * is made from, including what tells this page apart from any other, such as its history
+ * entry), a first render that React throws away and tries again keeps the holder it made.
  */
-export function useBlocFactory<B extends { readonly isClosed: boolean; close(): Promise<void> }>(
-  factory: () => B,
-): B {
-  const [bloc, setBloc] = useState(factory);
+export function useBlocFactory<B extends Closable>(factory: () => B, inputs?: readonly unknown[]): B {
+  const [bloc, setBloc] = useState(() => {
+    if (!inputs) return factory();
+    const earlier = unclaimed.find((entry) => !entry.bloc.isClosed && sameInputs(entry.inputs, inputs));
+    if (earlier) return earlier.bloc as B;
+    const made = factory();
+    unclaimed.push({ bloc: made, inputs, timer: setTimeout(() => claim(made, true), UNCLAIMED_HOLDER_MS) });
+    return made;
+  });
   useEffect(() => {
+    claim(bloc, false);
     if (bloc.isClosed) {
       setBloc(factory());
       return;

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { DI } from '../app/di';
-import { AppRoute } from './app_route';
+import { AppRoute, type AppRouteKey, type AppRouteMember } from './app_route';
 import { NavHelper } from './nav_helper';
 import {
   buildRouteObjects,
+  pathValues,
   type RouteInputs,
   type Screens,
   type ShellBuilder,
@@ -295,6 +296,28 @@ async function openingLoad(): Promise<void> {
   DI.read(WorkoutsBloc).add(new WorkoutsLoadAll());
 }
 
+/**
+ * The data a page opened at its own address asks for first, fetched while the restored sign-in
+ * settles (the login round trip) instead of after it; the page's own call takes the reply.
+ */
+const openingData: Partial<Record<AppRouteKey, (params: Record<string, string>) => Promise<void>>> = {
+  workoutPreview: async ({ workoutId }) => {
+    const { WorkoutRepository } = await import('@/feature/workout/workouts/repository/workout_repository');
+    if (workoutId) DI.read(WorkoutRepository).prefetchWorkout(workoutId);
+  },
+};
+
+/** Starts the opening page's data once a restored session gives a token; never throws. */
+function fetchOpeningData(route: AppRouteMember, url: URL): void {
+  const fetch = openingData[route.key];
+  if (!fetch || !route.requiresAuth) return;
+  void (async () => {
+    const { AuthProvider } = await import('@/feature/auth/provider/auth_provider');
+    if (!DI.has(AuthProvider) || !(await DI.read(AuthProvider).restoredSession())) return;
+    await fetch(pathValues(route.path, url.pathname));
+  })().catch(() => undefined);
+}
+
 export function createAppRouter(
   options: {
     memory?: { initialEntries: string[] };
@@ -306,6 +329,7 @@ export function createAppRouter(
   return new NavHelper({
     memory: options.memory,
     wired: options.wiring && { build: options.wiring, notNeededBy: [AppRoute.intro] },
+    opening: options.wiring && fetchOpeningData,
     currentUser: loadedUser,
     signInSettled,
     buildRoutes: (guard) =>

@@ -80,12 +80,22 @@ export class NavHelper {
      * neither wait nor ask for it.
      */
     wired?: { build: () => Promise<void>; notNeededBy: readonly AppRouteMember[] };
+    /**
+     * Told of the page the app opens at, once the wiring is there and before the restored
+     * sign-in has settled: it may start fetching the page's data meanwhile.
+     */
+    opening?: (route: AppRouteMember, url: URL) => void;
     memory?: { initialEntries: string[] };
   }) {
+    let opened = false;
     const guard =
       (route: AppRouteMember): RouteObject['loader'] =>
       async ({ request }) => {
         if (options.wired && !options.wired.notNeededBy.includes(route)) await options.wired.build();
+        if (!opened) {
+          opened = true;
+          options.opening?.(route, new URL(request.url));
+        }
         if ((route.requiresAuth || route.role) && options.signInSettled) await options.signInSettled();
         const target = redirectFor(route.path, new URL(request.url), options.currentUser);
         return target ? redirect(target) : null;

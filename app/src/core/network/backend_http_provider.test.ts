@@ -372,6 +372,55 @@ describe('methods, bodies and query text', () => {
   });
 });
 
+describe('a GET sent ahead of its screen', () => {
+  class Ahead extends BackendHttpProvider {
+    ahead(path: string) {
+      this.prefetch(path);
+    }
+  }
+  const ahead = (tokens: { normal: string | null; fresh: string | null }) =>
+    new Ahead(baseUrl, {
+      connectivity: online,
+      deviceInfo: async () => new DeviceInfo({ ...device }),
+      packageInfo: null,
+      timeZone: () => 'Europe/London',
+      getToken: tokenGetter(tokens).get,
+    });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it('gives its reply to the first call of the same path, once', async () => {
+    const p = ahead({ normal: 't1', fresh: 't1' });
+    replies = [json(200, { value: 'early' }), json(200, { value: 'later' })];
+    p.ahead('/workouts/w1');
+    await settle();
+    expect(await p.get('/workouts/w1', parseValue)).toEqual(expect.objectContaining({ value: 'early' }));
+    expect(await p.get('/workouts/w1', parseValue)).toEqual(expect.objectContaining({ value: 'later' }));
+    expect(seen.map((s) => s.url)).toEqual(['/v1/workouts/w1', '/v1/workouts/w1']);
+  });
+
+  it.each([
+    ['a failed one', [json(500, { message: 'boom' }), json(200, { value: 'fresh' })], 't1'],
+    ['one sent with another token', [json(200, { value: 'early' }), json(200, { value: 'fresh' })], 't2'],
+  ])('asks again instead of giving %s', async (_name, answers, tokenLater) => {
+    const tokens = { normal: 't1', fresh: 't1' };
+    const p = ahead(tokens);
+    replies = [...answers];
+    p.ahead('/workouts/w1');
+    await settle();
+    tokens.normal = tokenLater;
+    expect(await p.get('/workouts/w1', parseValue)).toEqual(expect.objectContaining({ value: 'fresh' }));
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['t1', tokenLater]);
+  });
+
+  it('leaves other paths alone', async () => {
+    const p = ahead({ normal: 't1', fresh: 't1' });
+    replies = [json(200, { value: 'early' }), json(200, { value: 'other' })];
+    p.ahead('/workouts/w1');
+    await settle();
+    expect(await p.get('/workouts/w2', parseValue)).toEqual(expect.objectContaining({ value: 'other' }));
+  });
+});
+
 describe('serializeQuery', () => {
   it.each([
     [{ a: 'x y', b: 1.5 }, 'a=x%20y&b=1.5'],

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
 import type { Either } from '@/core/exceptions/either';
 import type { Failure } from '@/core/exceptions/failure';
 import { Logger, ProviderLogging } from '@/core/logger/logger';
@@ -18,6 +18,8 @@ export type Parse<T> = (json: JsonMap) => T;
 
 export const DEFAULT_CONNECT_TIMEOUT = 30_000;
 export const DEFAULT_RECEIVE_TIMEOUT = 30_000;
+/** How long a reply fetched ahead of its screen is kept for the screen's own call. */
+export const EARLY_REPLY_MS = 30_000;
 
 export interface BackendHttpProviderOptions {
   /** The identity-token getter; absent for services that take no token. */
@@ -50,16 +52,26 @@ export function serializeQuery(params: QueryParameters): string {
   return parts.join('&');
 }
 
+const earlyKey = (path: string, queryParameters?: QueryParameters) =>
+  queryParameters ? `${path}?${serializeQuery(queryParameters)}` : path;
+
 /** The base of every backend data source: one HTTP client, every call an either-result. */
 export class BackendHttpProvider {
   readonly client: AxiosInstance;
   protected readonly connectivity: Connectivity;
+  private readonly getToken: TokenGetter | undefined;
+  /** GETs sent ahead of the screen that will ask for them, by path and query. */
+  private readonly early = new Map<
+    string,
+    { reply: Promise<AxiosResponse<unknown>>; timer: ReturnType<typeof setTimeout> }
+  >();
 
   constructor(
     readonly baseUrl: string,
     options: BackendHttpProviderOptions = {},
   ) {
     this.connectivity = options.connectivity ?? defaultConnectivity;
+    this.getToken = options.getToken;
     const packageInfo = options.packageInfo;
     const base = axios.getAdapter(axios.defaults.adapter);
     this.client = axios.create({
@@ -105,7 +117,43 @@ export class BackendHttpProvider {
     parse: Parse<T>,
     options: { queryParameters?: QueryParameters } = {},
   ): Promise<Either<Failure, T>> {
-    return this.call(() => this.client.get(path, { params: options.queryParameters }), parse);
+    const send = () => this.client.get(path, { params: options.queryParameters });
+    return this.call(() => this.takeEarly(path, options.queryParameters, send) ?? send(), parse);
+  }
+
+  /**
+   * Sends a GET now for the screen that will ask for it soon (a page opened at its address,
+   * while the sign-in settles): that screen's first `get` of the same path and query takes the
+   * reply. A failed one, or one sent with another account's token, is asked for again then.
+   */
+  protected prefetch(path: string, queryParameters?: QueryParameters): void {
+    const key = earlyKey(path, queryParameters);
+    if (this.early.has(key)) return;
+    const reply = this.client.get(path, { params: queryParameters });
+    const drop = () => {
+      if (this.early.get(key)?.reply !== reply) return;
+      clearTimeout(this.early.get(key)!.timer);
+      this.early.delete(key);
+    };
+    reply.catch(drop);
+    this.early.set(key, { reply, timer: setTimeout(drop, EARLY_REPLY_MS) });
+  }
+
+  private takeEarly(
+    path: string,
+    queryParameters: QueryParameters | undefined,
+    send: () => Promise<AxiosResponse<unknown>>,
+  ): Promise<AxiosResponse<unknown>> | undefined {
+    const key = earlyKey(path, queryParameters);
+    const held = this.early.get(key);
+    if (!held) return undefined;
+    clearTimeout(held.timer);
+    this.early.delete(key);
+    return held.reply.then(async (reply) => {
+      const sentWith = AxiosHeaders.from(reply.config.headers).get('authorization') ?? null;
+      const now = this.getToken ? ((await this.getToken(false)) ?? null) : null;
+      return sentWith === now ? reply : send();
+    }, send);
   }
 
   post<T>(path: string, parse: Parse<T>, options: { data?: unknown } = {}): Promise<Either<Failure, T>> {

@@ -19,4 +19,11 @@ export abstract class AuthProvider {
    */
   abstract updateEmail(email: string, password: string): Promise<void>;
   abstract logOut(): Promise<void>;
+  /**
+   * Resolves once the session kept on the device has been restored or found absent: true when
+   * someone is signed in (a token is at hand).
+   */
+  restoredSession(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
 }

@@ -1,5 +1,13 @@
 import { getApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 import type { AppFlavor } from '@/core/app/app_flavor';
 
 /**
@@ -23,11 +31,27 @@ const connected = new WeakSet<Auth>();
 
 /** Firebase Authentication of the given app, talking to the Auth emulator when the flavour names one. */
 export function firebaseAuthFor(flavor: Pick<AppFlavor, 'authEmulatorHost'>, app: FirebaseApp): Auth {
-  const auth = getAuth(app);
+  const auth = authOf(app);
   const host = flavor.authEmulatorHost.trim();
   if (host && !connected.has(auth)) {
     connectAuthEmulator(auth, /^https?:\/\//.test(host) ? host : `http://${host}`, { disableWarnings: true });
     connected.add(auth);
   }
   return auth;
+}
+
+/**
+ * The app's Auth with the SDK's usual storage and no pop-up or redirect handler: the app signs
+ * in with neither, and the handler would load a sign-in frame's script before the restored
+ * sign-in can settle.
+ */
+function authOf(app: FirebaseApp): Auth {
+  try {
+    return initializeAuth(app, {
+      persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+    });
+  } catch {
+    // Already made for this app (by an earlier call, or elsewhere with other options).
+    return getAuth(app);
+  }
 }

@@ -1,28 +1,12 @@
 import { Observable, type Subscriber } from 'rxjs';
 import type { Auth, User as FirebaseUser } from 'firebase/auth';
-import { flavorFromBuildSettings } from '@/core/app/app_flavor';
 import { ProviderLogging } from '@/core/logger/logger';
 import { AuthTokenError, AuthUser, type AuthUserUpdate } from '../model/auth_user';
 import { AuthProvider } from './auth_provider';
+import { loadDefaultAuth, type LoadedAuth } from './auth_kit';
 import { WebGoogleSignInClient, type GoogleSignInClient } from './google_sign_in_client';
 
-type AuthKit = typeof import('firebase/auth');
-
-/** The identity SDK and the Auth instance it works on. */
-export interface LoadedAuth {
-  auth: Auth;
-  kit: AuthKit;
-}
-
-/** The default app's Auth, as the build's settings make it. */
-async function loadDefaultAuth(): Promise<LoadedAuth> {
-  const [{ defaultFirebaseApp, firebaseAuthFor }, kit] = await Promise.all([
-    import('./firebase_app'),
-    import('firebase/auth'),
-  ]);
-  const flavor = flavorFromBuildSettings();
-  return { auth: firebaseAuthFor(flavor, defaultFirebaseApp(flavor)), kit };
-}
+export type { LoadedAuth } from './auth_kit';
 
 /** A stream with one listener that keeps what is published until that listener subscribes. */
 class SingleListenerBuffer<T> {
@@ -151,6 +135,12 @@ export class FirebaseAuthProvider extends AuthProvider {
     const user = (await this.sdk()).auth.currentUser;
     if (!user) return null;
     return user.getIdToken(options.forceRefresh ?? false);
+  }
+
+  override async restoredSession(): Promise<boolean> {
+    const { auth } = await this.sdk();
+    await auth.authStateReady();
+    return auth.currentUser !== null;
   }
 
   async updateEmail(email: string, password: string): Promise<void> {

@@ -1,3 +1,5 @@
+import { useContext } from 'react';
+import { UNSAFE_LocationContext } from 'react-router';
 import { useRead } from '@/core/app/di';
 import { useBlocFactory } from '@/core/bloc';
 import { Workout } from '@/feature/workout/workouts/model/workout';
@@ -14,7 +16,12 @@ export interface WorkoutPreviewPageProps {
 
 export function WorkoutPreviewPage({ workoutId, isShareLink, workout }: WorkoutPreviewPageProps) {
   const repository = useRead(WorkoutRepository);
-  const bloc = useBlocFactory(() => new WorkoutPreviewBloc(workoutId, isShareLink, workout, repository));
+  // The page's history entry tells it apart from another preview of the same workout.
+  const entry = useContext(UNSAFE_LocationContext)?.location.key;
+  const bloc = useBlocFactory(
+    () => new WorkoutPreviewBloc(workoutId, isShareLink, workout, repository),
+    [WorkoutPreviewBloc, entry, workoutId, isShareLink, workout, repository],
+  );
   return <WorkoutPreviewView bloc={bloc} />;
 }
 

@@ -142,6 +142,11 @@ export class WorkoutProvider extends BackendHttpProvider {
     return this.get(`/workouts/${pathSegment(id)}`, readWorkout);
   }
 
+  /** Sends `getWorkout`'s request now; the next `getWorkout` of the id takes its reply. */
+  prefetchWorkout(id: string): void {
+    this.prefetch(`/workouts/${pathSegment(id)}`);
+  }
+
   /** A fresh workout holding the next workout number. */
   getNewWorkout(): Result<Workout> {
     return this.get('/workouts/new', readWorkout);

@@ -124,6 +124,11 @@ export class WorkoutRepository extends RepositoryLogging {
     return this.workoutProvider.getWorkout(id);
   }
 
+  /** Fetches a workout ahead of the screen that shows it; that screen's `getWorkout` takes the reply. */
+  prefetchWorkout(id: string): void {
+    this.workoutProvider.prefetchWorkout(id);
+  }
+
   getNewWorkout(): Result<Workout> {
     return this.workoutProvider.getNewWorkout();
   }
