@@ -11,6 +11,10 @@ type OutputChunk = Rollup.OutputChunk;
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const renderer = createRequire(import.meta.url).resolve('react-dom/client');
+const preferencesWeb = join(
+  dirname(createRequire(import.meta.url).resolve('@capacitor/preferences')),
+  'esm/web.js',
+);
 
 /** The outside services' kits, each with the build setting that switches it on. */
 const OUTSIDE_SERVICES: ReadonlyArray<{ setting: string; packages: RegExp }> = [
@@ -243,12 +247,16 @@ export default defineConfig(({ mode }) => {
               // The renderer, evaluated first; then the start-up code; then the data models with
               // their schema kit; then the rest of the wiring.
               stageGroup('renderer', 4, (graph) => staticClosure([renderer], graph)),
-              stageGroup('start', 3, (graph) =>
-                minus(
+              stageGroup('start', 3, (graph) => {
+                const start = minus(
                   staticClosure([`${src}/main_common.tsx`], graph),
                   staticClosure([renderer, START[0]], graph),
-                ),
-              ),
+                );
+                // The web side of the device store, which start-up reads before anything else:
+                // in a chunk of its own it would be one more round trip before the wiring.
+                start.add(preferencesWeb);
+                return start;
+              }),
               stageGroup('models', 2, (graph) => {
                 const all = wiring(graph);
                 const models = [...all].filter((id) => MODELS.test(id));
