@@ -208,7 +208,7 @@ function ResultList({ results, loadMore }: { results: readonly RaceResult[]; loa
   return (
     <ul className={styles.list}>
       <ResultRows results={results} />
-      {loadMore && <li>{loadMore}</li>}
+      {loadMore && <li className={styles.loadMoreRow}>{loadMore}</li>}
     </ul>
   );
 }
