@@ -61,10 +61,10 @@ describe('race summary and division charts', () => {
     await page.goto(`${s.appUrl}/events/race/${race.id}`);
     await page.getByRole('heading', { name: 'Race Summary' }).waitFor();
     await page.getByRole('heading', { name: race.name.toUpperCase() }).waitFor();
-    const cards = await page
-      .locator('main li section')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    expect(cards).toEqual(race.divisions.map((d) => d.name));
+    // A large field draws a screenful of cards at a time.
+    const cards = () =>
+      page.locator('main li section').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    await expect.poll(cards).toEqual(race.divisions.map((d) => d.name));
     await look(s, 'summary');
 
     await page.getByRole('button', { name: `${DOUBLES} W` }).click();

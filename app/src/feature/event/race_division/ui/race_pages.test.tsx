@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { left, right } from '@/core/exceptions/either';
 import { Failure } from '@/core/exceptions/failure';
@@ -105,6 +105,31 @@ describe('RaceSummaryPage', () => {
       division: ODD,
       gender: 'W',
     });
+  });
+
+  it('draws a large field a screenful at a time, every division in order in the end', async () => {
+    const groups = ['25-29', '30-34', '35-39', '40-44', '45-49'];
+    const divisions = Array.from(
+      { length: 10 },
+      (_, d) =>
+        new DivisionResult({
+          name: `DIVISION ${d}`,
+          total: 50,
+          genders: [
+            new GenderResult({
+              name: 'M',
+              total: 50,
+              average: 3600,
+              ageGroups: groups.map((name) => new AgeGroupResult({ name, total: 10, average: 3600 })),
+            }),
+          ],
+        }),
+    );
+    open(<RaceSummaryPage raceId="r1" extra={race('r1', divisions)} />, repository(), '/events/race/r1');
+    const cards = () => screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'));
+    // Seven rows a division: two fill the first screen.
+    expect(cards()).toEqual(['DIVISION 0', 'DIVISION 1']);
+    await waitFor(() => expect(cards()).toEqual(divisions.map((d) => d.name)));
   });
 
   it('finds the race by its id without one in hand, after a spinner', async () => {

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
+import type { DivisionResult } from '@/feature/event/races/model/race';
 import { useRead } from '@/core/app/di';
 import { AppRoute } from '@/core/navigation/app_route';
 import { AppRouteX } from '@/core/navigation/nav_helper';
-import { AppColorX } from '@/core/ui';
+import { AppColorX } from '@/core/ui/tokens/app_color';
 import { MainButton } from '@/core/ui/button/main_button';
 import { AppBar } from '@/core/ui/layout/app_bar';
 import { AutoSizeText } from '@/core/ui/layout/auto_size_text';
@@ -65,7 +66,39 @@ export default function RaceSummaryPage({ raceId, extra }: { raceId: string; ext
   );
 }
 
+/** About a phone screen of rows: what the first frame draws, and what each later task adds. */
+const ROWS_PER_STEP = 16;
+
+function rowsOf(division: DivisionResult): number {
+  return division.genders.reduce((n, g) => n + g.ageGroups.length + (g.ageGroups.length > 1 ? 1 : 0), 1);
+}
+
+/** How many divisions, from `from`, make up one step's rows; always at least one. */
+function stepEnd(divisions: readonly DivisionResult[], from: number): number {
+  let end = from;
+  let rows = 0;
+  while (end < divisions.length && (end === from || rows + rowsOf(divisions[end]) <= ROWS_PER_STEP))
+    rows += rowsOf(divisions[end++]);
+  return end;
+}
+
+/**
+ * The number of division cards drawn: a screenful at once, then the rest a screenful per task,
+ * so that a large field never blocks the page (and a tap) for the whole list.
+ */
+function useDrawnDivisions(divisions: readonly DivisionResult[]): number {
+  const [drawn, setDrawn] = useState(() => stepEnd(divisions, 0));
+  const count = Math.min(drawn, divisions.length);
+  useEffect(() => {
+    if (count >= divisions.length) return;
+    const timer = setTimeout(() => setDrawn(stepEnd(divisions, count)), 0);
+    return () => clearTimeout(timer);
+  }, [divisions, count]);
+  return count;
+}
+
 export function RaceSummaryView({ race }: { race: Race }) {
+  const drawn = useDrawnDivisions(race.divisions);
   const open = (division: string, gender: string) =>
     void AppRouteX.push(AppRoute.raceDivision, { params: { raceId: race.id, division, gender } });
   return (
@@ -81,7 +114,7 @@ export function RaceSummaryView({ race }: { race: Race }) {
         <NoResults type="generic" />
       ) : (
         <ul className={styles.cards}>
-          {race.divisions.map((division, i) => (
+          {race.divisions.slice(0, drawn).map((division, i) => (
             <li key={`${division.name}-${i}`}>
               <RaceDivisionCard division={division} onTap={(gender) => open(division.name, gender)} />
             </li>

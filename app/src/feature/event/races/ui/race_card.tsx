@@ -1,4 +1,5 @@
-import { AppTheme, TextStyleX } from '@/core/ui';
+import { AppTheme } from '@/core/ui/theme/app_theme';
+import { TextStyleX } from '@/core/ui/theme/text_style';
 import { ColoredChip } from '@/core/ui/button/chip_widget';
 import { AutoSizeText } from '@/core/ui/layout/auto_size_text';
 import type { Race } from '../model/race';

@@ -11,6 +11,19 @@ import {
 import { loadTranslations, mount } from '@/feature/workout/workouts/ui/testing/workouts_ui_harness';
 import RaceResultsPage from './race_results_page';
 
+// Counts the cards drawn, to tell a card drawn again from one left alone.
+const drawn = vi.hoisted(() => ({ cards: 0 }));
+vi.mock('./race_result_card', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./race_result_card')>();
+  return {
+    ...actual,
+    RaceResultCard: (props: Parameters<typeof actual.RaceResultCard>[0]) => {
+      drawn.cards++;
+      return <actual.RaceResultCard {...props} />;
+    },
+  };
+});
+
 beforeAll(loadTranslations);
 
 let repo: FakeEventRepository;
@@ -117,6 +130,35 @@ describe('RaceResultsView', () => {
     expect(dimmed).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(dimmed);
     expect(repo.describe()).toEqual([]);
+  });
+
+  it('a long list: each page draws only its own cards, in order; a new search of any length draws its own', async () => {
+    await started();
+    const page = (p: string, n: number) => Array.from({ length: n }, (_, i) => result(`${p}${i}`));
+    const shown = [result('a1'), result('a2')];
+    for (const [number, p, n] of [
+      [2, 'b', 25],
+      [3, 'c', 13],
+      [4, 'd', 30],
+    ] as const) {
+      drawn.cards = 0;
+      fireEvent.click(screen.getByRole('button', { name: 'LOAD MORE' }));
+      const more = page(p, n);
+      await answer(() => repo.next('getRaceResults', undefined, number).succeed(more));
+      shown.push(...more);
+      expect(names()).toEqual(shown.map((r) => r.name.toUpperCase()));
+      expect(drawn.cards).toBe(n);
+    }
+    // The same length with one result swapped in the middle, then a shorter list, then a longer one.
+    const swapped = [...shown];
+    swapped[33] = result('x33');
+    const replies: (readonly ReturnType<typeof result>[])[] = [swapped, swapped.slice(0, 21), shown];
+    for (const [i, list] of replies.entries()) {
+      type(`q${i}`);
+      act(() => vi.advanceTimersByTime(500));
+      await answer(() => repo.next('getRaceResults', `q${i}`, 1).succeed([...list]));
+      expect(names()).toEqual(list.map((r) => r.name.toUpperCase()));
+    }
   });
 
   it('a failed search shows the error view, and "Try again" repeats it', async () => {

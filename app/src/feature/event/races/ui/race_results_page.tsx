@@ -178,13 +178,37 @@ const ResultItem = memo(function ResultItem({ result }: { result: RaceResult }) 
   );
 });
 
+/** Rows are reconciled in runs of this many, so a longer list adds runs, not work per run. */
+const RUN = 20;
+
+/** The rows `from` to `from + RUN` of the list; skipped while those results stay the same. */
+const ResultRun = memo(
+  function ResultRun({ results, from }: { results: readonly RaceResult[]; from: number }) {
+    return results.slice(from, from + RUN).map((result) => <ResultItem key={result.id} result={result} />);
+  },
+  (before, after) => {
+    if (before.from !== after.from) return false;
+    const end = after.from + RUN;
+    if (Math.min(before.results.length, end) !== Math.min(after.results.length, end)) return false;
+    for (let i = after.from; i < end && i < after.results.length; i++)
+      if (before.results[i] !== after.results[i]) return false;
+    return true;
+  },
+);
+
+// The list alone is memoised, so the "LOAD MORE" row turning into a spinner leaves it alone.
+const ResultRows = memo(function ResultRows({ results }: { results: readonly RaceResult[] }) {
+  const runs: ReactNode[] = [];
+  for (let from = 0; from < results.length; from += RUN)
+    runs.push(<ResultRun key={from} results={results} from={from} />);
+  return runs;
+});
+
 function ResultList({ results, loadMore }: { results: readonly RaceResult[]; loadMore: ReactNode }) {
   return (
     <ul className={styles.list}>
-      {results.map((result) => (
-        <ResultItem key={result.id} result={result} />
-      ))}
-      {loadMore && <li>{loadMore}</li>}
+      <ResultRows results={results} />
+      {loadMore && <li className={styles.loadMoreRow}>{loadMore}</li>}
     </ul>
   );
 }
