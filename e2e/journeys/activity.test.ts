@@ -14,6 +14,12 @@ afterEach(async () => {
 
 /** Saves a screenshot and fails on serious accessibility violations of what is shown. */
 async function check(s: Session, name: string): Promise<void> {
+  // A chart's drawing arrives after the screen around it; then its own animation runs.
+  await s.page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="trend-line-chart"]')].every(
+      (chart) => chart.closest('[aria-hidden="true"],[inert]') || chart.querySelector('svg'),
+    ),
+  );
   await s.page.waitForTimeout(400); // let the chart's animation and transitions settle
   await s.screenshot(`activity-${name}`);
   const serious = await seriousViolations(s.page);
