@@ -4,6 +4,7 @@ import { CompletedWorkout } from '@/feature/workout/completed/model/completed_wo
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, seedHistory, signIn } from '../harness/accounts';
 import { seriousViolations } from '../harness/axe';
+import { tap } from '../harness/touch';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -13,6 +14,12 @@ afterEach(async () => {
 
 /** Saves a screenshot and fails on serious accessibility violations of what is shown. */
 async function check(s: Session, name: string): Promise<void> {
+  // A chart's drawing arrives after the screen around it; then its own animation runs.
+  await s.page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="trend-line-chart"]')].every(
+      (chart) => chart.closest('[aria-hidden="true"],[inert]') || chart.querySelector('svg'),
+    ),
+  );
   await s.page.waitForTimeout(400); // let the chart's animation and transitions settle
   await s.screenshot(`activity-${name}`);
   const serious = await seriousViolations(s.page);
@@ -48,15 +55,16 @@ function figures(runs: CompletedWorkout[], monday: Date) {
   };
 }
 
-async function header(s: Session) {
+/** The chart's header; within the activity page, where other tabs are mounted beside it. */
+async function header(s: Session, within = s.page.locator('body')) {
   const value = async (label: string) =>
-    (await s.page
+    (await within
       .locator('dt', { hasText: label })
       .first()
       .locator('xpath=following-sibling::dd[1]')
       .textContent()) ?? '';
   return {
-    title: (await s.page.locator('h3').first().textContent()) ?? '',
+    title: (await within.locator('h3').first().textContent()) ?? '',
     workouts: await value('Workouts'),
     calories: await value('Calories'),
     minutes: await value('Minutes'),
@@ -235,6 +243,55 @@ describe('the activity tab', () => {
     await check(s, 'empty-activities');
     expect((await runsOf(s, '/completed-workouts', token)).length).toBe(0);
     expect(s.consoleErrors.filter((e) => !/ 500 /.test(e))).toEqual([]);
+  });
+
+  it('shown again from the tab bar, picks up a run recorded elsewhere meanwhile', async () => {
+    session = await openSession();
+    const s = session;
+    const { page } = s;
+    const email = await registeredAccount(s);
+    const token = await idToken(s, email);
+    await signIn(s, email);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    await tap(bar.getByRole('button', { name: /Activity/ }));
+    await page.getByRole('heading', { name: 'This Week' }).waitFor({ timeout: 15_000 });
+    const activity = page.locator('[data-key="acitivity-page"]');
+    expect((await header(s, activity)).workouts).toBe('0');
+
+    // A run another device recorded this week, while the tab is hidden under Home.
+    await tap(bar.getByRole('button', { name: /Home/ }));
+    await expect.poll(() => path(s)).toBe('/dashboard');
+    const { monday } = thisWeek();
+    const at = new Date(Math.max(monday.getTime() + 60_000, Date.now() - 90 * 60_000));
+    const posted = await backend(s, 'POST', '/completed-workouts/external', token, {
+      workouts: [
+        {
+          type: 'workout',
+          dateFrom: at.toISOString(),
+          dateTo: new Date(at.getTime() + 1_500_000).toISOString(),
+          duration: 1500,
+          workoutNo: 0,
+          source: 'Health Connect',
+          sourceId: 'elsewhere-1',
+          workoutActivityType: 'running',
+          totalCalories: 250,
+        },
+      ],
+    });
+    expect(posted.status).toBe(200);
+
+    await tap(bar.getByRole('button', { name: /Activity/ }));
+    await expect.poll(() => path(s)).toBe('/activity');
+    await expect.poll(async () => (await header(s, activity)).workouts, { timeout: 15_000 }).toBe('1');
+    expect(await header(s, activity)).toEqual({
+      title: 'This Week',
+      workouts: '1',
+      calories: '250',
+      minutes: '25',
+    });
+    await check(s, 'shown-again');
+    expect(s.consoleErrors).toEqual([]);
   });
 
   it('shows a run finished on the timer first in the list, without a reload', async () => {

@@ -33,6 +33,7 @@ beforeAll(setUpKit);
 beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver));
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   reachability.noteReached();
 });
 
@@ -121,6 +122,21 @@ describe('ActivityPage loads', () => {
     await fullyVisible(1);
     expect(calls().progress).toBe(0);
     await rerender(true);
+    expect(calls().progress).toBe(1);
+  });
+
+  it.each([
+    ['filling the viewport: at once, before the watcher reports', 0, 1],
+    ['a third below the viewport: not until the watcher reports it whole', 300, 0],
+  ])('progress on creation with the frame %s', (_name, top, loads) => {
+    const { innerWidth: width, innerHeight: height } = window;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      new DOMRect(0, top, width, height),
+    );
+    const { calls } = show();
+    expect(calls().progress).toBe(loads);
+    // The watcher's own first report then changes nothing.
+    act(() => FakeIntersectionObserver.report(1));
     expect(calls().progress).toBe(1);
   });
 

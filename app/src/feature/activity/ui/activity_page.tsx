@@ -1,4 +1,12 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router';
 import { useRead } from '@/core/app/di';
@@ -34,15 +42,28 @@ const loadOf = (type: ActivityType): ActivityEvent =>
 /** Visible fractions from this one up count as fully visible. */
 const FULLY_VISIBLE = 0.99;
 
+/** The share of the box inside the viewport, as the watcher would report it. */
+function visibleFraction(el: HTMLElement): number {
+  const box = el.getBoundingClientRect();
+  const area = box.width * box.height;
+  if (area === 0) return 0;
+  const width = Math.min(box.right, window.innerWidth) - Math.max(box.left, 0);
+  const height = Math.min(box.bottom, window.innerHeight) - Math.max(box.top, 0);
+  return width > 0 && height > 0 ? (width * height) / area : 0;
+}
+
 /**
  * True while the box is on screen to at least 99 %. The box is the page's viewport-sized
  * frame, so a long list scrolled away does not count as hidden.
  */
 function useFullyVisible(ref: RefObject<HTMLElement | null>): boolean {
   const [visible, setVisible] = useState(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
+    // The watcher's first report comes a frame late; where the box lies now tells the same,
+    // so a first load need not wait for that frame.
+    if (visibleFraction(el) >= FULLY_VISIBLE) setVisible(true);
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
@@ -90,7 +111,7 @@ export function ActivityPage({ extra }: { extra?: unknown }) {
       }),
     [controller, bloc],
   );
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!inView || !shellVisible) return;
     const load = () => void bloc.add(new ActivityLoadProgress());
     // Nothing to show yet: load at once. A reload starts once the shown tab has painted, so

@@ -1,9 +1,20 @@
-import { memo, useDeferredValue, useEffect, useId, useRef, useState, type PointerEvent } from 'react';
-import { Area, CartesianGrid, ComposedChart, ReferenceLine, XAxis, YAxis } from 'recharts';
-import { PlotBorder } from '@/core/ui/chart/plot_border';
-import { AppColorX } from '@/core/ui/tokens/app_color';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+} from 'react';
+import { afterPaint } from '@/core/util/after_paint';
 import { nearestPoint } from '../model/completed_workout_week';
 import styles from './trend_line_chart.module.css';
+import { ASPECT, FALLBACK_WIDTH, pointXs } from './trend_line_geometry';
+
+export { ASPECT, pointXs } from './trend_line_geometry';
 
 export interface TrendPoint {
   x: number;
@@ -23,29 +34,12 @@ export interface TrendLineChartProps {
   label: string;
 }
 
-// SVG attributes take no custom properties, so the chart gets the literal colours.
-const hex = AppColorX.hex;
-const LINE = hex('primary');
-const AREA = hex('primaryDarker');
-const GRID = hex('evenLighter');
-const UNSELECTED = hex('darker');
-export const ASPECT = 1.7;
-/** Width the chart is drawn at before its box has been measured. */
-const FALLBACK_WIDTH = 358;
-const MARGIN = { top: 12, right: 12, bottom: 0, left: 0 };
-const Y_AXIS_WIDTH = 36;
-const TAP_SLOP = 10;
-const DOT_RADIUS = 4;
-const DOT_RING = 2;
-/** Room inside the plot's edges, so that a dot on the first, last or highest point is whole. */
-const EDGE = DOT_RADIUS + DOT_RING / 2 + 1;
-/**
- * Least room between two month labels. The library measures them without their bold weight,
- * so this also covers the few pixels bold adds.
- */
-const LABEL_GAP = 8;
-const animation = { isAnimationActive: true, animationDuration: 150, animationEasing: 'linear' } as const;
+// The chart library is the bulk of a chart screen's code: it arrives once the screen has painted.
+const TrendLineDrawing = lazy(() => import('./trend_line_drawing'));
 
+const TAP_SLOP = 10;
+
+/** The box's width, 0 until measured; read when the box is laid out, never forcing a layout. */
 function useWidth() {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -54,18 +48,16 @@ function useWidth() {
     if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => setWidth(el.clientWidth));
     observer.observe(el);
-    setWidth(el.clientWidth);
     return () => observer.disconnect();
   }, []);
-  return [ref, width || FALLBACK_WIDTH] as const;
+  return [ref, width] as const;
 }
 
-/** Where the points sit horizontally, in pixels from the chart's left edge. */
-export function pointXs(count: number, width: number): number[] {
-  const left = MARGIN.left + Y_AXIS_WIDTH + EDGE;
-  const span = width - left - MARGIN.right - EDGE;
-  if (count <= 1) return count === 1 ? [left] : [];
-  return Array.from({ length: count }, (_, i) => left + (span * i) / (count - 1));
+/** False until the frame after the first has painted. */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterPaint(() => setPainted(true)), []);
+  return painted;
 }
 
 /**
@@ -81,18 +73,13 @@ function TrendLineChartView({
   onSelect,
   label,
 }: TrendLineChartProps) {
-  const [box, width] = useWidth();
+  const [box, measured] = useWidth();
+  const width = measured || FALLBACK_WIDTH;
   const height = Math.round(width / ASPECT);
-  // The box first, the drawing in a later pass: the screen around it paints without waiting.
-  const drawn = useDeferredValue(true, false);
+  // The box first, the drawing once the screen around it has painted; the box holds its room.
+  const drawn = usePainted();
   const gradientId = `trend-${useId().replace(/[^a-zA-Z0-9-]/g, '')}`;
   const down = useRef<{ x: number; y: number; id: number } | null>(null);
-  const maxX = Math.max(0, points.length - 1);
-  const yTicks: number[] = [];
-  for (let v = 0; v <= maxY; v += yInterval) yTicks.push(v);
-  const xTicks = points.map((p) => p.x);
-  // Only labelled points take a tick, so the thinning below weighs month labels against each other.
-  const labelTicks = points.filter((p) => p.xlabel !== '').map((p) => p.x);
 
   const onPointerDown = (e: PointerEvent) => {
     down.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
@@ -107,11 +94,13 @@ function TrendLineChartView({
     if (index !== undefined) onSelect(index);
   };
 
+  // Before it is measured, the box takes its height from its width by itself.
+  const size: CSSProperties = measured ? { height } : { aspectRatio: ASPECT };
   return (
     <div
       ref={box}
       className={styles.chart}
-      style={{ height }}
+      style={size}
       role="img"
       aria-label={label}
       data-testid="trend-line-chart"
@@ -120,73 +109,18 @@ function TrendLineChartView({
       onPointerCancel={() => (down.current = null)}
     >
       {drawn && (
-        <ComposedChart
-          width={width}
-          height={height}
-          data={points as TrendPoint[]}
-          margin={MARGIN}
-          accessibilityLayer={false}
-        >
-          <defs>
-            <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-              <stop offset="0%" stopColor={AREA} stopOpacity={0.5} />
-              <stop offset="100%" stopColor={AREA} stopOpacity={0} />
-            </linearGradient>
-          </defs>
-          <CartesianGrid horizontal={false} verticalValues={xTicks} stroke={GRID} strokeOpacity={0.2} />
-          <XAxis
-            type="number"
-            dataKey="x"
-            domain={[0, maxX]}
-            ticks={labelTicks}
-            // Many points in a narrow chart put month labels side by side: one that would run into
-            // the label before it is left out, the first and last kept.
-            interval="preserveStartEnd"
-            minTickGap={LABEL_GAP}
-            padding={{ left: EDGE, right: EDGE }}
-            tickFormatter={(v: number) => points[v]?.xlabel ?? ''}
-            tick={{ fill: hex('lightest'), fontSize: 11, fontWeight: 700 }}
-            tickLine={false}
-            axisLine={false}
-            height={22}
+        <Suspense fallback={null}>
+          <TrendLineDrawing
+            points={points}
+            maxY={maxY}
+            yInterval={yInterval}
+            formatY={formatY}
+            selected={selected}
+            width={width}
+            height={height}
+            gradientId={gradientId}
           />
-          <YAxis
-            type="number"
-            domain={[0, maxY]}
-            ticks={yTicks}
-            interval={0}
-            padding={{ top: EDGE, bottom: EDGE }}
-            tickFormatter={formatY}
-            tick={{ fill: hex('lightest'), fontSize: 11, fontWeight: 700 }}
-            tickLine={false}
-            axisLine={false}
-            width={Y_AXIS_WIDTH}
-          />
-          <PlotBorder stroke={GRID} strokeOpacity={0.2} />
-          {selected !== undefined && <ReferenceLine x={selected} stroke={LINE} strokeWidth={1.5} />}
-          <Area
-            type="linear"
-            dataKey="y"
-            stroke={LINE}
-            strokeWidth={2}
-            fill={`url(#${gradientId})`}
-            fillOpacity={1}
-            activeDot={false}
-            dot={(props: { cx?: number; cy?: number; index?: number }) => (
-              <circle
-                key={props.index}
-                cx={props.cx}
-                cy={props.cy}
-                r={DOT_RADIUS}
-                stroke={LINE}
-                strokeWidth={DOT_RING}
-                fill={props.index === selected ? LINE : UNSELECTED}
-                data-selected={props.index === selected}
-              />
-            )}
-            {...animation}
-          />
-        </ComposedChart>
+        </Suspense>
       )}
     </div>
   );
