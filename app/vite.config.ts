@@ -127,12 +127,36 @@ function kitGroup() {
   };
 }
 
+/** What a page other than the intro needs next: the wiring's chunks and the first paint's faces. */
+interface SignedInPreloads {
+  chunks: (chunk: OutputChunk) => boolean;
+  fonts: RegExp;
+}
+
+/**
+ * A page's script that asks for the wiring's code and the first paint's faces at once, unless the
+ * address is the intro's (or the root, which leads a signed-out athlete there): they are fetched
+ * beside the start-up code instead of after it has run, and the intro fetches none of them.
+ */
+function signedInPreloadScript(code: string[], fonts: string[]): string {
+  const links = [
+    ...code.map((file) => ['modulepreload', `/${file}`]),
+    ...fonts.map((file) => ['preload', `/${file}`, 'font']),
+  ];
+  return (
+    `(function(){if(/^\\/(intro\\/?)?$/.test(location.pathname))return;` +
+    `${JSON.stringify(links)}.forEach(function(f){var l=document.createElement('link');` +
+    `l.rel=f[0];l.href=f[1];l.crossOrigin='anonymous';if(f[2]){l.as=f[2];l.type='font/woff2';}` +
+    `document.head.appendChild(l);});})();`
+  );
+}
+
 /**
  * The entry imports the start-up code in stages, each evaluated in a task of its own; their
  * chunks get modulepreload links in the page's HTML, like the entry's static imports, so they
  * are fetched with the page rather than one after the other. `stages` are the chunks' names.
  */
-function preloadStartupStages(stages: string[]): Plugin {
+function preloadStartupStages(stages: string[], signedIn: SignedInPreloads): Plugin {
   return {
     name: 'kelvio-preload-startup-stages',
     apply: 'build',
@@ -153,13 +177,28 @@ function preloadStartupStages(stages: string[]): Plugin {
         for (const chunk of chunks.values()) {
           if (stages.includes(chunk.name)) closure(chunk.fileName, staged);
         }
-        return [...staged]
-          .filter((file) => !preloaded.has(file))
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+        const later = new Set<string>();
+        for (const chunk of chunks.values()) {
+          if (signedIn.chunks(chunk)) closure(chunk.fileName, later);
+        }
+        const fonts = Object.values(ctx.bundle)
+          .filter((out) => out.type === 'asset' && signedIn.fonts.test(out.fileName))
+          .map((out) => out.fileName);
+        const code = [...later].filter((file) => !preloaded.has(file) && !staged.has(file));
+        return [
+          ...[...staged]
+            .filter((file) => !preloaded.has(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+              injectTo: 'head' as const,
+            })),
+          {
+            tag: 'script',
+            children: signedInPreloadScript(code, fonts),
             injectTo: 'head' as const,
-          }));
+          },
+        ];
       },
     },
   };
@@ -196,7 +235,16 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       unconfigured.plugin,
-      preloadStartupStages(['renderer', 'start']),
+      preloadStartupStages(['renderer', 'start'], {
+        chunks: (chunk) =>
+          ['models', 'wiring'].includes(chunk.name) ||
+          chunk.moduleIds.some(
+            (id) =>
+              id.endsWith('/feature/auth/provider/firebase_app.ts') ||
+              id.includes('/node_modules/@firebase/auth/'),
+          ),
+        fonts: /-basic-[\w-]+\.woff2$/,
+      }),
       hiddenSourceMaps(),
       VitePWA({
         registerType: 'autoUpdate',

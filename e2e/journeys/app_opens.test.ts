@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from '../harness/browser';
+import { path, registeredAccount, signIn } from '../harness/accounts';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -16,5 +17,38 @@ describe('the app', () => {
     await page.locator('#root *').first().waitFor();
     await session.screenshot('app-opens');
     expect(session.consoleErrors).toEqual([]);
+  });
+
+  it('a signed-in page asks for the wiring and its faces with the page; the intro asks for neither', async () => {
+    session = await openSession();
+    const s = session;
+    const asked: string[] = [];
+    s.page.on('request', (r) => {
+      const file = new URL(r.url()).pathname.split('/').pop() ?? '';
+      if (/^(wiring|models)-/.test(file)) asked.push(file);
+    });
+    await s.page.goto(s.appUrl + '/intro');
+    await s.page.locator('#root *').first().waitFor();
+    await s.page.waitForLoadState('networkidle');
+    expect(asked).toEqual([]);
+    const introLinks = await s.page.evaluate(() => document.querySelectorAll('link[rel=preload]').length);
+    expect(introLinks).toBe(0);
+
+    const email = await registeredAccount(s);
+    await signIn(s, email);
+    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+    // A fresh load at a signed-in address: the page's own script asks before start-up runs.
+    await s.page.goto(s.appUrl + '/dashboard', { waitUntil: 'domcontentloaded' });
+    const preloaded = await s.page.evaluate(() =>
+      [...document.querySelectorAll('link[rel=modulepreload],link[rel=preload]')].map((l) =>
+        (l.getAttribute('href') ?? '')
+          .split('/')
+          .pop()!
+          .replace(/-[\w-]{8}\.(js|woff2)$/, ''),
+      ),
+    );
+    expect(preloaded).toEqual(expect.arrayContaining(['models', 'wiring', 'montserrat-basic-wght']));
+    await s.page.getByText('Ready to get started').waitFor({ timeout: 15_000 });
+    await s.screenshot('app-opens-signed-in');
   });
 });
