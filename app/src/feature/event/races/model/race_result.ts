@@ -112,7 +112,7 @@ function readStamp(value: unknown): Date | undefined | null {
  * is read when its page opens, and the schema is most of that. Undefined for anything else,
  * which the schema then reads (and words the error for).
  */
-function readPlain(json: unknown): z.output<typeof raceResultJsonSchema> | undefined {
+export function readPlainRaceResult(json: unknown): z.output<typeof raceResultJsonSchema> | undefined {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
   const j = json as Fields;
   const season = j.season;
@@ -269,7 +269,7 @@ export class RaceResult extends Base implements Splits {
   }
 
   static fromJson(json: unknown): RaceResult {
-    return new RaceResult(readPlain(json) ?? raceResultJsonSchema.parse(json));
+    return new RaceResult(readPlainRaceResult(json) ?? raceResultJsonSchema.parse(json));
   }
 
   /** The partner's name for display: the first member other than the finisher's own name. */
