@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { raceResultComparisons } from '@/feature/event/race_result/model/race_result_comparisons';
+import { sortedFieldTimes } from '@/feature/event/race_result/model/race_field_times';
 import { RaceResult } from '@/feature/event/races/model/race_result';
 import {
   fieldBuffers,
@@ -95,10 +97,51 @@ describe('race-result reply in columns', () => {
     expect(parts.field!.numbers.length).toBe(0);
   });
 
+  it.each([
+    ['the whole field', 'all', false],
+    ['the whole field against another result', 'all', true],
+    ['the age group', 'ageGroup', false],
+  ] as const)('compares %s as a field read item by item does', (_name, filterType, comparing) => {
+    // Unsorted times, a missed split (0) and a chip miss (25 s).
+    const many = Array.from({ length: 40 }, (_, i) => ({
+      ...result,
+      id: `f${i}`,
+      ageGroup: i % 3 ? '30-34' : '35-39',
+      overallTime: 5000 - ((i * 37) % 900),
+      skiTime: i === 5 ? 0 : 200 + ((i * 53) % 120),
+      wallBallTime: i === 7 ? 25 : 300 + ((i * 29) % 200),
+    }));
+    const read = raceFieldResults(readRaceResultReplyBytes(bytes(reply(many)))!.field!);
+    expect(sortedFieldTimes(read)).toBeDefined();
+    const plain = many.map((json) => RaceResult.fromJson(json));
+    const shown = (field: RaceResult[]) => {
+      const { overall, splits } = raceResultComparisons({
+        raceResult: field[9],
+        raceResults: field,
+        filterType,
+        compareRaceResult: field[3],
+        comparing,
+      });
+      return [overall, ...splits].map((c) => [
+        c.name,
+        c.results,
+        c.validResults,
+        c.rank,
+        c.med,
+        c.total,
+        c.interval,
+        c.diff,
+        c.percent,
+      ]);
+    };
+    expect(shown(read)).toEqual(shown(plain));
+  });
+
   it('keeps an item out of the usual shape for the schema, which fails the read as before', () => {
     const odd = { ...required, skiTime: '240' };
     const parts = readRaceResultReplyBytes(bytes(reply([result, odd])))!;
     expect([...parts.field!.others.keys()]).toEqual([1]);
+    expect(parts.field!.sortedTimes).toBeUndefined();
     expect(() => raceFieldResults(parts.field!)).toThrow();
     expect(() => RaceResult.fromJson(odd)).toThrow();
   });

@@ -1,4 +1,8 @@
 import { isJsonMap, type JsonMap } from '@/data/models/json_map';
+import {
+  RACE_FIELD_TIME_KEYS,
+  rememberSortedFieldTimes,
+} from '@/feature/event/race_result/model/race_field_times';
 import { RaceResult, readPlainRaceResult } from '@/feature/event/races/model/race_result';
 
 // Column order of a result's numbers and texts.
@@ -62,6 +66,8 @@ export interface RaceFieldColumns {
   readonly memberTexts: Int32Array;
   /** The results out of the usual shape, by position, as the reply gave them. */
   readonly others: ReadonlyMap<number, unknown>;
+  /** `RACE_FIELD_TIME_KEYS` in turn, each key's times of the field in ascending order; none with `others`. */
+  readonly sortedTimes?: Float64Array;
 }
 
 /** The race-result reply as read: its field in columns when it is a list, the rest as given. */
@@ -76,8 +82,9 @@ export type ReplyBytes = ArrayBuffer | ArrayBufferView;
 
 /** The buffers a field's columns move in. */
 export function fieldBuffers(field: RaceFieldColumns): ArrayBuffer[] {
-  const { numbers, stamps, texts, memberStarts, memberTexts } = field;
-  return [numbers, stamps, texts, memberStarts, memberTexts].map((a) => a.buffer as ArrayBuffer);
+  const { numbers, stamps, texts, memberStarts, memberTexts, sortedTimes } = field;
+  const arrays = [numbers, stamps, texts, memberStarts, memberTexts, ...(sortedTimes ? [sortedTimes] : [])];
+  return arrays.map((a) => a.buffer as ArrayBuffer);
 }
 
 function fieldColumns(items: readonly unknown[]): RaceFieldColumns {
@@ -114,7 +121,18 @@ function fieldColumns(items: readonly unknown[]): RaceFieldColumns {
     for (const member of read.members) members.push(position(member));
   }
   memberStarts[length] = members.length;
+  let sortedTimes: Float64Array | undefined;
+  if (others.size === 0) {
+    sortedTimes = new Float64Array(length * RACE_FIELD_TIME_KEYS.length);
+    RACE_FIELD_TIME_KEYS.forEach((key, k) => {
+      const column = sortedTimes!.subarray(k * length, (k + 1) * length);
+      const at = NUMBER_KEYS.indexOf(key);
+      for (let i = 0; i < length; i++) column[i] = numbers[i * N + at];
+      column.sort();
+    });
+  }
   return {
+    sortedTimes,
     length,
     numbers,
     stamps,
@@ -202,6 +220,14 @@ export function raceFieldResults(field: RaceFieldColumns): RaceResult[] {
       running8Time: n[o + 21],
       wallBallTime: n[o + 22],
     });
+  }
+  const sorted = field.sortedTimes;
+  if (sorted) {
+    const length = field.length;
+    rememberSortedFieldTimes(
+      results,
+      new Map(RACE_FIELD_TIME_KEYS.map((key, k) => [key, sorted.subarray(k * length, (k + 1) * length)])),
+    );
   }
   return results;
 }
