@@ -132,7 +132,6 @@ function fieldColumns(items: readonly unknown[]): RaceFieldColumns {
     });
   }
   return {
-    sortedTimes,
     length,
     numbers,
     stamps,
@@ -141,11 +140,12 @@ function fieldColumns(items: readonly unknown[]): RaceFieldColumns {
     memberStarts,
     memberTexts: Int32Array.from(members),
     others,
+    sortedTimes,
   };
 }
 
 /**
- * Reads the reply's text: undefined when it is no JSON object, which the call then reports as
+ * Reads the reply: undefined when it is no JSON object, which the call then reports as
  * any unreadable reply. Runs in the reader worker, or here where there is none.
  */
 export function readRaceResultReplyBytes(bytes: ReplyBytes): RaceResultReplyParts | undefined {
