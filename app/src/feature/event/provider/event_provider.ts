@@ -175,7 +175,7 @@ export class EventProvider extends BackendHttpProvider {
         const parts = await readRaceResultReply(response.data);
         const data: ReadReply | undefined = parts && {
           rest: parts.rest,
-          field: parts.field && raceFieldResults(parts.field),
+          field: parts.field && (await raceFieldResults(parts.field)),
         };
         return { ...response, data };
       },

@@ -86,11 +86,11 @@ function written(r: RaceResult, json: Record<string, unknown>) {
 }
 
 describe('race-result reply in columns', () => {
-  it('gives the same results as reading each of them, also after a move to another thread', () => {
+  it('gives the same results as reading each of them, also after a move to another thread', async () => {
     const parts = readRaceResultReplyBytes(bytes(reply(field)))!;
     expect(Object.keys(parts.rest)).toEqual(['race', 'raceResult', 'savedRaceResults']);
     const moved = structuredClone(parts, { transfer: fieldBuffers(parts.field!) });
-    expect(raceFieldResults(moved.field!).map((r, i) => written(r, field[i]))).toEqual(
+    expect((await raceFieldResults(moved.field!)).map((r, i) => written(r, field[i]))).toEqual(
       field.map((json) => written(RaceResult.fromJson(json), json)),
     );
     // The columns moved rather than copied.
@@ -101,7 +101,7 @@ describe('race-result reply in columns', () => {
     ['the whole field', 'all', false],
     ['the whole field against another result', 'all', true],
     ['the age group', 'ageGroup', false],
-  ] as const)('compares %s as a field read item by item does', (_name, filterType, comparing) => {
+  ] as const)('compares %s as a field read item by item does', async (_name, filterType, comparing) => {
     // Unsorted times, a missed split (0) and a chip miss (25 s).
     const many = Array.from({ length: 40 }, (_, i) => ({
       ...result,
@@ -111,7 +111,7 @@ describe('race-result reply in columns', () => {
       skiTime: i === 5 ? 0 : 200 + ((i * 53) % 120),
       wallBallTime: i === 7 ? 25 : 300 + ((i * 29) % 200),
     }));
-    const read = raceFieldResults(readRaceResultReplyBytes(bytes(reply(many)))!.field!);
+    const read = await raceFieldResults(readRaceResultReplyBytes(bytes(reply(many)))!.field!);
     expect(sortedFieldTimes(read)).toBeDefined();
     const plain = many.map((json) => RaceResult.fromJson(json));
     const shown = (field: RaceResult[]) => {
@@ -137,12 +137,23 @@ describe('race-result reply in columns', () => {
     expect(shown(read)).toEqual(shown(plain));
   });
 
-  it('keeps an item out of the usual shape for the schema, which fails the read as before', () => {
+  it('builds a large field in slices, letting other tasks run in between', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ ...result, id: `f${i}` }));
+    const parts = readRaceResultReplyBytes(bytes(reply(many)))!;
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 10));
+    let ran = false;
+    setTimeout(() => (ran = true), 0);
+    const read = await raceFieldResults(parts.field!).finally(() => vi.restoreAllMocks());
+    expect([ran, read.length, read[299].id]).toEqual([true, 300, 'f299']);
+  });
+
+  it('keeps an item out of the usual shape for the schema, which fails the read as before', async () => {
     const odd = { ...required, skiTime: '240' };
     const parts = readRaceResultReplyBytes(bytes(reply([result, odd])))!;
     expect([...parts.field!.others.keys()]).toEqual([1]);
     expect(parts.field!.sortedTimes).toBeUndefined();
-    expect(() => raceFieldResults(parts.field!)).toThrow();
+    await expect(raceFieldResults(parts.field!)).rejects.toThrow();
     expect(() => RaceResult.fromJson(odd)).toThrow();
   });
 
@@ -202,7 +213,8 @@ describe('race-result reader worker', () => {
       readRaceResultReply(bytes(reply([required, result]))),
     ]);
     expect(posted).toHaveLength(handed);
-    expect([a, b].map((p) => raceFieldResults(p!.field!).map((r) => r.name))).toEqual([
+    const fields = await Promise.all([a, b].map((p) => raceFieldResults(p!.field!)));
+    expect(fields.map((f) => f.map((r) => r.name))).toEqual([
       ['Orla Vennick'],
       ['Ilse Marrow', 'Orla Vennick'],
     ]);

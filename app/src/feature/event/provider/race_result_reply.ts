@@ -1,3 +1,4 @@
+import { nextTask } from '@/core/util/next_task';
 import { isJsonMap, type JsonMap } from '@/data/models/json_map';
 import {
   RACE_FIELD_TIME_KEYS,
@@ -165,13 +166,24 @@ export function readRaceResultReplyBytes(bytes: ReplyBytes): RaceResultReplyPart
 
 const stamp = (ms: number) => (Number.isNaN(ms) ? undefined : new Date(ms));
 
-/** The field's results, the same as reading each of them from the reply. */
-export function raceFieldResults(field: RaceFieldColumns): RaceResult[] {
+/** Milliseconds of building results before the main thread is let go for a moment. */
+const SLICE_MS = 8;
+
+/**
+ * The field's results, the same as reading each of them from the reply: built in slices
+ * between which the page may draw and take input, so a large field is no long task.
+ */
+export async function raceFieldResults(field: RaceFieldColumns): Promise<RaceResult[]> {
   const { numbers: n, stamps, strings, texts, memberStarts, memberTexts, others } = field;
   const T = TEXT_KEYS.length;
   const text = (at: number) => (at < 0 ? undefined : strings[at]);
   const results = new Array<RaceResult>(field.length);
+  let sliceStart = performance.now();
   for (let i = 0; i < field.length; i++) {
+    if (i % 100 === 99 && performance.now() - sliceStart > SLICE_MS) {
+      await nextTask();
+      sliceStart = performance.now();
+    }
     if (others.has(i)) {
       results[i] = RaceResult.fromJson(others.get(i));
       continue;
