@@ -149,13 +149,17 @@ export function searchRaceResults(db: Db, text: string, page: number, pageSize: 
 }
 
 /** A race's field of one division and gender, best first. */
-export function fieldResults(db: Db, raceId: string, division: string, gender: string): RaceResultJson[] {
+/**
+ * The field as the JSON text of its list, joined from the stored texts: a reply of a field of
+ * 1,400 otherwise reads every result and writes it again.
+ */
+export function fieldResultsText(db: Db, raceId: string, division: string, gender: string): string {
   const rows = db
     .prepare(
       'SELECT data FROM race_results WHERE race_id = ? AND division = ? AND gender = ? ORDER BY rank, ordinal',
     )
     .all(raceId, division, gender) as { data: string }[];
-  return parse<RaceResultJson>(rows);
+  return `[${rows.map((r) => r.data).join(',')}]`;
 }
 
 export function savedRaceResults(db: Db, uid: string): RaceResultJson[] {

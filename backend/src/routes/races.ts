@@ -5,7 +5,7 @@ import { findEvent } from '../domain/event_store';
 import { ESTIMATE_GENDERS, estimate, type EstimateGender } from '../domain/race_estimate';
 import {
   CALCULATOR_DIVISIONS,
-  fieldResults,
+  fieldResultsText,
   findRace,
   findRaceResult,
   savedRaceResults,
@@ -17,6 +17,8 @@ import { bad, isObject, text } from '../domain/json_check';
 import { ensureRaceResults } from '../seed/races';
 
 export const RESULTS_PAGE_SIZE = 20;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -82,28 +84,31 @@ export default async function races(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get<{ Params: { id: string } }>('/events/races/results/:id', async (request) => {
+  // The field goes out as its stored text (the same JSON), so a large one is not read and
+  // written again on every request.
+  app.get<{ Params: { id: string } }>('/events/races/results/:id', async (request, reply) => {
     const user = currentUser(request);
     const found = findRaceResult(db, request.params.id);
     const race = found && findRace(db, found.raceId);
     if (!found || !race) throw httpError(404, 'Race result not found');
     const { result } = found;
-    return {
-      race,
-      raceResult: result,
-      raceResults: fieldResults(db, race.id, result.division, result.gender),
-      savedRaceResults: savedRaceResults(db, user.uid),
-    };
+    const field = fieldResultsText(db, race.id, result.division, result.gender);
+    reply.type(JSON_TYPE);
+    return (
+      `{"race":${JSON.stringify(race)},"raceResult":${JSON.stringify(result)},` +
+      `"raceResults":${field},"savedRaceResults":${JSON.stringify(savedRaceResults(db, user.uid))}}`
+    );
   });
 
   app.get<{ Params: { raceId: string; division: string; gender: string } }>(
     '/events/races/results/:raceId/division/:division/gender/:gender',
-    async (request) => {
+    async (request, reply) => {
       currentUser(request);
       const { raceId, division, gender } = request.params;
       const race = findRace(db, raceId);
       if (!race) throw httpError(404, 'Race not found');
-      return { race, raceResults: fieldResults(db, race.id, division, gender) };
+      reply.type(JSON_TYPE);
+      return `{"race":${JSON.stringify(race)},"raceResults":${fieldResultsText(db, race.id, division, gender)}}`;
     },
   );
 }

@@ -30,7 +30,12 @@ function wire(reply: unknown = {}) {
       url: provider.client.getUri(config).replace('https://api.kelvio.example/v1', ''),
       body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
     });
-    return { data: reply, status: 200, statusText: 'OK', headers: {}, config };
+    // Asked for bytes, it answers the reply's text as bytes, as a browser does.
+    const data =
+      config.responseType === 'arraybuffer'
+        ? new TextEncoder().encode(typeof reply === 'string' ? reply : JSON.stringify(reply)).buffer
+        : reply;
+    return { data, status: 200, statusText: 'OK', headers: {}, config };
   };
   return { provider, sent };
 }
@@ -164,8 +169,34 @@ describe('EventProvider replies', () => {
     expect(reg?.id).toBe(registrationId);
   });
 
+  const race = { season: 2025, name: 'ZEPHRA Berlin 2025', total: 0 };
+  const raceResult = {
+    id: 'rr-1',
+    createdAt: '2025-03-16T18:00:00.000Z',
+    updatedAt: '2025-03-16T18:00:00.000Z',
+    season: 2025,
+    raceName: 'ZEPHRA Berlin 2025',
+    division: 'ZEPHRA',
+    gender: 'M',
+    ageGroup: '30-34',
+    name: 'Pell Durrand',
+    overallTime: 4500,
+  };
+
+  it('reads a result with its race, its field and the saved results', async () => {
+    const field = [raceResult, { ...raceResult, id: 'rr-2', name: 'Ivo Straun', overallTime: 4700 }];
+    const reply = { race, raceResult, raceResults: field, savedRaceResults: [field[1]] };
+    const [read, own, results, saved] = EitherX.asRight(await wire(reply).provider.getRaceResult('rr-1'));
+    expect([read.name, own.name, results.map((r) => r.name), saved.map((r) => r.id)]).toEqual([
+      'ZEPHRA Berlin 2025',
+      'Pell Durrand',
+      ['Pell Durrand', 'Ivo Straun'],
+      ['rr-2'],
+    ]);
+    expect(results[0].equals(own)).toBe(true);
+  });
+
   it('answers an empty third list for a division, whatever the reply holds', async () => {
-    const race = { season: 2025, name: 'ZEPHRA Berlin 2025', total: 0 };
     const reply = { race, raceResults: [], savedRaceResults: [{ broken: true }] };
     const [read, results, third] = EitherX.asRight(
       await wire(reply).provider.getRaceDivisionGenderResult('r', 'd', 'g'),
@@ -200,6 +231,12 @@ describe('EventProvider replies', () => {
     ],
     ['a toggle without "isSaved"', (p: EventProvider) => p.savedRaceResult('r'), { id: 'r' }],
     ['a result without its field', (p: EventProvider) => p.getRaceResult('r'), { race: {}, raceResult: {} }],
+    [
+      'a result whose field holds one bad result',
+      (p: EventProvider) => p.getRaceResult('r'),
+      { race, raceResult, raceResults: [raceResult, { name: 'x' }], savedRaceResults: [] },
+    ],
+    ['a result reply that is no JSON', (p: EventProvider) => p.getRaceResult('r'), '<html>'],
     [
       'an estimate without "division"',
       (p: EventProvider) => p.getRaceCalculator('d', 'g', 1),

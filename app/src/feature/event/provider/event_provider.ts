@@ -8,6 +8,7 @@ import { EventRegistration } from '@/feature/event/events/model/event_registrati
 import { wallClockText, type WaveSchedule } from '@/feature/event/events/model/wave_schedule';
 import { Race } from '@/feature/event/races/model/race';
 import { RaceResult } from '@/feature/event/races/model/race_result';
+import type { ReplyBytes } from './race_result_reply';
 
 type Result<T> = Promise<Either<Failure, T>>;
 
@@ -60,6 +61,26 @@ function bool(json: JsonMap, key: string): boolean {
   const value = json[key];
   if (typeof value !== 'boolean') throw new TypeError(`Reply key "${key}" is not a boolean`);
   return value;
+}
+
+/** By its tag as well, as a buffer may come from another realm. */
+function isReplyBytes(value: unknown): value is ReplyBytes {
+  return ArrayBuffer.isView(value) || Object.prototype.toString.call(value) === '[object ArrayBuffer]';
+}
+
+function jsonOrText(bytes: ReplyBytes): unknown {
+  const text = new TextDecoder().decode(bytes);
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A race-result reply with its field read, or left in the rest when it is no list. */
+interface ReadReply {
+  readonly rest: JsonMap;
+  readonly field?: RaceResult[];
 }
 
 /** Ids and names come from route parameters: each travels as exactly one path segment. */
@@ -133,13 +154,41 @@ export class EventProvider extends BackendHttpProvider {
     return this.get('/events/races/results/saved', (json) => list(json, 'items', RaceResult.fromJson));
   }
 
+  /**
+   * The reply holds the whole field, a megabyte for the largest: it is read off the main thread
+   * by a reader that loads with the first such call, and the field comes back in columns.
+   */
   getRaceResult(id: string): Result<RaceResultDetail> {
-    return this.get(`/events/races/results/${segment(id)}`, (json): RaceResultDetail => [
-      record(json, 'race', Race.fromJson),
-      record(json, 'raceResult', RaceResult.fromJson),
-      list(json, 'raceResults', RaceResult.fromJson),
-      list(json, 'savedRaceResults', RaceResult.fromJson),
-    ]);
+    const reader = import('./race_result_reply');
+    reader.then((r) => r.prepareRaceResultReader()).catch(() => undefined);
+    return this.call(
+      async () => {
+        const response = await this.client
+          .get<ReplyBytes>(`/events/races/results/${segment(id)}`, { responseType: 'arraybuffer' })
+          .catch((error: unknown) => {
+            // An error's body is read as the other calls read it, for its message.
+            const response = (error as { response?: { data?: unknown } }).response;
+            if (isReplyBytes(response?.data)) response!.data = jsonOrText(response.data);
+            throw error;
+          });
+        const { readRaceResultReply, raceFieldResults } = await reader;
+        const parts = await readRaceResultReply(response.data);
+        const data: ReadReply | undefined = parts && {
+          rest: parts.rest,
+          field: parts.field && (await raceFieldResults(parts.field)),
+        };
+        return { ...response, data };
+      },
+      (json): RaceResultDetail => {
+        const { rest, field } = json as unknown as ReadReply;
+        return [
+          record(rest, 'race', Race.fromJson),
+          record(rest, 'raceResult', RaceResult.fromJson),
+          field ?? list(rest, 'raceResults', RaceResult.fromJson),
+          list(rest, 'savedRaceResults', RaceResult.fromJson),
+        ];
+      },
+    );
   }
 
   getRaceDivisionGenderResult(raceId: string, division: string, gender: string): Result<RaceDivisionDetail> {

@@ -13,7 +13,9 @@ export interface RaceResultComparisonOptions {
   /** Seconds; 0 is a split that was not recorded, so no result. */
   result?: number;
   /** The field's times in seconds, in any order. */
-  results?: readonly number[];
+  results?: ArrayLike<number>;
+  /** `results` are whole seconds in ascending order already. */
+  sorted?: boolean;
   /** The other result's seconds; 0 is a split it did not record, so no reference. */
   comparison?: number;
   comparisonResult?: RaceResult;
@@ -95,8 +97,16 @@ export class RaceResultComparison {
     this.showRunningDiffKm = options.showRunningDiffKm ?? false;
     this.color = options.color;
 
-    const sorted = (options.results ?? []).map((t) => Math.trunc(t) || 0);
-    sorted.sort((a, b) => a - b);
+    // A typed array sorts numbers natively, several times faster than a compare function: a
+    // field of 1,400 is sorted eighteen times when its screen opens.
+    const given = options.results ?? [];
+    let sorted: number[];
+    if (options.sorted) sorted = Array.from(given);
+    else {
+      const times = new Float64Array(given.length);
+      for (let k = 0; k < given.length; k++) times[k] = Math.trunc(given[k]) || 0;
+      sorted = Array.from(times.sort());
+    }
     this.results = sorted;
 
     this.isDoubles = division.toUpperCase().includes('DOUBLES');
@@ -116,7 +126,9 @@ export class RaceResultComparison {
 
     this.med = median(sorted);
     this.total = Math.trunc(sorted.length / d);
-    this.validResults = sorted.filter((t) => t > VALID_ABOVE);
+    let firstValid = 0;
+    while (firstValid < sorted.length && !(sorted[firstValid] > VALID_ABOVE)) firstValid++;
+    this.validResults = sorted.slice(firstValid);
     const valid = this.validResults;
     this.min = valid.length > 0 ? valid[0] : 0;
     this.max = valid.length > 0 ? valid[valid.length - 1] : 0;

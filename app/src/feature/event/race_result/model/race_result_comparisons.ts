@@ -1,6 +1,7 @@
 import { DIVISION_SPLITS } from '@/feature/event/race_division/model/division_comparisons';
 import type { RaceResult } from '@/feature/event/races/model/race_result';
 import { RaceResultComparison } from './race_result_comparison';
+import { sortedFieldTimes, type RaceFieldTimeKey } from './race_field_times';
 
 /** The field the analysis sets the result against. */
 export type RaceResultFilterType = 'all' | 'ageGroup';
@@ -49,6 +50,12 @@ export function raceResultComparisons({
   comparing,
 }: RaceResultComparisonsInput): RaceResultComparisons {
   const field = filteredField(raceResult, raceResults, filterType);
+  // A whole field read off the main thread comes with its times sorted.
+  const known = filterType === 'all' ? sortedFieldTimes(raceResults) : undefined;
+  const times = (key: RaceFieldTimeKey) => {
+    const sorted = known?.get(key);
+    return sorted ? { results: sorted, sorted: true } : { results: field.map((r) => r[key]) };
+  };
   const { division } = raceResult;
   const reference = (time: (r: RaceResult) => number) =>
     compareRaceResult
@@ -60,7 +67,7 @@ export function raceResultComparisons({
       : { showComparison: false };
   const overall = new RaceResultComparison(division, 'Overall', {
     result: raceResult.overallTime,
-    results: field.map((r) => r.overallTime),
+    ...times('overallTime'),
     type: 'running',
     rank: filterType === 'all' ? raceResult.rank : raceResult.rankAG,
     minInterval: 60,
@@ -70,7 +77,7 @@ export function raceResultComparisons({
     const own = raceResult[key];
     return new RaceResultComparison(division, name, {
       result: own > 0 ? own : undefined,
-      results: field.map((r) => r[key]),
+      ...times(key),
       type,
       ...reference((r) => r[key]),
     });

@@ -166,6 +166,25 @@ describe('RaceResult.fromJson without the schema', () => {
     expect(given(read)).toEqual(given(bySchema));
   });
 
+  it('gives each result its own dates, and reads a stamp without an offset in the zone of the moment', () => {
+    const [a, b] = [resultJson, resultJson].map((j) => RaceResult.fromJson(j));
+    expect(a.createdAt).toEqual(b.createdAt);
+    expect(a.createdAt).not.toBe(b.createdAt);
+    a.createdAt.setTime(0);
+    expect(RaceResult.fromJson(resultJson).createdAt.toISOString()).toBe(resultJson.createdAt);
+
+    const local = { ...resultJson, createdAt: '2025-05-10T12:00:00.000' };
+    const zone = process.env.TZ;
+    try {
+      process.env.TZ = 'Europe/Berlin';
+      expect(RaceResult.fromJson(local).createdAt.toISOString()).toBe('2025-05-10T10:00:00.000Z');
+      process.env.TZ = 'America/New_York';
+      expect(RaceResult.fromJson(local).createdAt.toISOString()).toBe('2025-05-10T16:00:00.000Z');
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it.each([
     ['a time as text', { ...resultJson, overallTime: '01:22:10' }],
     ['no name', { ...resultJson, name: undefined }],

@@ -6,6 +6,7 @@ import {
   baseToJson,
   type JsonMap,
 } from '@/feature/workout/workouts/model/json_fields';
+import { DatetimeJsonConverter } from '@/data/models/datetime_json_converter';
 import { RaceJsonFields } from './race_json';
 
 /** The sixteen splits in course order: each run followed by its station. */
@@ -64,8 +65,6 @@ type Splits = Record<RaceSplitKey, number>;
 type Fields = Record<string, unknown>;
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isOptionalText = (v: unknown) => v == null || isText(v);
-const isOptionalNumber = (v: unknown) => v == null || isNumber(v);
 const REQUIRED_TEXTS = ['raceName', 'division', 'gender', 'ageGroup', 'name'] as const;
 const OPTIONAL_TEXTS = [
   'id',
@@ -85,30 +84,63 @@ const OPTIONAL_NUMBERS = [
   ...RACE_SPLIT_KEYS,
 ] as const;
 
+// A field's results share their stamps: the last UTC text read is kept with its time. Only
+// UTC texts, as a text without an offset is local time and reads differently in another zone.
+let lastStamp: string | undefined;
+let lastStampTime = 0;
+
+/** A stamp as the schema reads it; null when it is none the schema takes. */
+function readStamp(value: unknown): Date | undefined | null {
+  if (value == null) return undefined;
+  if (typeof value !== 'string') return null;
+  if (value === lastStamp) return new Date(lastStampTime);
+  let date: Date;
+  try {
+    date = DatetimeJsonConverter.fromJson(value);
+  } catch {
+    return null;
+  }
+  if (value.endsWith('Z')) {
+    lastStamp = value;
+    lastStampTime = date.getTime();
+  }
+  return date;
+}
+
 /**
  * A result of the usual shape read without the schema, to the same values: a field of 1,400
  * is read when its page opens, and the schema is most of that. Undefined for anything else,
  * which the schema then reads (and words the error for).
  */
-function readPlain(json: unknown): z.output<typeof raceResultJsonSchema> | undefined {
+export function readPlainRaceResult(json: unknown): z.output<typeof raceResultJsonSchema> | undefined {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
   const j = json as Fields;
-  if (!isNumber(j.season) || !isNumber(j.overallTime)) return undefined;
-  if (!REQUIRED_TEXTS.every((k) => isText(j[k]))) return undefined;
-  if (!OPTIONAL_TEXTS.every((k) => isOptionalText(j[k]))) return undefined;
-  if (!OPTIONAL_NUMBERS.every((k) => isOptionalNumber(j[k]))) return undefined;
+  const season = j.season;
+  const overallTime = j.overallTime;
+  if (!isNumber(season) || !isNumber(overallTime)) return undefined;
+  for (const k of REQUIRED_TEXTS) if (typeof j[k] !== 'string') return undefined;
+  for (const k of OPTIONAL_TEXTS) {
+    const v = j[k];
+    if (v != null && typeof v !== 'string') return undefined;
+  }
+  for (const k of OPTIONAL_NUMBERS) {
+    const v = j[k];
+    if (v != null && !isNumber(v)) return undefined;
+  }
   const members = j.members;
   if (members != null && !(Array.isArray(members) && members.every(isText))) return undefined;
+  const createdAt = readStamp(j.createdAt);
+  const updatedAt = readStamp(j.updatedAt);
+  if (createdAt === null || updatedAt === null) return undefined;
   const text = (k: string) => (j[k] as string | null | undefined) ?? undefined;
   const duration = (k: string) => Math.trunc((j[k] as number | null | undefined) ?? 0) || 0;
   const splits = {} as Splits;
   for (const key of RACE_SPLIT_KEYS) splits[key] = duration(key);
   return {
     id: text('id'),
-    // Dates keep the schema's own reading.
-    createdAt: baseJsonShape.createdAt.parse(j.createdAt),
-    updatedAt: baseJsonShape.updatedAt.parse(j.updatedAt),
-    season: Math.trunc(j.season),
+    createdAt,
+    updatedAt,
+    season: Math.trunc(season),
     raceName: j.raceName as string,
     raceNumber: text('raceNumber'),
     nationality: text('nationality'),
@@ -117,7 +149,7 @@ function readPlain(json: unknown): z.output<typeof raceResultJsonSchema> | undef
     ageGroup: j.ageGroup as string,
     name: j.name as string,
     members: members == null ? [] : [...(members as string[])],
-    overallTime: Math.trunc(j.overallTime) || 0,
+    overallTime: Math.trunc(overallTime) || 0,
     phrazoneTime: duration('phrazoneTime'),
     runningTime: duration('runningTime'),
     functionalTime: duration('functionalTime'),
@@ -237,7 +269,7 @@ export class RaceResult extends Base implements Splits {
   }
 
   static fromJson(json: unknown): RaceResult {
-    return new RaceResult(readPlain(json) ?? raceResultJsonSchema.parse(json));
+    return new RaceResult(readPlainRaceResult(json) ?? raceResultJsonSchema.parse(json));
   }
 
   /** The partner's name for display: the first member other than the finisher's own name. */

@@ -1,0 +1,222 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { raceResultComparisons } from '@/feature/event/race_result/model/race_result_comparisons';
+import { sortedFieldTimes } from '@/feature/event/race_result/model/race_field_times';
+import { RaceResult } from '@/feature/event/races/model/race_result';
+import {
+  fieldBuffers,
+  raceFieldResults,
+  readRaceResultReplyBytes,
+  type RaceResultReplyParts,
+} from './race_result_reply';
+
+const result = {
+  id: 'rr-1',
+  createdAt: '2025-05-10T12:00:00.000Z',
+  updatedAt: '2025-05-11T08:30:00.000Z',
+  season: 2025,
+  raceName: 'ZEPHRA Berlin 2025',
+  raceNumber: '1042',
+  nationality: 'GER',
+  division: 'ZEPHRA DOUBLES',
+  gender: 'X',
+  ageGroup: '30-34',
+  name: 'Orla Vennick',
+  members: ['Orla Vennick', 'Tamsin Quarle'],
+  overallTime: 4930,
+  phrazoneTime: 400,
+  runningTime: 2480,
+  functionalTime: 2050,
+  judgeBonus: null,
+  judgePenalty: '+60 s Wall Ball no-reps',
+  judgeDisqual: null,
+  judgeInfo: 'Checked',
+  rank: 12,
+  rankAG: 3,
+  running1Time: 300,
+  skiTime: 270,
+  running2Time: 310,
+  sledPushTime: 180,
+  running3Time: 315,
+  sledPullTime: 250,
+  running4Time: 305,
+  burpeeBroadJumpTime: 260,
+  running5Time: 310,
+  rowTime: 280,
+  running6Time: 312,
+  farmersCarryTime: 130,
+  running7Time: 314,
+  sandbagLungeTime: 280,
+  running8Time: 314,
+  wallBallTime: 401,
+};
+
+const required = {
+  season: 2024,
+  raceName: 'ZEPHRA Vantor 2024',
+  division: 'ZEPHRA',
+  gender: 'W',
+  ageGroup: '25-29',
+  name: 'Ilse Marrow',
+  overallTime: 5600,
+};
+
+// Every key in its own place, the required keys alone, nulls, fractions, a local stamp, an
+// empty id, and a text "Z" that is a name and not a stamp.
+const field = [
+  result,
+  required,
+  { ...required, name: 'Bren Toller', skiTime: null, rank: null, members: null, raceNumber: null },
+  { ...result, id: 'rr-2', overallTime: 4930.9, skiTime: 250.5, rank: 3.7, season: 2025.2 },
+  { ...result, id: '', createdAt: '2025-05-10T12:00:00.000', name: 'Z', members: ['Z', 'Nell Ashgrove'] },
+];
+
+const bytes = (json: unknown) => new TextEncoder().encode(JSON.stringify(json)).buffer;
+const reply = (raceResults: unknown) => ({
+  race: { id: 'race-1' },
+  raceResult: result,
+  raceResults,
+  savedRaceResults: [],
+});
+
+/** A result's written form; fresh ids and dates of a result without them are left out. */
+function written(r: RaceResult, json: Record<string, unknown>) {
+  const out = r.toJson();
+  for (const k of ['id', 'createdAt', 'updatedAt']) if (json[k] == null) delete out[k];
+  return out;
+}
+
+describe('race-result reply in columns', () => {
+  it('gives the same results as reading each of them, also after a move to another thread', async () => {
+    const parts = readRaceResultReplyBytes(bytes(reply(field)))!;
+    expect(Object.keys(parts.rest)).toEqual(['race', 'raceResult', 'savedRaceResults']);
+    const moved = structuredClone(parts, { transfer: fieldBuffers(parts.field!) });
+    expect((await raceFieldResults(moved.field!)).map((r, i) => written(r, field[i]))).toEqual(
+      field.map((json) => written(RaceResult.fromJson(json), json)),
+    );
+    // The columns moved rather than copied.
+    expect(parts.field!.numbers.length).toBe(0);
+  });
+
+  it.each([
+    ['the whole field', 'all', false],
+    ['the whole field against another result', 'all', true],
+    ['the age group', 'ageGroup', false],
+  ] as const)('compares %s as a field read item by item does', async (_name, filterType, comparing) => {
+    // Unsorted times, a missed split (0) and a chip miss (25 s).
+    const many = Array.from({ length: 40 }, (_, i) => ({
+      ...result,
+      id: `f${i}`,
+      ageGroup: i % 3 ? '30-34' : '35-39',
+      overallTime: 5000 - ((i * 37) % 900),
+      skiTime: i === 5 ? 0 : 200 + ((i * 53) % 120),
+      wallBallTime: i === 7 ? 25 : 300 + ((i * 29) % 200),
+    }));
+    const read = await raceFieldResults(readRaceResultReplyBytes(bytes(reply(many)))!.field!);
+    expect(sortedFieldTimes(read)).toBeDefined();
+    const plain = many.map((json) => RaceResult.fromJson(json));
+    const shown = (field: RaceResult[]) => {
+      const { overall, splits } = raceResultComparisons({
+        raceResult: field[9],
+        raceResults: field,
+        filterType,
+        compareRaceResult: field[3],
+        comparing,
+      });
+      return [overall, ...splits].map((c) => [
+        c.name,
+        c.results,
+        c.validResults,
+        c.rank,
+        c.med,
+        c.total,
+        c.interval,
+        c.diff,
+        c.percent,
+      ]);
+    };
+    expect(shown(read)).toEqual(shown(plain));
+  });
+
+  it('builds a large field in slices, letting other tasks run in between', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ ...result, id: `f${i}` }));
+    const parts = readRaceResultReplyBytes(bytes(reply(many)))!;
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 10));
+    let ran = false;
+    setTimeout(() => (ran = true), 0);
+    const read = await raceFieldResults(parts.field!).finally(() => vi.restoreAllMocks());
+    expect([ran, read.length, read[299].id]).toEqual([true, 300, 'f299']);
+  });
+
+  it('keeps an item out of the usual shape for the schema, which fails the read as before', async () => {
+    const odd = { ...required, skiTime: '240' };
+    const parts = readRaceResultReplyBytes(bytes(reply([result, odd])))!;
+    expect([...parts.field!.others.keys()]).toEqual([1]);
+    expect(parts.field!.sortedTimes).toBeUndefined();
+    await expect(raceFieldResults(parts.field!)).rejects.toThrow();
+    expect(() => RaceResult.fromJson(odd)).toThrow();
+  });
+
+  it.each([
+    ['no JSON', new TextEncoder().encode('<html>').buffer, undefined],
+    ['a list', bytes([result]), undefined],
+    ['an empty body', new ArrayBuffer(0), undefined],
+  ])('reads %s as no reply', (_name, body, expected) => {
+    expect(readRaceResultReplyBytes(body)).toBe(expected);
+  });
+
+  it('leaves a field that is no list in the rest, for the reading to refuse', () => {
+    const parts = readRaceResultReplyBytes(bytes(reply({ items: [] })));
+    expect(parts).toEqual({ rest: reply({ items: [] }) });
+  });
+});
+
+describe('race-result reader worker', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  /** A stand-in worker that reads as the real one does, or fails to start. */
+  function stubWorker(starts: boolean) {
+    const posted: unknown[] = [];
+    class FakeWorker {
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      onerror: ((event: { preventDefault(): void }) => void) | null = null;
+      terminated = false;
+      constructor() {
+        setTimeout(() =>
+          starts ? this.onmessage?.({ data: { ready: true } }) : this.onerror?.({ preventDefault() {} }),
+        );
+      }
+      postMessage(message: { id: number; bytes: ArrayBuffer }) {
+        posted.push(message);
+        const parts: RaceResultReplyParts | undefined = readRaceResultReplyBytes(message.bytes);
+        setTimeout(() => this.onmessage?.({ data: structuredClone({ id: message.id, parts }) }));
+      }
+      terminate() {
+        this.terminated = true;
+      }
+    }
+    vi.stubGlobal('Worker', FakeWorker);
+    return posted;
+  }
+
+  it.each([
+    ['in the worker', true, 2],
+    ['here when the worker cannot start', false, 0],
+  ])('reads replies %s, each to its own call', async (_name, starts, handed) => {
+    const posted = stubWorker(starts);
+    const { readRaceResultReply } = await import('./race_result_reply');
+    const [a, b] = await Promise.all([
+      readRaceResultReply(bytes(reply([result]))),
+      readRaceResultReply(bytes(reply([required, result]))),
+    ]);
+    expect(posted).toHaveLength(handed);
+    const fields = await Promise.all([a, b].map((p) => raceFieldResults(p!.field!)));
+    expect(fields.map((f) => f.map((r) => r.name))).toEqual([
+      ['Orla Vennick'],
+      ['Ilse Marrow', 'Orla Vennick'],
+    ]);
+  });
+});

@@ -1,0 +1,312 @@
+import { nextTask } from '@/core/util/next_task';
+import { isJsonMap, type JsonMap } from '@/data/models/json_map';
+import {
+  RACE_FIELD_TIME_KEYS,
+  rememberSortedFieldTimes,
+} from '@/feature/event/race_result/model/race_field_times';
+import { RaceResult, readPlainRaceResult } from '@/feature/event/races/model/race_result';
+
+// Column order of a result's numbers and texts.
+const NUMBER_KEYS = [
+  'season',
+  'overallTime',
+  'phrazoneTime',
+  'runningTime',
+  'functionalTime',
+  'rank',
+  'rankAG',
+  'running1Time',
+  'skiTime',
+  'running2Time',
+  'sledPushTime',
+  'running3Time',
+  'sledPullTime',
+  'running4Time',
+  'burpeeBroadJumpTime',
+  'running5Time',
+  'rowTime',
+  'running6Time',
+  'farmersCarryTime',
+  'running7Time',
+  'sandbagLungeTime',
+  'running8Time',
+  'wallBallTime',
+] as const;
+const TEXT_KEYS = [
+  'id',
+  'raceName',
+  'raceNumber',
+  'nationality',
+  'division',
+  'gender',
+  'ageGroup',
+  'name',
+  'judgeBonus',
+  'judgePenalty',
+  'judgeDisqual',
+  'judgeInfo',
+] as const;
+const N = NUMBER_KEYS.length;
+
+/**
+ * A race's field read into columns: cheap to hand from one thread to another (the numbers move
+ * without a copy, each distinct text goes once) and quick to turn into results.
+ */
+export interface RaceFieldColumns {
+  readonly length: number;
+  /** `NUMBER_KEYS` of each result in turn. */
+  readonly numbers: Float64Array;
+  /** Each result's creation and update time in milliseconds; NaN where the reply had none. */
+  readonly stamps: Float64Array;
+  /** The distinct texts of the field. */
+  readonly strings: readonly string[];
+  /** `TEXT_KEYS` of each result in turn, as positions in `strings`; -1 for none. */
+  readonly texts: Int32Array;
+  /** Result i's members are `memberTexts` from `memberStarts[i]` to `memberStarts[i + 1]`. */
+  readonly memberStarts: Int32Array;
+  readonly memberTexts: Int32Array;
+  /** The results out of the usual shape, by position, as the reply gave them. */
+  readonly others: ReadonlyMap<number, unknown>;
+  /** `RACE_FIELD_TIME_KEYS` in turn, each key's times of the field in ascending order; none with `others`. */
+  readonly sortedTimes?: Float64Array;
+}
+
+/** The race-result reply as read: its field in columns when it is a list, the rest as given. */
+export interface RaceResultReplyParts {
+  /** The reply; without its field when `field` is given. */
+  readonly rest: JsonMap;
+  readonly field?: RaceFieldColumns;
+}
+
+/** A reply's body as the HTTP client gives it: a buffer in a browser, a view of one elsewhere. */
+export type ReplyBytes = ArrayBuffer | ArrayBufferView;
+
+/** The buffers a field's columns move in. */
+export function fieldBuffers(field: RaceFieldColumns): ArrayBuffer[] {
+  const { numbers, stamps, texts, memberStarts, memberTexts, sortedTimes } = field;
+  const arrays = [numbers, stamps, texts, memberStarts, memberTexts, ...(sortedTimes ? [sortedTimes] : [])];
+  return arrays.map((a) => a.buffer as ArrayBuffer);
+}
+
+function fieldColumns(items: readonly unknown[]): RaceFieldColumns {
+  const length = items.length;
+  const T = TEXT_KEYS.length;
+  const numbers = new Float64Array(length * N);
+  const stamps = new Float64Array(length * 2);
+  const texts = new Int32Array(length * T).fill(-1);
+  const memberStarts = new Int32Array(length + 1);
+  const members: number[] = [];
+  const strings: string[] = [];
+  const positions = new Map<string, number>();
+  const position = (text: string | undefined) => {
+    if (text === undefined) return -1;
+    let at = positions.get(text);
+    if (at === undefined) {
+      at = strings.push(text) - 1;
+      positions.set(text, at);
+    }
+    return at;
+  };
+  const others = new Map<number, unknown>();
+  for (let i = 0; i < length; i++) {
+    memberStarts[i] = members.length;
+    const read = readPlainRaceResult(items[i]);
+    if (!read) {
+      others.set(i, items[i]);
+      continue;
+    }
+    for (let k = 0; k < N; k++) numbers[i * N + k] = read[NUMBER_KEYS[k]];
+    stamps[2 * i] = read.createdAt?.getTime() ?? NaN;
+    stamps[2 * i + 1] = read.updatedAt?.getTime() ?? NaN;
+    for (let t = 0; t < T; t++) texts[i * T + t] = position(read[TEXT_KEYS[t]]);
+    for (const member of read.members) members.push(position(member));
+  }
+  memberStarts[length] = members.length;
+  let sortedTimes: Float64Array | undefined;
+  if (others.size === 0) {
+    sortedTimes = new Float64Array(length * RACE_FIELD_TIME_KEYS.length);
+    RACE_FIELD_TIME_KEYS.forEach((key, k) => {
+      const column = sortedTimes!.subarray(k * length, (k + 1) * length);
+      const at = NUMBER_KEYS.indexOf(key);
+      for (let i = 0; i < length; i++) column[i] = numbers[i * N + at];
+      column.sort();
+    });
+  }
+  return {
+    length,
+    numbers,
+    stamps,
+    strings,
+    texts,
+    memberStarts,
+    memberTexts: Int32Array.from(members),
+    others,
+    sortedTimes,
+  };
+}
+
+/**
+ * Reads the reply: undefined when it is no JSON object, which the call then reports as
+ * any unreadable reply. Runs in the reader worker, or here where there is none.
+ */
+export function readRaceResultReplyBytes(bytes: ReplyBytes): RaceResultReplyParts | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(new TextDecoder().decode(bytes));
+  } catch {
+    return undefined;
+  }
+  if (!isJsonMap(json)) return undefined;
+  const field = json.raceResults;
+  if (!Array.isArray(field)) return { rest: json };
+  const rest = { ...json };
+  delete rest.raceResults;
+  return { rest, field: fieldColumns(field) };
+}
+
+const stamp = (ms: number) => (Number.isNaN(ms) ? undefined : new Date(ms));
+
+/** Milliseconds of building results before the main thread is let go for a moment. */
+const SLICE_MS = 8;
+
+/**
+ * The field's results, the same as reading each of them from the reply: built in slices
+ * between which the page may draw and take input, so a large field is no long task.
+ */
+export async function raceFieldResults(field: RaceFieldColumns): Promise<RaceResult[]> {
+  const { numbers: n, stamps, strings, texts, memberStarts, memberTexts, others } = field;
+  const T = TEXT_KEYS.length;
+  const text = (at: number) => (at < 0 ? undefined : strings[at]);
+  const results = new Array<RaceResult>(field.length);
+  let sliceStart = performance.now();
+  for (let i = 0; i < field.length; i++) {
+    if (i % 100 === 99 && performance.now() - sliceStart > SLICE_MS) {
+      await nextTask();
+      sliceStart = performance.now();
+    }
+    if (others.has(i)) {
+      results[i] = RaceResult.fromJson(others.get(i));
+      continue;
+    }
+    const o = i * N;
+    const t = i * T;
+    const members: string[] = [];
+    for (let m = memberStarts[i]; m < memberStarts[i + 1]; m++) members.push(strings[memberTexts[m]]);
+    results[i] = new RaceResult({
+      id: text(texts[t]),
+      createdAt: stamp(stamps[2 * i]),
+      updatedAt: stamp(stamps[2 * i + 1]),
+      season: n[o],
+      raceName: strings[texts[t + 1]],
+      raceNumber: text(texts[t + 2]),
+      nationality: text(texts[t + 3]),
+      division: strings[texts[t + 4]],
+      gender: strings[texts[t + 5]],
+      ageGroup: strings[texts[t + 6]],
+      name: strings[texts[t + 7]],
+      members,
+      overallTime: n[o + 1],
+      phrazoneTime: n[o + 2],
+      runningTime: n[o + 3],
+      functionalTime: n[o + 4],
+      judgeBonus: text(texts[t + 8]),
+      judgePenalty: text(texts[t + 9]),
+      judgeDisqual: text(texts[t + 10]),
+      judgeInfo: text(texts[t + 11]),
+      rank: n[o + 5],
+      rankAG: n[o + 6],
+      running1Time: n[o + 7],
+      skiTime: n[o + 8],
+      running2Time: n[o + 9],
+      sledPushTime: n[o + 10],
+      running3Time: n[o + 11],
+      sledPullTime: n[o + 12],
+      running4Time: n[o + 13],
+      burpeeBroadJumpTime: n[o + 14],
+      running5Time: n[o + 15],
+      rowTime: n[o + 16],
+      running6Time: n[o + 17],
+      farmersCarryTime: n[o + 18],
+      running7Time: n[o + 19],
+      sandbagLungeTime: n[o + 20],
+      running8Time: n[o + 21],
+      wallBallTime: n[o + 22],
+    });
+  }
+  const sorted = field.sortedTimes;
+  if (sorted) {
+    const length = field.length;
+    rememberSortedFieldTimes(
+      results,
+      new Map(RACE_FIELD_TIME_KEYS.map((key, k) => [key, sorted.subarray(k * length, (k + 1) * length)])),
+    );
+  }
+  return results;
+}
+
+type WorkerReply = { ready: true } | { id: number; parts?: RaceResultReplyParts; failed?: true };
+
+interface Pending {
+  resolve(parts: RaceResultReplyParts | undefined): void;
+  reject(error: Error): void;
+}
+
+let reader: Promise<Worker | null> | undefined;
+let lastId = 0;
+const pending = new Map<number, Pending>();
+
+/**
+ * The reader worker, started on first use: it answers once it is ready, or null where the
+ * platform has none or it cannot start, and the replies are then read here.
+ */
+function readerWorker(): Promise<Worker | null> {
+  if (reader) return reader;
+  if (typeof Worker === 'undefined') return (reader = Promise.resolve(null));
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./race_result_reply.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return (reader = Promise.resolve(null));
+  }
+  reader = new Promise((ready) => {
+    worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
+      if ('ready' in data) {
+        ready(worker);
+        return;
+      }
+      const call = pending.get(data.id);
+      pending.delete(data.id);
+      if (data.failed) call?.reject(new Error('The race result reply could not be read'));
+      else call?.resolve(data.parts);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      ready(null);
+      reader = Promise.resolve(null);
+      // Replies already handed over are lost with the worker: their calls fail and can be retried.
+      for (const [id, call] of pending) {
+        pending.delete(id);
+        call.reject(new Error('The race result reader stopped'));
+      }
+    };
+  });
+  return reader;
+}
+
+/** Starts the reader worker ahead of a reply, so it is ready when the reply comes. */
+export function prepareRaceResultReader(): void {
+  void readerWorker();
+}
+
+/** Reads the reply off the main thread where the platform can, else here. */
+export async function readRaceResultReply(bytes: ReplyBytes): Promise<RaceResultReplyParts | undefined> {
+  const worker = await readerWorker();
+  if (!worker) return readRaceResultReplyBytes(bytes);
+  return new Promise((resolve, reject) => {
+    const id = ++lastId;
+    pending.set(id, { resolve, reject });
+    // A whole buffer moves without a copy.
+    worker.postMessage({ id, bytes }, ArrayBuffer.isView(bytes) ? [] : [bytes]);
+  });
+}
