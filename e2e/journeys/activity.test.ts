@@ -133,7 +133,8 @@ describe('the activity tab', () => {
     await rows.nth(index).click();
     await expect.poll(() => path(s)).toBe(`/best-effort/${effort.id}`);
     await page.getByRole('heading', { name: 'Trends' }).waitFor();
-    expect(await trendDots(s).count()).toBe(matching.length);
+    // The chart's drawing arrives after the screen around it.
+    await expect.poll(() => trendDots(s).count(), { timeout: 15_000 }).toBe(matching.length);
     const others = matching
       .filter((m) => m.id !== effort.id)
       .sort((a, b) => a.duration - b.duration)
@@ -153,7 +154,8 @@ describe('the activity tab', () => {
 
     await page.reload();
     await page.getByRole('heading', { name: 'Trends' }).waitFor({ timeout: 15_000 });
-    expect(await trendDots(s).count()).toBe(matching.length);
+    // The chart's drawing arrives after the screen around it.
+    await expect.poll(() => trendDots(s).count(), { timeout: 15_000 }).toBe(matching.length);
     await check(s, 'best-effort-reloaded');
 
     // Back to the tab through the app, so that the deletion returns there.
