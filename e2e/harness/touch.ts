@@ -32,3 +32,33 @@ export async function settledTap(target: Locator): Promise<void> {
   if (!box) throw new Error('Nothing to tap');
   await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/**
+ * A finger's long press at the centre of what the locator finds, held past a drag's press
+ * delay, then a slow move by `dy` pixels, and the lift.
+ */
+export async function touchDrag(target: Locator, dy: number): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to drag');
+  const page = target.page();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at === undefined ? [] : [{ x, y: at }],
+    });
+  await touch('touchStart', y);
+  // Held a moment first, as a finger settles on a handle before it moves.
+  await page.waitForTimeout(400);
+  for (let step = 1; step <= 10; step++) {
+    await touch('touchMove', y + (dy * step) / 10);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(200);
+  await touch('touchEnd');
+  await page.waitForTimeout(300);
+  await cdp.detach();
+}

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
 import { seriousViolations } from '../harness/axe';
-import { tap } from '../harness/touch';
+import { tap, touchDrag } from '../harness/touch';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -33,31 +33,6 @@ async function centreY(target: Locator): Promise<number> {
   const box = await target.boundingBox();
   expect(box, 'a box').not.toBeNull();
   return box!.y + box!.height / 2;
-}
-
-/** A finger's long press on the locator, then a slow move by `dy` pixels, and the lift. */
-async function touchDrag(s: Session, target: Locator, dy: number): Promise<void> {
-  const box = await target.boundingBox();
-  expect(box, 'a box to drag').not.toBeNull();
-  const x = box!.x + box!.width / 2;
-  const y = box!.y + box!.height / 2;
-  const cdp = await s.context.newCDPSession(s.page);
-  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: at === undefined ? [] : [{ x, y: at }],
-    });
-  await touch('touchStart', y);
-  // Held a moment first, as a finger settles on a handle before it moves.
-  await s.page.waitForTimeout(400);
-  for (let step = 1; step <= 10; step++) {
-    await touch('touchMove', y + (dy * step) / 10);
-    await s.page.waitForTimeout(30);
-  }
-  await s.page.waitForTimeout(200);
-  await touch('touchEnd');
-  await s.page.waitForTimeout(300);
-  await cdp.detach();
 }
 
 /** A mouse press on the locator, a slow move by `dy` pixels, and the release. */
@@ -147,7 +122,7 @@ describe("the workout builder's block editor", () => {
     const numbered = (names: string[]) => [...names, ...rest].map((name, i) => `${i + 1}\n${name}`);
 
     // A finger held on the last row's handle carries it to the top.
-    await touchDrag(s, handle(lunge), (await centreY(row(carry))) - (await centreY(row(lunge))));
+    await touchDrag(handle(lunge), (await centreY(row(carry))) - (await centreY(row(lunge))));
     await expect.poll(() => rows(editor)).toEqual(numbered([lunge, carry, middle]));
     await check(s, 'after-finger-drag');
 
@@ -165,7 +140,7 @@ describe("the workout builder's block editor", () => {
     await expect.poll(() => rows(editor)).toEqual(numbered([carry, middle, lunge]));
 
     // A finger on the last row's handle again, to the middle; then saved.
-    await touchDrag(s, handle(lunge), (await centreY(row(middle))) - (await centreY(row(lunge))));
+    await touchDrag(handle(lunge), (await centreY(row(middle))) - (await centreY(row(lunge))));
     await expect.poll(() => rows(editor)).toEqual(numbered([carry, lunge, middle]));
     await tap(editor.getByRole('button', { name: 'SAVE' }));
     await editor.waitFor({ state: 'detached' });

@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
-import { tap } from '../harness/touch';
+import { tap, touchDrag } from '../harness/touch';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -51,32 +51,6 @@ async function check(s: Session, name: string): Promise<void> {
 
 async function seconds(s: Session, n: number): Promise<void> {
   await s.page.clock.runFor(n * 1000);
-}
-
-/** A finger's long press on the locator, then a slow move down by `dy` pixels, and the lift. */
-async function touchDrag(s: Session, target: Locator, dy: number): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  expect(box, 'a box to drag').not.toBeNull();
-  const x = box!.x + box!.width / 2;
-  const y = box!.y + box!.height / 2;
-  const cdp = await s.context.newCDPSession(s.page);
-  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: at === undefined ? [] : [{ x, y: at }],
-    });
-  await touch('touchStart', y);
-  // Held past the drag's press delay.
-  await s.page.waitForTimeout(400);
-  for (let step = 1; step <= 10; step++) {
-    await touch('touchMove', y + (dy * step) / 10);
-    await s.page.waitForTimeout(30);
-  }
-  await s.page.waitForTimeout(200);
-  await touch('touchEnd');
-  await s.page.waitForTimeout(300);
-  await cdp.detach();
 }
 
 /** The rows of the first block card on screen: their numbers and texts, and which is outlined. */
@@ -134,7 +108,7 @@ describe('the start exercise, from the preview to the run', () => {
 
     // The start moved to the end by touch stays the start, so the order played is the same.
     const rowBox = await row.boundingBox();
-    await touchDrag(s, row, 3 * (rowBox?.height ?? 60) + 40);
+    await touchDrag(row, 3 * (rowBox?.height ?? 60) + 40);
     await expect
       .poll(() => blockRows(card))
       .toEqual(['215 Burpee', '3400m Run', '420 Kettlebell Swing @24kg', '1500m Row *']);
