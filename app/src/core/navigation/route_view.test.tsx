@@ -128,6 +128,21 @@ describe('the page stack', () => {
     scrollTo.mockRestore();
     scrollY.mockRestore();
   });
+
+  it('reads no scroll position while navigating, which would force a layout', async () => {
+    mount('/dashboard');
+    await screen.findByRole('heading', { name: 'Tab 0' });
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    const scrollY = vi.spyOn(window, 'scrollY', 'get').mockReturnValue(0);
+    await push(AppRoute.settings);
+    act(() => AppRouteX.pop());
+    await screen.findByRole('button', { name: 'Tab 0 0' });
+    expect(scrollY).not.toHaveBeenCalled();
+    // Never scrolled, every page is already at the top.
+    expect(scrollTo).not.toHaveBeenCalled();
+    scrollTo.mockRestore();
+    scrollY.mockRestore();
+  });
 });
 
 describe('opening without the shell', () => {

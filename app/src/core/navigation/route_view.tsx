@@ -189,11 +189,15 @@ function usePageStack(): StackLayer[] {
 function useScrollPerLayer(topKey: string | undefined) {
   const positions = useRef(new Map<string, number>());
   const top = useRef(topKey);
+  // Where the document is scrolled, as the last scroll event told: reading `scrollY` during a
+  // navigation's commit would force a layout of the pages as they are being swapped.
+  const scrolled = useRef<number | null>(null);
   // Attached with the first commit, so no scroll of the first page goes unrecorded.
   useLayoutEffect(() => {
     if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
     const onScroll = () => {
-      if (top.current !== undefined) positions.current.set(top.current, window.scrollY);
+      scrolled.current = window.scrollY;
+      if (top.current !== undefined) positions.current.set(top.current, scrolled.current);
     };
     window.addEventListener('scroll', onScroll, { passive: true });
     return () => window.removeEventListener('scroll', onScroll);
@@ -202,7 +206,10 @@ function useScrollPerLayer(topKey: string | undefined) {
     top.current = topKey;
     if (topKey === undefined) return;
     const y = positions.current.get(topKey) ?? 0;
-    if (window.scrollY !== y) window.scrollTo(0, y);
+    // Unknown before the first scroll event: a document that never scrolled is at the top.
+    if ((scrolled.current ?? 0) === y) return;
+    window.scrollTo(0, y);
+    scrolled.current = y;
   }, [topKey]);
 }
 

@@ -4,7 +4,7 @@ import {
   RACE_FIELD_TIME_KEYS,
   rememberSortedFieldTimes,
 } from '@/feature/event/race_result/model/race_field_times';
-import { RaceResult, readPlainRaceResult } from '@/feature/event/races/model/race_result';
+import { RACE_SPLIT_KEYS, RaceResult, readPlainRaceResult } from '@/feature/event/races/model/race_result';
 
 // Column order of a result's numbers and texts.
 const NUMBER_KEYS = [
@@ -15,22 +15,7 @@ const NUMBER_KEYS = [
   'functionalTime',
   'rank',
   'rankAG',
-  'running1Time',
-  'skiTime',
-  'running2Time',
-  'sledPushTime',
-  'running3Time',
-  'sledPullTime',
-  'running4Time',
-  'burpeeBroadJumpTime',
-  'running5Time',
-  'rowTime',
-  'running6Time',
-  'farmersCarryTime',
-  'running7Time',
-  'sandbagLungeTime',
-  'running8Time',
-  'wallBallTime',
+  ...RACE_SPLIT_KEYS,
 ] as const;
 const TEXT_KEYS = [
   'id',

@@ -1,31 +1,12 @@
-import type { RaceResult } from '@/feature/event/races/model/race_result';
+import { RACE_SPLIT_KEYS, type RaceResult, type RaceSplitKey } from '@/feature/event/races/model/race_result';
 
 /** The times a field is compared by. */
-export type RaceFieldTimeKey = 'overallTime' | 'phrazoneTime' | (typeof RACE_FIELD_SPLIT_KEYS)[number];
-
-const RACE_FIELD_SPLIT_KEYS = [
-  'running1Time',
-  'skiTime',
-  'running2Time',
-  'sledPushTime',
-  'running3Time',
-  'sledPullTime',
-  'running4Time',
-  'burpeeBroadJumpTime',
-  'running5Time',
-  'rowTime',
-  'running6Time',
-  'farmersCarryTime',
-  'running7Time',
-  'sandbagLungeTime',
-  'running8Time',
-  'wallBallTime',
-] as const;
+export type RaceFieldTimeKey = 'overallTime' | 'phrazoneTime' | RaceSplitKey;
 
 export const RACE_FIELD_TIME_KEYS: readonly RaceFieldTimeKey[] = [
   'overallTime',
   'phrazoneTime',
-  ...RACE_FIELD_SPLIT_KEYS,
+  ...RACE_SPLIT_KEYS,
 ];
 
 /** Each key's whole-second times of a whole field, in ascending order. */
