@@ -10,11 +10,9 @@ import { dirname, join } from 'node:path';
 type OutputChunk = Rollup.OutputChunk;
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
-const renderer = createRequire(import.meta.url).resolve('react-dom/client');
-const preferencesWeb = join(
-  dirname(createRequire(import.meta.url).resolve('@capacitor/preferences')),
-  'esm/web.js',
-);
+const require = createRequire(import.meta.url);
+const renderer = require.resolve('react-dom/client');
+const preferencesWeb = join(dirname(require.resolve('@capacitor/preferences')), 'esm/web.js');
 
 /** The outside services' kits, each with the build setting that switches it on. */
 const OUTSIDE_SERVICES: ReadonlyArray<{ setting: string; packages: RegExp }> = [

@@ -57,12 +57,12 @@ export async function backend(s: Session, method: string, route: string, token: 
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
-/** An account with a backend profile, ready to sign in. */
-export async function registeredAccount(s: Session): Promise<string> {
+/** An account with a backend profile under `name`, ready to sign in. */
+export async function registeredAccount(s: Session, name = 'Tova Brennick'): Promise<string> {
   const email = newEmail();
   const token = await createAccount(s, email);
   const reply = await backend(s, 'POST', '/auth/register', token, {
-    name: 'Tova Brennick',
+    name,
     birthday: '1985-12-09T00:00:00.000',
     gender: 'female',
     height: 168,

@@ -1,15 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { artifactsDir, openSession, type Session } from '../harness/browser';
-import {
-  backend,
-  createAccount,
-  idToken,
-  newEmail,
-  path,
-  registeredAccount,
-  signIn,
-} from '../harness/accounts';
+import { backend, idToken, path, registeredAccount, signIn } from '../harness/accounts';
 import { finishedRun, readWorkoutsState, writeWorkoutsState } from '../harness/queued_runs';
 import type { JsonMap } from '@/data/models/json_map';
 import { Workout } from '@/feature/workout/workouts/model/workout';
@@ -97,16 +89,7 @@ describe('the dashboard', () => {
             .replace(/-[\w-]{8}\.woff2$/, ''),
         );
     });
-    const email = newEmail();
-    const token = await createAccount(s, email);
-    const registered = await backend(s, 'POST', '/auth/register', token, {
-      name: 'Renée Kallvik',
-      birthday: '1990-04-02T00:00:00.000',
-      gender: 'female',
-      height: 170,
-      weight: 63,
-    });
-    expect(registered.status).toBe(200);
+    const email = await registeredAccount(s, 'Renée Kallvik');
     await signIn(s, email);
     await s.page.getByText('Ready to get started').waitFor({ timeout: 15_000 });
     await s.page.waitForLoadState('networkidle');

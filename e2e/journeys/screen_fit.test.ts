@@ -198,6 +198,18 @@ async function atTextScale(s: Session, scale: number): Promise<void> {
   );
 }
 
+/** A signed-in athlete with a year of runs, on the dashboard at the given text scale. */
+async function seededAthlete(scale: number) {
+  session = await openSession();
+  const s = session;
+  await atTextScale(s, scale);
+  const email = await registeredAccount(s);
+  seedHistory(s, email);
+  await signIn(s, email);
+  await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
+  return { s, page: s.page, token: await idToken(s, email) };
+}
+
 const chartCount = (s: Session) => s.page.locator('[role="img"] rect[data-plot-area]').count();
 
 describe.each([
@@ -205,15 +217,7 @@ describe.each([
   ['at the largest text scale the app allows', 1.2],
 ])('charts keep their data inside the plot %s', (_, scale) => {
   it('distribution, weekly progress and trend charts draw nothing outside their plot area, their axis labels apart and whole', async () => {
-    session = await openSession();
-    const s = session;
-    const { page } = s;
-    await atTextScale(s, scale);
-    const email = await registeredAccount(s);
-    seedHistory(s, email);
-    await signIn(s, email);
-    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
-    const token = await idToken(s, email);
+    const { s, page, token } = await seededAthlete(scale);
 
     // A race result: the overall curve, then every split's.
     const results = (await backend(s, 'GET', '/events/races/results?name=Kalia%20Brasktorn&page=1', token))
@@ -312,15 +316,7 @@ describe.each([
   ['at the largest text scale the app allows', 1.2],
 ])('labels and chips fit a 390 px screen %s', (_, scale) => {
   it('every field label and chip of the screens reads whole', async () => {
-    session = await openSession();
-    const s = session;
-    const { page } = s;
-    await atTextScale(s, scale);
-    const email = await registeredAccount(s);
-    seedHistory(s, email);
-    await signIn(s, email);
-    await expect.poll(() => path(s), { timeout: 15_000 }).toBe('/dashboard');
-    const token = await idToken(s, email);
+    const { s, page, token } = await seededAthlete(scale);
     const cut: string[] = [];
     const screen = async (name: string) => {
       cut.push(...(await cutTexts(s)).map((c) => `${name}: ${c}`));

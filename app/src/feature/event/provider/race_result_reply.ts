@@ -4,19 +4,14 @@ import {
   RACE_FIELD_TIME_KEYS,
   rememberSortedFieldTimes,
 } from '@/feature/event/race_result/model/race_field_times';
-import { RACE_SPLIT_KEYS, RaceResult, readPlainRaceResult } from '@/feature/event/races/model/race_result';
+import {
+  RACE_OPTIONAL_NUMBER_KEYS,
+  RaceResult,
+  readPlainRaceResult,
+} from '@/feature/event/races/model/race_result';
 
 // Column order of a result's numbers and texts.
-const NUMBER_KEYS = [
-  'season',
-  'overallTime',
-  'phrazoneTime',
-  'runningTime',
-  'functionalTime',
-  'rank',
-  'rankAG',
-  ...RACE_SPLIT_KEYS,
-] as const;
+const NUMBER_KEYS = ['season', 'overallTime', ...RACE_OPTIONAL_NUMBER_KEYS] as const;
 const TEXT_KEYS = [
   'id',
   'raceName',

@@ -75,7 +75,8 @@ const OPTIONAL_TEXTS = [
   'judgeDisqual',
   'judgeInfo',
 ] as const;
-const OPTIONAL_NUMBERS = [
+/** The numbers a result may lack: every one but its season and overall time. */
+export const RACE_OPTIONAL_NUMBER_KEYS = [
   'phrazoneTime',
   'runningTime',
   'functionalTime',
@@ -123,7 +124,7 @@ export function readPlainRaceResult(json: unknown): z.output<typeof raceResultJs
     const v = j[k];
     if (v != null && typeof v !== 'string') return undefined;
   }
-  for (const k of OPTIONAL_NUMBERS) {
+  for (const k of RACE_OPTIONAL_NUMBER_KEYS) {
     const v = j[k];
     if (v != null && !isNumber(v)) return undefined;
   }
