@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { brotliPreview } from './tooling/precompressed.ts';
 
 type OutputChunk = Rollup.OutputChunk;
 
@@ -244,6 +245,7 @@ export default defineConfig(({ mode }) => {
         fonts: /-basic-[\w-]+\.woff2$/,
       }),
       hiddenSourceMaps(),
+      brotliPreview(),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'auto',
@@ -322,7 +324,7 @@ export default defineConfig(({ mode }) => {
       environment: 'jsdom',
       globals: true,
       setupFiles: ['./vitest.setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}'],
+      include: ['src/**/*.test.{ts,tsx}', 'tooling/**/*.test.ts'],
       // Screens and seeded data are heavy to set up on a busy machine; a hang still fails.
       testTimeout: 20_000,
       reporters: ['default', '../scripts/vitest_counts_reporter.ts'],
