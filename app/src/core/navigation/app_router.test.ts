@@ -3,6 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { DI } from '../app/di';
 import { UserBloc } from '@/feature/user/bloc/user_bloc';
 import { AuthProvider } from '@/feature/auth/provider/auth_provider';
+import { EventRepository } from '@/feature/event/repository/event_repository';
 import { WorkoutRepository } from '@/feature/workout/workouts/repository/workout_repository';
 import { createAppRouter, signInSettled } from './app_router';
 
@@ -43,22 +44,29 @@ describe('signInSettled', () => {
 describe('a page opened at its own address', () => {
   const session = { signedIn: true };
   const prefetchWorkout = vi.fn();
+  const prefetchRaces = vi.fn();
   DI.value(
     AuthProvider,
     { restoredSession: async () => session.signedIn } as unknown as AuthProvider,
     'providers',
   );
   DI.value(WorkoutRepository, { prefetchWorkout } as unknown as WorkoutRepository, 'repositories');
+  DI.value(EventRepository, { prefetchRaces } as unknown as EventRepository, 'repositories');
 
   it.each([
-    ['signed in, fetches its data while the sign-in settles', true, [['w 1']]],
-    ['signed out, fetches nothing', false, []],
-  ])('%s', async (_name, signedIn, calls) => {
+    ['a workout, signed in, fetches it while the sign-in settles', '/workouts/w%201', true, [['w 1']], []],
+    ['a workout, signed out, fetches nothing', '/workouts/w%201', false, [], []],
+    ['a race summary, signed in, fetches the race list', '/events/race/r1', true, [], [[]]],
+    ['a race summary, signed out, fetches nothing', '/events/race/r1', false, [], []],
+    ['the settings fetch nothing ahead', '/settings', true, [], []],
+  ])('%s', async (_name, address, signedIn, workouts, races) => {
     session.signedIn = signedIn;
     prefetchWorkout.mockClear();
+    prefetchRaces.mockClear();
     // Only the restored session is asked: the user load is not waited for.
-    createAppRouter({ memory: { initialEntries: ['/workouts/w%201'] }, wiring: async () => {} });
+    createAppRouter({ memory: { initialEntries: [address] }, wiring: async () => {} });
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(prefetchWorkout.mock.calls).toEqual(calls);
+    expect(prefetchWorkout.mock.calls).toEqual(workouts);
+    expect(prefetchRaces.mock.calls).toEqual(races);
   });
 });

@@ -305,6 +305,11 @@ const openingData: Partial<Record<AppRouteKey, (params: Record<string, string>) 
     const { WorkoutRepository } = await import('@/feature/workout/workouts/repository/workout_repository');
     if (workoutId) DI.read(WorkoutRepository).prefetchWorkout(workoutId);
   },
+  // Opened by its address, the summary finds its race in the race list.
+  raceSummary: async () => {
+    const { EventRepository } = await import('@/feature/event/repository/event_repository');
+    DI.read(EventRepository).prefetchRaces();
+  },
 };
 
 /** Starts the opening page's data once a restored session gives a token; never throws. */

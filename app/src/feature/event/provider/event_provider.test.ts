@@ -96,6 +96,15 @@ describe('EventProvider on the wire', () => {
     expect(sent).toEqual([{ method, url, body: undefined }]);
   });
 
+  it('sends the race list once when it was fetched ahead; a named search goes on its own', async () => {
+    const { provider, sent } = wire({ items: [] });
+    provider.prefetchRaces();
+    expect(EitherX.asRight(await provider.getRaces())).toEqual([]);
+    expect(sent.map((s) => s.url)).toEqual(['/events/races?name']);
+    await provider.getRaces('Berlin');
+    expect(sent.map((s) => s.url)).toEqual(['/events/races?name', '/events/races?name=Berlin']);
+  });
+
   it('posts the saved toggle with its one key', async () => {
     const { provider, sent } = wire({ id: 'rr-1', isSaved: false });
     expect(EitherX.asRight(await provider.savedRaceResult('rr-1'))).toEqual(['rr-1', false]);

@@ -129,6 +129,11 @@ export class EventProvider extends BackendHttpProvider {
     );
   }
 
+  /** Sends `getRaces()`'s request now; the next `getRaces()` takes its reply. */
+  prefetchRaces(): void {
+    this.prefetch('/events/races', { name: undefined });
+  }
+
   getRaces(name?: string): Result<Race[]> {
     return this.get('/events/races', (json) => list(json, 'items', Race.fromJson), {
       queryParameters: { name },

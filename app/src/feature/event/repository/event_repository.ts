@@ -61,6 +61,11 @@ export class EventRepository {
     return this.provider.deregisterEvent(eventRegistration);
   }
 
+  /** Fetches the whole race list ahead of the screen that asks for it with `getRaces()`. */
+  prefetchRaces(): void {
+    this.provider.prefetchRaces();
+  }
+
   getRaces(name?: string): Result<Race[]> {
     return this.provider.getRaces(name);
   }
