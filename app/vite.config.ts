@@ -161,7 +161,7 @@ function preloadStartupStages(stages: string[], signedIn: SignedInPreloads): Plu
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return;
         const chunks = new Map<string, OutputChunk>();
         for (const out of Object.values(ctx.bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
@@ -183,21 +183,24 @@ function preloadStartupStages(stages: string[], signedIn: SignedInPreloads): Plu
         const fonts = Object.values(ctx.bundle)
           .filter((out) => out.type === 'asset' && signedIn.fonts.test(out.fileName))
           .map((out) => out.fileName);
-        const code = [...later].filter((file) => !preloaded.has(file) && !staged.has(file));
-        return [
-          ...[...staged]
+        // The longest downloads first: the page waits for the last of them.
+        const size = (file: string) => chunks.get(file)?.code.length ?? 0;
+        const code = [...later]
+          .filter((file) => !preloaded.has(file) && !staged.has(file))
+          .sort((a, b) => size(b) - size(a));
+        // Before the entry and the stylesheet: a script after a stylesheet waits for it to arrive.
+        const script = `<script>${signedInPreloadScript(code, fonts)}</script>\n    `;
+        const entry = html.search(/<script type="module"/);
+        return {
+          html: entry < 0 ? html : html.slice(0, entry) + script + html.slice(entry),
+          tags: [...staged]
             .filter((file) => !preloaded.has(file))
             .map((file) => ({
               tag: 'link',
               attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
               injectTo: 'head' as const,
             })),
-          {
-            tag: 'script',
-            children: signedInPreloadScript(code, fonts),
-            injectTo: 'head' as const,
-          },
-        ];
+        };
       },
     },
   };
@@ -248,7 +251,8 @@ export default defineConfig(({ mode }) => {
       brotliPreview(),
       VitePWA({
         registerType: 'autoUpdate',
-        injectRegister: 'auto',
+        // Deferred: a plain script in the head would hold the page's parsing up for a round trip.
+        injectRegister: 'script-defer',
         manifest: {
           name: 'KELVIO',
           short_name: 'KELVIO',
