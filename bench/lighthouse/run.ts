@@ -11,10 +11,14 @@
 // LIGHTHOUSE_ONLY=dashboard,preview runs only the signed-in pages whose name holds one of the
 // words (and skips "/intro"); LIGHTHOUSE_RUNS=n sets the runs per case; LIGHTHOUSE_DEBUG=1 also
 // prints, for each median run, the LCP element, its phases, the requests by start time, the
-// main-thread time by script and the long tasks.
+// main-thread time by script, the long tasks and the simulated (scored) load up to the LCP.
+// LIGHTHOUSE_METHOD=devtools throttles the browser itself instead of simulating, and
+// LIGHTHOUSE_THROTTLING='{"cpuSlowdownMultiplier":1,...}' overrides the throttling settings:
+// together they tell the network's share of a load from the processor's.
 import { existsSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js';
 import { chromium } from 'playwright-core';
 import { freePort } from '../../scripts/stack.mjs';
 import { registeredAccount, signInThroughApp, startLocalStack, type LocalStack } from '../local_stack';
@@ -88,7 +92,48 @@ function debugText(lhr: import('lighthouse').Result): string {
         String(t.url).replace(/^https?:\/\/[^/]+/, ''),
     );
   }
+  out.push(...simulatedLcp());
   return out.join('\n');
+}
+
+type SimNode = {
+  type: string;
+  request?: { url: string; resourceType?: string };
+  duration?: number;
+  event?: { args?: { data?: { url?: string } } };
+};
+
+/**
+ * The simulated (scored) load up to the LCP: each request and each main-thread task over 20 ms,
+ * with its simulated start and end, from the pessimistic graph (the one with every request).
+ */
+function simulatedLcp(): string[] {
+  const all = (
+    Lantern as unknown as {
+      Simulation: {
+        Simulator: { allNodeTimings: Map<string, Map<SimNode, { startTime: number; endTime: number }>> };
+      };
+    }
+  ).Simulation.Simulator.allNodeTimings;
+  const out: string[] = [];
+  for (const label of ['optimisticLargestContentfulPaint', 'pessimisticLargestContentfulPaint']) {
+    const timings = all.get(label);
+    if (!timings) continue;
+    let end = 0;
+    out.push(`    simulated, ${label}:`);
+    for (const [node, t] of timings) {
+      end = Math.max(end, t.endTime);
+      const ms = `${String(Math.round(t.startTime)).padStart(6)}-${String(Math.round(t.endTime)).padEnd(6)}`;
+      if (node.type === 'network') {
+        const url = (node.request?.url ?? '').replace(/^https?:\/\/[^/]+/, '');
+        out.push(`      ${ms} net ${url.slice(0, 90)}`);
+      } else if (t.endTime - t.startTime > 20) {
+        out.push(`      ${ms} cpu ${Math.round(t.endTime - t.startTime)} ms`);
+      }
+    }
+    out.push(`      ends at ${Math.round(end)} ms`);
+  }
+  return out;
 }
 
 async function audit(port: number, url: string, keepStorage: boolean): Promise<Result> {
@@ -99,6 +144,12 @@ async function audit(port: number, url: string, keepStorage: boolean): Promise<R
     onlyCategories: ['performance'],
     // The signed-in runs keep the session the sign-in left in the browser.
     disableStorageReset: keepStorage,
+    ...(process.env.LIGHTHOUSE_METHOD
+      ? { throttlingMethod: process.env.LIGHTHOUSE_METHOD as 'devtools' | 'simulate' }
+      : {}),
+    ...(process.env.LIGHTHOUSE_THROTTLING
+      ? { throttling: JSON.parse(process.env.LIGHTHOUSE_THROTTLING) as Record<string, number> }
+      : {}),
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
