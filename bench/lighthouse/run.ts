@@ -49,6 +49,7 @@ async function signIn(port: number, stack: LocalStack, email: string): Promise<v
 
 interface Result {
   score: number;
+  fcpMs: number;
   lcpMs: number;
   tbtMs: number;
   debug?: string;
@@ -156,6 +157,7 @@ async function audit(port: number, url: string, keepStorage: boolean): Promise<R
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
   return {
     score: lhr.categories.performance.score ?? 0,
+    fcpMs: lhr.audits['first-contentful-paint'].numericValue ?? NaN,
     lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
     tbtMs: lhr.audits['total-blocking-time'].numericValue ?? NaN,
     debug: DEBUG ? debugText(lhr) : undefined,
@@ -218,7 +220,7 @@ async function signedInRoutes(stack: LocalStack, token: string): Promise<[string
 const line = (name: string, r: Result, goal: number) =>
   `  ${name.padEnd(30)} score ${r.score.toFixed(2)} (goal ${goal.toFixed(2)}: ` +
   `${r.score >= goal ? 'ok' : 'UNDER'}, ratio ${(r.score / goal).toFixed(2)})  ` +
-  `LCP ${(r.lcpMs / 1000).toFixed(2)} s  TBT ${Math.round(r.tbtMs)} ms`;
+  `LCP ${(r.lcpMs / 1000).toFixed(2)} s  TBT ${Math.round(r.tbtMs)} ms  (FCP ${(r.fcpMs / 1000).toFixed(2)} s)`;
 
 let stack: LocalStack | undefined;
 let chrome: chromeLauncher.LaunchedChrome | undefined;
