@@ -11,6 +11,7 @@
 //   npm run -w bench navigation
 //   BENCH_DEBUG=1 npm run -w bench navigation   # also each step's long frames, and a trace and
 //                                                 # profile of a mounted tab shown
+//   BENCH_ONLY=activity npm run -w bench navigation   # the base and the Activity first visit only
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,6 +21,7 @@ import { registeredAccount, signInThroughApp, startLocalStack, type LocalStack }
 
 const SLOWDOWN = 4;
 const RUNS = 7;
+const ACTIVITY_ONLY = process.env.BENCH_ONLY === 'activity';
 
 function chromiumPath(): string {
   const path = process.env.CHROMIUM ?? '/usr/bin/chromium';
@@ -325,54 +327,60 @@ try {
   await freshDashboard(page, appUrl);
   const push = await settingsPush(page, 'Trending');
 
-  // The three tabs, then five pages above the shell.
-  await navigate(page, '/workouts', 'Workouts', true);
-  await navigate(page, '/activity', 'This Week', true);
-  await navigate(page, '/dashboard', 'Trending', true);
-  await navigate(page, '/events', 'Events');
-  await navigate(page, `/events/race-results/${small.id}`, 'Race Result');
-  await navigate(page, '/events/race-results', 'Race Results');
-  await navigate(page, '/settings/user', 'Edit Profile');
-  await navigate(page, '/events', 'Events');
-  const pushMounted = await settingsPush(page, 'Events');
+  let pushMounted = NaN;
+  let tabShow = NaN;
+  let workoutsShow = NaN;
+  let result = NaN;
+  if (!ACTIVITY_ONLY) {
+    // The three tabs, then five pages above the shell.
+    await navigate(page, '/workouts', 'Workouts', true);
+    await navigate(page, '/activity', 'This Week', true);
+    await navigate(page, '/dashboard', 'Trending', true);
+    await navigate(page, '/events', 'Events');
+    await navigate(page, `/events/race-results/${small.id}`, 'Race Result');
+    await navigate(page, '/events/race-results', 'Race Results');
+    await navigate(page, '/settings/user', 'Edit Profile');
+    await navigate(page, '/events', 'Events');
+    pushMounted = await settingsPush(page, 'Events');
 
-  // A mounted tab shown again (the Activity tab, with the workouts tab also mounted).
-  await freshDashboard(page, appUrl);
-  await navigate(page, '/activity', 'This Week', true);
-  await navigate(page, '/workouts', 'Workouts', true);
-  await navigate(page, '/dashboard', 'Trending', true);
-  const tabTimes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    tabTimes.push(await throttled(page, () => navigate(page, '/activity', 'This Week', true)));
+    // A mounted tab shown again (the Activity tab, with the workouts tab also mounted).
+    await freshDashboard(page, appUrl);
+    await navigate(page, '/activity', 'This Week', true);
+    await navigate(page, '/workouts', 'Workouts', true);
     await navigate(page, '/dashboard', 'Trending', true);
-  }
-  const tabShow = median(tabTimes);
-  const workoutsTimes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    workoutsTimes.push(await throttled(page, () => navigate(page, '/workouts', 'Workouts', true)));
-    await navigate(page, '/dashboard', 'Trending', true);
-  }
-  const workoutsShow = median(workoutsTimes);
-  if (process.env.BENCH_DEBUG) {
-    await navigate(page, '/dashboard', 'Trending', true);
-    await traced(page, () => navigate(page, '/activity', 'This Week', true));
-    await navigate(page, '/dashboard', 'Trending', true);
-    await profiled(page, () => navigate(page, '/activity', 'This Week', true));
-  }
+    const tabTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      tabTimes.push(await throttled(page, () => navigate(page, '/activity', 'This Week', true)));
+      await navigate(page, '/dashboard', 'Trending', true);
+    }
+    tabShow = median(tabTimes);
+    const workoutsTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      workoutsTimes.push(await throttled(page, () => navigate(page, '/workouts', 'Workouts', true)));
+      await navigate(page, '/dashboard', 'Trending', true);
+    }
+    workoutsShow = median(workoutsTimes);
+    if (process.env.BENCH_DEBUG) {
+      await navigate(page, '/dashboard', 'Trending', true);
+      await traced(page, () => navigate(page, '/activity', 'This Week', true));
+      await navigate(page, '/dashboard', 'Trending', true);
+      await profiled(page, () => navigate(page, '/activity', 'This Week', true));
+    }
 
-  // The largest field's result, opened over the dashboard.
-  await freshDashboard(page, appUrl);
-  const resultTimes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    resultTimes.push(
-      await throttled(page, () => navigate(page, `/events/race-results/${largest.id}`, 'Race Result')),
-    );
-    await back(page, 'Trending');
-  }
-  const result = median(resultTimes);
-  if (process.env.BENCH_DEBUG) {
-    await profiled(page, () => navigate(page, `/events/race-results/${largest.id}`, 'Race Result'));
-    await back(page, 'Trending');
+    // The largest field's result, opened over the dashboard.
+    await freshDashboard(page, appUrl);
+    const resultTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      resultTimes.push(
+        await throttled(page, () => navigate(page, `/events/race-results/${largest.id}`, 'Race Result')),
+      );
+      await back(page, 'Trending');
+    }
+    result = median(resultTimes);
+    if (process.env.BENCH_DEBUG) {
+      await profiled(page, () => navigate(page, `/events/race-results/${largest.id}`, 'Race Result'));
+      await back(page, 'Trending');
+    }
   }
 
   // The Activity tab's first visit after the app opened.
@@ -387,32 +395,37 @@ try {
     await profiled(page, () => navigate(page, '/activity', 'This Week', true));
   }
 
-  // "LOAD MORE": pages 2-6 and pages 46-50.
-  await freshDashboard(page, appUrl);
-  await navigate(page, '/events/race-results', 'Race Results');
-  // The check each frame looks at the list's end only, so it costs the same at any length.
-  const loadMore = () =>
-    page.evaluate(() => {
-      const b = window.__bench;
-      const list = b.shown('main ul')[0];
-      const before = list.childElementCount;
-      const last = () => list.lastElementChild?.querySelector('button');
-      const button = last() as HTMLElement;
-      return b.timed(
-        () => button.click(),
-        () => list.childElementCount > before && last()?.textContent === 'LOAD MORE',
-      );
-    });
-  await page.getByRole('button', { name: 'LOAD MORE' }).waitFor();
-  const pageTimes: number[] = [];
-  for (let p = 2; p <= 50; p++) {
-    const early = p <= 6;
-    const late = p >= 46;
-    pageTimes.push(early || late ? await throttled(page, loadMore) : await loadMore());
+  let cards = 0;
+  let second = NaN;
+  let fiftieth = NaN;
+  if (!ACTIVITY_ONLY) {
+    // "LOAD MORE": pages 2-6 and pages 46-50.
+    await freshDashboard(page, appUrl);
+    await navigate(page, '/events/race-results', 'Race Results');
+    // The check each frame looks at the list's end only, so it costs the same at any length.
+    const loadMore = () =>
+      page.evaluate(() => {
+        const b = window.__bench;
+        const list = b.shown('main ul')[0];
+        const before = list.childElementCount;
+        const last = () => list.lastElementChild?.querySelector('button');
+        const button = last() as HTMLElement;
+        return b.timed(
+          () => button.click(),
+          () => list.childElementCount > before && last()?.textContent === 'LOAD MORE',
+        );
+      });
+    await page.getByRole('button', { name: 'LOAD MORE' }).waitFor();
+    const pageTimes: number[] = [];
+    for (let p = 2; p <= 50; p++) {
+      const early = p <= 6;
+      const late = p >= 46;
+      pageTimes.push(early || late ? await throttled(page, loadMore) : await loadMore());
+    }
+    cards = await page.evaluate(() => window.__bench.shown('main ul')[0].childElementCount);
+    second = median(pageTimes.slice(0, 5));
+    fiftieth = median(pageTimes.slice(-5));
   }
-  const cards = await page.evaluate(() => window.__bench.shown('main ul')[0].childElementCount);
-  const second = median(pageTimes.slice(0, 5));
-  const fiftieth = median(pageTimes.slice(-5));
 
   const figures: Figure[] = [
     { name: 'push, 5 pages + 3 tabs mounted', ms: pushMounted, base: push, goal: 1.2 },
@@ -424,8 +437,9 @@ try {
   ];
   console.log(`\nNavigation at ${SLOWDOWN}x CPU slowdown (median of ${RUNS}):`);
   console.log(`  push of "/settings" over the dashboard alone: ${push.toFixed(0)} ms (the base)`);
-  console.log(`  LOAD MORE, pages 2-6: ${second.toFixed(0)} ms`);
+  if (!ACTIVITY_ONLY) console.log(`  LOAD MORE, pages 2-6: ${second.toFixed(0)} ms`);
   for (const f of figures) {
+    if (Number.isNaN(f.ms)) continue;
     const ratio = f.ms / f.base;
     console.log(
       `  ${f.name.padEnd(42)} ${f.ms.toFixed(0).padStart(6)} ms  ratio ${ratio.toFixed(2)} ` +

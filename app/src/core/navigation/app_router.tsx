@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { afterPaintWhenIdle } from '../util/after_paint';
 import { DI } from '../app/di';
 import { AppRoute, type AppRouteKey, type AppRouteMember } from './app_route';
 import { NavHelper } from './nav_helper';
@@ -213,8 +214,28 @@ type ShellInputs = Parameters<ShellBuilder>[0];
 /** The home shell with its tab bar, a chunk of its own like the screens. */
 export const homeShell = lazyScreen(
   () => import('@/feature/home/ui/home_page'),
-  (m, props: ShellInputs) => <m.HomePage {...props} tabScreen={tabScreen} />,
+  (m, props: ShellInputs) => (
+    <>
+      <m.HomePage {...props} tabScreen={tabScreen} />
+      <PrefetchTabs />
+    </>
+  ),
 );
+
+/**
+ * Once the shell has painted and the main thread is idle, the tabs' code is fetched ahead of
+ * their first visit (the files come from the cache; the cost is their evaluation).
+ */
+function PrefetchTabs(): null {
+  useEffect(
+    () =>
+      afterPaintWhenIdle(() => {
+        for (const screen of tabScreens) if (typeof screen !== 'function') void screen.prefetch();
+      }),
+    [],
+  );
+  return null;
+}
 
 /** A tab's chunk comes with the shell's, so a tab's navigation ends with both drawn. */
 function withShell<M>(load: () => Promise<M>): () => Promise<M> {

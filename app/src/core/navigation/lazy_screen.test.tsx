@@ -126,3 +126,44 @@ describe('trackChunkLoad', () => {
     expect(ScreenChunks.loading).toBe(before);
   });
 });
+
+describe('prefetch', () => {
+  it('fetches a chunk ahead of need outside the count; a load that joins it counts until it arrives', async () => {
+    const { load, last } = deferredImport<{ v: number }>();
+    const shown = lazyScreen(load, (m) => <p>{m.v}</p>);
+    const before = ScreenChunks.loading;
+    const prefetched = shown.prefetch();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(shown.chunkStatus).toBe('loading');
+    expect(ScreenChunks.loading).toBe(before);
+    const waited = shown.load();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(ScreenChunks.loading).toBe(before + 1);
+    void shown.load();
+    expect(ScreenChunks.loading).toBe(before + 1);
+    last().resolve({ v: 7 });
+    await Promise.all([prefetched, waited]);
+    expect(ScreenChunks.loading).toBe(before);
+    expect(shown.chunkStatus).toBe('loaded');
+    await shown.prefetch();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the count alone when nobody waits, and a failed prefetch is fetched again on a visit', async () => {
+    const { load, last } = deferredImport<{ v: number }>();
+    const shown = lazyScreen(load, (m) => <p>{m.v}</p>);
+    const before = ScreenChunks.loading;
+    const prefetched = shown.prefetch();
+    last().reject(new Error('offline'));
+    await prefetched;
+    expect(shown.chunkStatus).toBe('failed');
+    expect(ScreenChunks.loading).toBe(before);
+    const visit = shown.load();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(ScreenChunks.loading).toBe(before + 1);
+    last().resolve({ v: 1 });
+    await visit;
+    expect(ScreenChunks.loading).toBe(before);
+    expect(shown.chunkStatus).toBe('loaded');
+  });
+});

@@ -51,6 +51,8 @@ class Chunk {
   status: ChunkStatus = 'idle';
   module: unknown;
   private pending: Promise<void> | undefined;
+  /** The pending fetch counts toward the app-wide figure (someone waits for it). */
+  private counted = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly importer: () => Promise<unknown>) {}
@@ -65,11 +67,18 @@ class Chunk {
     for (const listener of [...this.listeners]) listener();
   }
 
-  load(): Promise<void> {
+  /**
+   * `waited` false: a fetch ahead of need, which no spinner shows; a waited load that joins it
+   * counts from then on.
+   */
+  load(waited = true): Promise<void> {
     if (this.status === 'loaded') return Promise.resolve();
+    if (waited && !this.counted) {
+      this.counted = true;
+      setLoading(loadingCount + 1);
+    }
     if (this.pending) return this.pending;
     this.set('loading');
-    setLoading(loadingCount + 1);
     this.pending = this.importer().then(
       (module) => {
         this.module = module;
@@ -85,7 +94,10 @@ class Chunk {
 
   private finish(status: ChunkStatus): void {
     this.pending = undefined;
-    setLoading(loadingCount - 1);
+    if (this.counted) {
+      this.counted = false;
+      setLoading(loadingCount - 1);
+    }
     this.set(status);
   }
 }
@@ -108,6 +120,11 @@ export class LazyScreen<I = RouteInputs> {
   /** Fetches the chunk unless it is here or on its way; never rejects (the status tells). */
   load(): Promise<void> {
     return this.chunk.load();
+  }
+
+  /** Fetches the chunk ahead of a visit, out of the app-wide count of chunks on their way. */
+  prefetch(): Promise<void> {
+    return this.chunk.load(false);
   }
 
   /** The screen; only once the chunk is loaded. */

@@ -342,8 +342,9 @@ export function buildRouteObjects(
             screen && typeof screen !== 'function'
               ? async () => {
                   // Fetching starts a task of its own: preloading a chunk's files costs the main
-                  // thread, and the navigation that asks has already done its share.
-                  await nextTask();
+                  // thread, and the navigation that asks has already done its share. A chunk
+                  // fetched ahead (a tab's) costs nothing more.
+                  if (screen.chunkStatus !== 'loaded') await nextTask();
                   await screen.load();
                   return {};
                 }

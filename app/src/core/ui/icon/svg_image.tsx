@@ -60,6 +60,24 @@ function MaskedImage({ url, tint, size, label, className }: MaskProps) {
   );
 }
 
+const warmed = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches and decodes icons ahead of the view that draws them, so they are ready when it first
+ * paints (a tinted icon is fetched as a mask, in CORS mode: the early fetch asks the same way).
+ */
+export function preloadIcons(icons: readonly IconAsset[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const icon of icons) {
+    const url = IconAssetX.url(icon);
+    if (warmed.has(url)) continue;
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.src = url;
+    warmed.set(url, image);
+  }
+}
+
 /** Draws one icon of the app's set, tinted in `appColor` (else `color`), else in its own colours. */
 export function SvgImage({ icon, color, appColor, size = 25, label, className }: SvgImageProps) {
   return (
