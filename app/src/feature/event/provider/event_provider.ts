@@ -77,6 +77,17 @@ function jsonOrText(bytes: ReplyBytes): unknown {
   }
 }
 
+type ReplyReader = typeof import('./race_result_reply');
+
+// Kept once here: a dynamic import of a module already loaded still waits for a task of its
+// own, which behind a page's drawing is many milliseconds.
+let replyReader: ReplyReader | undefined;
+
+function loadReplyReader(): Promise<ReplyReader> {
+  if (replyReader) return Promise.resolve(replyReader);
+  return import('./race_result_reply').then((r) => (replyReader = r));
+}
+
 /** A race-result reply with its field read, or left in the rest when it is no list. */
 interface ReadReply {
   readonly rest: JsonMap;
@@ -159,7 +170,7 @@ export class EventProvider extends BackendHttpProvider {
    * by a reader that loads with the first such call, and the field comes back in columns.
    */
   getRaceResult(id: string): Result<RaceResultDetail> {
-    const reader = import('./race_result_reply');
+    const reader = loadReplyReader();
     reader.then((r) => r.prepareRaceResultReader()).catch(() => undefined);
     return this.call(
       async () => {
@@ -171,7 +182,7 @@ export class EventProvider extends BackendHttpProvider {
             if (isReplyBytes(response?.data)) response!.data = jsonOrText(response.data);
             throw error;
           });
-        const { readRaceResultReply, raceFieldResults } = await reader;
+        const { readRaceResultReply, raceFieldResults } = replyReader ?? (await reader);
         const parts = await readRaceResultReply(response.data);
         const data: ReadReply | undefined = parts && {
           rest: parts.rest,
