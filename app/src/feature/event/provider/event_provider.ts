@@ -8,7 +8,7 @@ import { EventRegistration } from '@/feature/event/events/model/event_registrati
 import { wallClockText, type WaveSchedule } from '@/feature/event/events/model/wave_schedule';
 import { Race } from '@/feature/event/races/model/race';
 import { RaceResult } from '@/feature/event/races/model/race_result';
-import type { ReplyBytes } from './race_result_reply';
+import type { RaceResultReplyParts, ReplyBytes } from './race_result_reply';
 
 type Result<T> = Promise<Either<Failure, T>>;
 
@@ -167,15 +167,21 @@ export class EventProvider extends BackendHttpProvider {
 
   /**
    * The reply holds the whole field, a megabyte for the largest: it is read off the main thread
-   * by a reader that loads with the first such call, and the field comes back in columns.
+   * by a reader that loads with the first such call, and the field comes back in columns. Once
+   * the reader runs it fetches the reply itself, through this client's interceptors and
+   * time-outs, so the megabyte never passes the main thread.
    */
   getRaceResult(id: string): Result<RaceResultDetail> {
     const reader = loadReplyReader();
     reader.then((r) => r.prepareRaceResultReader()).catch(() => undefined);
     return this.call(
       async () => {
+        const fetcher = replyReader?.raceResultFetchAdapter();
         const response = await this.client
-          .get<ReplyBytes>(`/events/races/results/${segment(id)}`, { responseType: 'arraybuffer' })
+          .get<unknown>(`/events/races/results/${segment(id)}`, {
+            responseType: 'arraybuffer',
+            ...(fetcher && { adapter: this.timed(fetcher) }),
+          })
           .catch((error: unknown) => {
             // An error's body is read as the other calls read it, for its message.
             const response = (error as { response?: { data?: unknown } }).response;
@@ -183,7 +189,9 @@ export class EventProvider extends BackendHttpProvider {
             throw error;
           });
         const { readRaceResultReply, raceFieldResults } = replyReader ?? (await reader);
-        const parts = await readRaceResultReply(response.data);
+        const parts = fetcher
+          ? (response.data as RaceResultReplyParts | undefined)
+          : await readRaceResultReply(response.data as ReplyBytes);
         const data: ReadReply | undefined = parts && {
           rest: parts.rest,
           field: parts.field && (await raceFieldResults(parts.field)),
