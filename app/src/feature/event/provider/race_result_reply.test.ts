@@ -1,5 +1,7 @@
 import { AxiosError, AxiosHeaders, isCancel, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EitherX } from '@/core/exceptions/either_x';
+import { DeviceInfo } from '@/data/models/device_info';
 import { raceResultComparisons } from '@/feature/event/race_result/model/race_result_comparisons';
 import { sortedFieldTimes } from '@/feature/event/race_result/model/race_field_times';
 import { RaceResult } from '@/feature/event/races/model/race_result';
@@ -230,7 +232,8 @@ describe('race-result replies fetched by the reader worker', () => {
     vi.resetModules();
   });
 
-  type Answer = { status: number; body: unknown } | 'offline' | 'stall';
+  type Reply = { status: number; body: unknown };
+  type Answer = Reply | 'offline' | 'stall' | (() => Reply);
 
   /** The real worker's code behind a stand-in worker, with `answer` as the network. */
   async function wireWorker(answer: Answer) {
@@ -254,14 +257,15 @@ describe('race-result replies fetched by the reader worker', () => {
     }
     vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
       asked.push({ url, headers: init.headers, credentials: init.credentials });
-      if (answer === 'offline') throw new TypeError('Failed to fetch');
-      if (answer === 'stall') {
+      const next = typeof answer === 'function' ? answer() : answer;
+      if (next === 'offline') throw new TypeError('Failed to fetch');
+      if (next === 'stall') {
         return new Promise((_resolve, reject) =>
           init.signal!.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))),
         );
       }
-      const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-      return new Response(text, { status: answer.status, headers: { 'content-type': 'application/json' } });
+      const text = typeof next.body === 'string' ? next.body : JSON.stringify(next.body);
+      return new Response(text, { status: next.status, headers: { 'content-type': 'application/json' } });
     });
     vi.stubGlobal('Worker', FakeWorker);
     const module = await import('./race_result_reply');
@@ -319,6 +323,43 @@ describe('race-result replies fetched by the reader worker', () => {
     const { adapter } = await wireWorker('offline');
     const error = (await adapter(config()).catch((e: unknown) => e)) as AxiosError;
     expect([error.code, error.message]).toEqual([AxiosError.ERR_NETWORK, 'Network Error']);
+  });
+
+  it('carries the race result call of the provider, re-sent once with a fresh token after a 401', async () => {
+    const detail = (field: unknown[]) => ({
+      ...reply(field),
+      race: { season: 2025, name: 'ZEPHRA Berlin 2025', total: 1 },
+    });
+    const statuses = [401, 200];
+    const { asked } = await wireWorker(() => ({ status: statuses.shift()!, body: detail([result]) }));
+    const { EventProvider } = await import('./event_provider');
+    const tokens: boolean[] = [];
+    const provider = new EventProvider('https://api.kelvio.example/v1', {
+      packageInfo: null,
+      deviceInfo: async () => new DeviceInfo(),
+      connectivity: { isOnline: async () => true },
+      getToken: async (refresh) => (tokens.push(refresh), refresh ? 'token-2' : 'token-1'),
+    });
+    // The first call loads the reader; from then on the reader fetches.
+    provider.client.defaults.adapter = async (config) => ({
+      data: bytes(detail([required])),
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    });
+    const first = EitherX.asRight(await provider.getRaceResult('rr-1'));
+    expect([first[2].map((r) => r.name), asked]).toEqual([['Ilse Marrow'], []]);
+    const [, own, field] = EitherX.asRight(await provider.getRaceResult('rr-1'));
+    expect([own.name, field.map((r) => r.name), tokens]).toEqual([
+      'Orla Vennick',
+      ['Orla Vennick'],
+      [false, false, true],
+    ]);
+    expect(asked.map((a) => (a.headers as Record<string, string>).authorization)).toEqual([
+      'token-1',
+      'token-2',
+    ]);
   });
 
   it('stops the fetch when the request is cancelled', async () => {

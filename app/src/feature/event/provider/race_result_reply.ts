@@ -396,7 +396,7 @@ export function raceResultFetchAdapter(): AxiosAdapter | undefined {
       worker.postMessage({
         id,
         fetch: {
-          url: new URL(axios.getUri(config), location.href).href,
+          url: new URL(axios.getUri(config), globalThis.location?.href).href,
           headers,
           withCredentials: config.withCredentials === true,
         },
