@@ -133,10 +133,14 @@ export class BackendHttpProvider {
    * while the sign-in settles): that screen's first `get` of the same path and query takes the
    * reply. A failed one, or one sent with another account's token, is asked for again then.
    */
-  protected prefetch(path: string, queryParameters?: QueryParameters): void {
+  protected prefetch(
+    path: string,
+    queryParameters?: QueryParameters,
+    send: () => Promise<AxiosResponse<unknown>> = () => this.client.get(path, { params: queryParameters }),
+  ): void {
     const key = earlyKey(path, queryParameters);
     if (this.early.has(key)) return;
-    const reply = this.client.get(path, { params: queryParameters });
+    const reply = send();
     const drop = () => {
       if (this.early.get(key)?.reply !== reply) return;
       clearTimeout(this.early.get(key)!.timer);
@@ -146,7 +150,8 @@ export class BackendHttpProvider {
     this.early.set(key, { reply, timer: setTimeout(drop, EARLY_REPLY_MS) });
   }
 
-  private takeEarly(
+  /** The reply fetched ahead for this path and query, else undefined; `send` asks again. */
+  protected takeEarly(
     path: string,
     queryParameters: QueryParameters | undefined,
     send: () => Promise<AxiosResponse<unknown>>,

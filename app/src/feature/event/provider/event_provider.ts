@@ -1,3 +1,4 @@
+import type { AxiosResponse } from 'axios';
 import type { Either } from '@/core/exceptions/either';
 import type { Failure } from '@/core/exceptions/failure';
 import { BackendHttpProvider } from '@/core/network/backend_http_provider';
@@ -99,6 +100,8 @@ function segment(value: string): string {
   return encodeURIComponent(value);
 }
 
+const raceResultPath = (id: string) => `/events/races/results/${segment(id)}`;
+
 /** The wave day as the event's schedule writes it, so the backend sees the same calendar day. */
 export function waveDayText(day: WaveDay): string {
   return day instanceof Date ? wallClockText(day, false) : wallClockText(day.date, day.dateIsUtc);
@@ -172,32 +175,9 @@ export class EventProvider extends BackendHttpProvider {
    * time-outs, so the megabyte never passes the main thread.
    */
   getRaceResult(id: string): Result<RaceResultDetail> {
-    const reader = loadReplyReader();
-    reader.then((r) => r.prepareRaceResultReader()).catch(() => undefined);
+    const send = () => this.sendRaceResult(id);
     return this.call(
-      async () => {
-        const fetcher = replyReader?.raceResultFetchAdapter();
-        const response = await this.client
-          .get<unknown>(`/events/races/results/${segment(id)}`, {
-            responseType: 'arraybuffer',
-            ...(fetcher && { adapter: this.timed(fetcher) }),
-          })
-          .catch((error: unknown) => {
-            // An error's body is read as the other calls read it, for its message.
-            const response = (error as { response?: { data?: unknown } }).response;
-            if (isReplyBytes(response?.data)) response!.data = jsonOrText(response.data);
-            throw error;
-          });
-        const { readRaceResultReply, raceFieldResults } = replyReader ?? (await reader);
-        const parts = fetcher
-          ? (response.data as RaceResultReplyParts | undefined)
-          : await readRaceResultReply(response.data as ReplyBytes);
-        const data: ReadReply | undefined = parts && {
-          rest: parts.rest,
-          field: parts.field && (await raceFieldResults(parts.field)),
-        };
-        return { ...response, data };
-      },
+      () => this.takeEarly(raceResultPath(id), undefined, send) ?? send(),
       (json): RaceResultDetail => {
         const { rest, field } = json as unknown as ReadReply;
         return [
@@ -208,6 +188,40 @@ export class EventProvider extends BackendHttpProvider {
         ];
       },
     );
+  }
+
+  /**
+   * Sends the result's request now, as its page is entered and before it draws: the page's
+   * first `getRaceResult` of it takes the reply (a failed one is asked for again then).
+   */
+  prefetchRaceResult(id: string): void {
+    this.prefetch(raceResultPath(id), undefined, () => this.sendRaceResult(id));
+  }
+
+  private async sendRaceResult(id: string): Promise<AxiosResponse<unknown>> {
+    const reader = loadReplyReader();
+    reader.then((r) => r.prepareRaceResultReader()).catch(() => undefined);
+    const fetcher = replyReader?.raceResultFetchAdapter();
+    const response = await this.client
+      .get<unknown>(raceResultPath(id), {
+        responseType: 'arraybuffer',
+        ...(fetcher && { adapter: this.timed(fetcher) }),
+      })
+      .catch((error: unknown) => {
+        // An error's body is read as the other calls read it, for its message.
+        const response = (error as { response?: { data?: unknown } }).response;
+        if (isReplyBytes(response?.data)) response!.data = jsonOrText(response.data);
+        throw error;
+      });
+    const { readRaceResultReply, raceFieldResults } = replyReader ?? (await reader);
+    const parts = fetcher
+      ? (response.data as RaceResultReplyParts | undefined)
+      : await readRaceResultReply(response.data as ReplyBytes);
+    const data: ReadReply | undefined = parts && {
+      rest: parts.rest,
+      field: parts.field && (await raceFieldResults(parts.field)),
+    };
+    return { ...response, data };
   }
 
   getRaceDivisionGenderResult(raceId: string, division: string, gender: string): Result<RaceDivisionDetail> {
