@@ -8,6 +8,7 @@ import { FirebaseTokenVerifier, type AuthUser, type ServerMode, type TokenVerifi
 import { HttpError, httpError } from './http_error';
 import { registerRoutes } from './routes/index';
 import { TestSwitches, registerTestSwitches } from './test_switches';
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD } from './compressed_replies';
 import {
   DEFAULT_CONNECTION_TIMEOUT_MS,
   DEFAULT_PUBLIC_URL,
@@ -113,12 +114,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (switches) registerTestSwitches(app, switches);
 
   // JSON replies go out compressed (brotli, else gzip): a large race field is a megabyte plain.
-  // Brotli at a middle quality: its top quality costs more time than the wire saves. After the
-  // test switches, so that a body they empty is sent plain.
+  // After the test switches, so that a body they empty is sent plain.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
-    threshold: 1024,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    threshold: COMPRESS_THRESHOLD,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
   });
 
   app.addHook('onRequest', async (request) => {

@@ -83,6 +83,8 @@ export function registerTestSwitches(app: FastifyInstance, switches: TestSwitche
     if (isSwitch(request) || request.method === 'OPTIONS') return payload;
     if (switches.take(switches.empty, request)) {
       reply.header('content-length', 0);
+      // A body the route sent compressed is emptied too.
+      reply.removeHeader('content-encoding');
       return '';
     }
     return payload;

@@ -89,6 +89,7 @@ window.__bench = {
   async timed(action, done) {
     this.watch();
     this.movedAt = 0;
+    if (window.__benchDebug) performance.clearResourceTimings();
     const start = performance.now();
     action();
     const deadline = start + 60000;
@@ -100,7 +101,14 @@ window.__bench = {
     const ms = performance.now() - start;
     if (window.__benchDebug) {
       await new Promise((r) => setTimeout(r, 100));
-      console.log('timed ' + Math.round(ms) + ' ms, routed at ' + Math.round(this.movedAt - start) + '\\n' + this.report(start));
+      // The step's requests, in ms from its start: when sent, first byte, last byte.
+      const fetches = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.startTime >= start && r.initiatorType !== 'script')
+        .map((r) => '  fetch ' + r.name.split('/').slice(-2).join('/') + ' at ' + Math.round(r.startTime - start) +
+          ', first byte ' + Math.round(r.responseStart - start) + ', end ' + Math.round(r.responseEnd - start) + '\\n')
+        .join('');
+      console.log('timed ' + Math.round(ms) + ' ms, routed at ' + Math.round(this.movedAt - start) + '\\n' + fetches + this.report(start));
     }
     return ms;
   },

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestServer, type TestServer } from '../test_support';
 import { seedDatabase } from '../seed/index';
@@ -265,6 +266,36 @@ describe('GET /events/races/results/:id', () => {
     expect(field.filter((r) => r.id === own.id)).toHaveLength(1);
     expect(field.filter((r) => r.overallTime < own.overallTime)).toHaveLength(own.rank - 1);
     expect(body.savedRaceResults.map((r: RaceResultJson) => r.id)).toEqual([own.id]);
+  });
+
+  it("answers in brotli the same reply, following each athlete's saved list", async () => {
+    const own = await firstResult('Ulrin Vellmont');
+    const url = `/v1/events/races/results/${own.id}`;
+    const read = async (uid: string, encoding: string) => {
+      const res = await s.as(uid, { method: 'GET', url, headers: { 'accept-encoding': encoding } });
+      const body =
+        res.headers['content-encoding'] === 'br' ? zlib.brotliDecompressSync(res.rawPayload) : res.rawPayload;
+      return { res, reply: JSON.parse(body.toString('utf8')) };
+    };
+    const saved = (reply: { savedRaceResults: RaceResultJson[] }) => reply.savedRaceResults.map((r) => r.id);
+    const [one, two] = [athlete(), athlete()];
+    const plain = (await read(one, 'identity')).reply;
+    const first = await read(one, 'gzip, deflate, br');
+    expect([first.res.headers['content-encoding'], first.res.headers.vary]).toEqual([
+      'br',
+      'Origin, accept-encoding',
+    ]);
+    expect(first.reply).toEqual(plain);
+    // A save changes the reply at once; the other athlete's stays their own.
+    await toggle(one, { raceResultId: own.id });
+    expect(saved((await read(one, 'br')).reply)).toEqual([own.id]);
+    expect(saved((await read(two, 'br')).reply)).toEqual([]);
+    await toggle(one, { raceResultId: own.id });
+    expect((await read(one, 'br')).reply).toEqual(plain);
+    // A caller that takes only gzip still gets it.
+    const gzip = await s.as(one, { method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
+    expect([gzip.headers['content-encoding'], gzip.headers.vary]).toEqual(['gzip', first.res.headers.vary]);
+    expect(JSON.parse(zlib.gunzipSync(gzip.rawPayload).toString('utf8'))).toEqual(plain);
   });
 
   it('answers 404 for an unknown result', async () => {

@@ -15,6 +15,7 @@ import {
 } from '../domain/race_store';
 import { bad, isObject, text } from '../domain/json_check';
 import { ensureRaceResults } from '../seed/races';
+import { BrotliCache, jsonReply } from '../compressed_replies';
 
 export const RESULTS_PAGE_SIZE = 20;
 
@@ -38,6 +39,7 @@ function wholeNumber(request: FastifyRequest, key: string): number | null {
 
 export default async function races(app: FastifyInstance): Promise<void> {
   const db = app.db;
+  const compressed = new BrotliCache();
   // Every route here reads the seeded races; other areas' databases never pay for them.
   app.addHook('onRequest', async () => ensureRaceResults(db));
 
@@ -85,7 +87,8 @@ export default async function races(app: FastifyInstance): Promise<void> {
   });
 
   // The field goes out as its stored text (the same JSON), so a large one is not read and
-  // written again on every request.
+  // written again on every request; and its compressed body is kept, as compressing a
+  // megabyte is most of the request's time.
   app.get<{ Params: { id: string } }>('/events/races/results/:id', async (request, reply) => {
     const user = currentUser(request);
     const found = findRaceResult(db, request.params.id);
@@ -93,11 +96,10 @@ export default async function races(app: FastifyInstance): Promise<void> {
     if (!found || !race) throw httpError(404, 'Race result not found');
     const { result } = found;
     const field = fieldResultsText(db, race.id, result.division, result.gender);
-    reply.type(JSON_TYPE);
-    return (
+    const text =
       `{"race":${JSON.stringify(race)},"raceResult":${JSON.stringify(result)},` +
-      `"raceResults":${field},"savedRaceResults":${JSON.stringify(savedRaceResults(db, user.uid))}}`
-    );
+      `"raceResults":${field},"savedRaceResults":${JSON.stringify(savedRaceResults(db, user.uid))}}`;
+    return jsonReply(request, reply, text, compressed);
   });
 
   app.get<{ Params: { raceId: string; division: string; gender: string } }>(

@@ -5,6 +5,7 @@ import { NavHelper, AppRouteX, redirectFor } from './nav_helper';
 import { buildRouteObjects, type Screens } from './route_view';
 import { AppRoute } from './app_route';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
+import { onRouteEntered } from './route_entry';
 
 type User = { role: string } | null;
 let user: User = null;
@@ -284,5 +285,31 @@ describe('the navigation gate', () => {
     ungate();
     void act(() => void AppRouteX.push(AppRoute.settings));
     await waitFor(() => expect(path(nav)).toBe('/settings'));
+  });
+});
+
+describe('route entry work', () => {
+  it('runs as a route is entered, before its page draws, with its values; never on a redirect', async () => {
+    const seen: string[] = [];
+    onRouteEntered(AppRoute.raceResult.key, ({ raceResultId }) => {
+      seen.push(
+        `${raceResultId} ${screen.queryByRole('heading', { name: 'Race Result' }) ? 'drawn' : 'not drawn'}`,
+      );
+    });
+    onRouteEntered(AppRoute.settings.key, () => {
+      throw new Error('broken');
+    });
+    user = { role: 'user' };
+    const nav = mount('/dashboard');
+    await screen.findByText('Tab 0');
+    await act(() => nav.router.navigate('/events/race-results/a%2Fb'));
+    await screen.findByRole('heading', { name: 'Race Result' });
+    // A fault in the work never stops the navigation.
+    await act(() => nav.router.navigate('/settings'));
+    await screen.findByRole('heading', { name: 'Settings' });
+    user = null;
+    await act(() => nav.router.navigate('/events/race-results/c'));
+    await waitFor(() => expect(path(nav)).toBe('/auth'));
+    expect(seen).toEqual(['a/b not drawn']);
   });
 });

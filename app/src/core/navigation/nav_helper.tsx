@@ -1,6 +1,7 @@
 import { createBrowserRouter, createMemoryRouter, redirect, type RouteObject } from 'react-router';
 import { AppRoute, type AppRouteMember } from './app_route';
 import { Logger } from '../logger/logger';
+import { routeEntered } from './route_entry';
 
 type Router = ReturnType<typeof createBrowserRouter>;
 
@@ -98,7 +99,9 @@ export class NavHelper {
         }
         if ((route.requiresAuth || route.role) && options.signInSettled) await options.signInSettled();
         const target = redirectFor(route.path, new URL(request.url), options.currentUser);
-        return target ? redirect(target) : null;
+        if (target) return redirect(target);
+        routeEntered(route, new URL(request.url));
+        return null;
       };
     // A screen's code that uses the wiring is fetched after it: fetched first, its import would
     // evaluate the wiring's chunks together with its own, in one long task.

@@ -22,6 +22,7 @@ import { NavHelper, type RouteHandle } from './nav_helper';
 import { ScreenChunks, ScreenView, type Screen } from './lazy_screen';
 import { nextTask } from '../util/next_task';
 import { ShellVisibility } from './shell_visibility';
+import { pathValues } from './path_values';
 
 export interface RouteInputs {
   params: Readonly<Record<string, string | undefined>>;
@@ -44,24 +45,7 @@ export type ShellBuilder = (props: {
   visible: boolean;
 }) => ReactNode;
 
-/**
- * The route's path values, each decoded once from the address as it stands (the router's
- * own values turn an encoded "%2F" inside a value into "/").
- */
-export function pathValues(pattern: string, pathname: string): Record<string, string> {
-  const names = pattern.split('/');
-  const segments = pathname.split('/');
-  const values: Record<string, string> = {};
-  names.forEach((name, index) => {
-    if (!name.startsWith(':') || segments[index] === undefined) return;
-    try {
-      values[name.slice(1)] = decodeURIComponent(segments[index]);
-    } catch {
-      values[name.slice(1)] = segments[index];
-    }
-  });
-  return values;
-}
+export { pathValues };
 
 // A required extra is gone after a reload of the page: start over at the dashboard.
 const toDashboard = <Navigate to={AppRoute.dashboard.path} replace />;

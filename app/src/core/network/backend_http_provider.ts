@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import type { Either } from '@/core/exceptions/either';
 import type { Failure } from '@/core/exceptions/failure';
 import { Logger, ProviderLogging } from '@/core/logger/logger';
@@ -9,7 +9,7 @@ import type { JsonMap } from '@/data/models/json_map';
 import { callBackend } from './call_backend';
 import { defaultConnectivity, type Connectivity } from './connectivity';
 import { deviceTimeZone, failedRequestReporter, HeaderWrapper, type TokenGetter } from './header_wrapper';
-import { timedAdapter } from './timed_adapter';
+import { timedAdapter, type Timeouts } from './timed_adapter';
 
 export type QueryValue =
   string | number | boolean | null | undefined | readonly (string | number | boolean)[];
@@ -60,6 +60,7 @@ export class BackendHttpProvider {
   readonly client: AxiosInstance;
   protected readonly connectivity: Connectivity;
   private readonly getToken: TokenGetter | undefined;
+  private readonly timeouts: Timeouts;
   /** GETs sent ahead of the screen that will ask for them, by path and query. */
   private readonly early = new Map<
     string,
@@ -74,15 +75,16 @@ export class BackendHttpProvider {
     this.getToken = options.getToken;
     const packageInfo = options.packageInfo;
     const base = axios.getAdapter(axios.defaults.adapter);
+    this.timeouts = {
+      connectTimeout: options.connectTimeout ?? DEFAULT_CONNECT_TIMEOUT,
+      receiveTimeout: options.receiveTimeout ?? DEFAULT_RECEIVE_TIMEOUT,
+    };
     this.client = axios.create({
       baseURL: baseUrl,
       headers: { 'Content-Type': 'application/json', ...options.headers },
       responseType: 'json',
       paramsSerializer: { serialize: (params) => serializeQuery(params as QueryParameters) },
-      adapter: timedAdapter(base, {
-        connectTimeout: options.connectTimeout ?? DEFAULT_CONNECT_TIMEOUT,
-        receiveTimeout: options.receiveTimeout ?? DEFAULT_RECEIVE_TIMEOUT,
-      }),
+      adapter: timedAdapter(base, this.timeouts),
     });
     const wrapper = new HeaderWrapper(this.client, {
       getToken: options.getToken,
@@ -103,6 +105,11 @@ export class BackendHttpProvider {
   /** A console logger named after the data source. */
   protected get logger(): Logger {
     return ProviderLogging.logger(this);
+  }
+
+  /** A request's own adapter, with this client's connect and receive time-outs. */
+  protected timed(adapter: AxiosAdapter): AxiosAdapter {
+    return timedAdapter(adapter, this.timeouts);
   }
 
   protected call<T>(
@@ -126,10 +133,14 @@ export class BackendHttpProvider {
    * while the sign-in settles): that screen's first `get` of the same path and query takes the
    * reply. A failed one, or one sent with another account's token, is asked for again then.
    */
-  protected prefetch(path: string, queryParameters?: QueryParameters): void {
+  protected prefetch(
+    path: string,
+    queryParameters?: QueryParameters,
+    send: () => Promise<AxiosResponse<unknown>> = () => this.client.get(path, { params: queryParameters }),
+  ): void {
     const key = earlyKey(path, queryParameters);
     if (this.early.has(key)) return;
-    const reply = this.client.get(path, { params: queryParameters });
+    const reply = send();
     const drop = () => {
       if (this.early.get(key)?.reply !== reply) return;
       clearTimeout(this.early.get(key)!.timer);
@@ -139,7 +150,8 @@ export class BackendHttpProvider {
     this.early.set(key, { reply, timer: setTimeout(drop, EARLY_REPLY_MS) });
   }
 
-  private takeEarly(
+  /** The reply fetched ahead for this path and query, else undefined; `send` asks again. */
+  protected takeEarly(
     path: string,
     queryParameters: QueryParameters | undefined,
     send: () => Promise<AxiosResponse<unknown>>,

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { EitherX } from '@/core/exceptions/either_x';
 import type { Failure } from '@/core/exceptions/failure';
@@ -203,6 +203,33 @@ describe('EventProvider replies', () => {
       ['rr-2'],
     ]);
     expect(results[0].equals(own)).toBe(true);
+  });
+
+  it('a result fetched ahead is taken by its first call only; a failed one is asked for again', async () => {
+    const reply = { race, raceResult, raceResults: [raceResult], savedRaceResults: [] };
+    const { provider, sent } = wire(reply);
+    provider.prefetchRaceResult('rr-1');
+    provider.prefetchRaceResult('rr-1');
+    const first = await provider.getRaceResult('rr-1');
+    expect([first.isRight(), sent.length]).toEqual([true, 1]);
+    // The page's next load (a retry) asks again.
+    await provider.getRaceResult('rr-1');
+    expect(sent).toHaveLength(2);
+    const adapter = provider.client.defaults.adapter as AxiosAdapter;
+    let fails = 1;
+    provider.client.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
+      if (fails-- > 0) {
+        sent.push({ method: 'GET', url: 'failed', body: undefined });
+        throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+      }
+      return adapter(config);
+    };
+    provider.prefetchRaceResult('rr-1');
+    const again = await provider.getRaceResult('rr-1');
+    expect([again.isRight(), sent.map((s) => s.url).slice(2)]).toEqual([
+      true,
+      ['failed', '/events/races/results/rr-1'],
+    ]);
   });
 
   it('answers an empty third list for a division, whatever the reply holds', async () => {

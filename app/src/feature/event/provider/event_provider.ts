@@ -1,3 +1,4 @@
+import type { AxiosResponse } from 'axios';
 import type { Either } from '@/core/exceptions/either';
 import type { Failure } from '@/core/exceptions/failure';
 import { BackendHttpProvider } from '@/core/network/backend_http_provider';
@@ -8,7 +9,7 @@ import { EventRegistration } from '@/feature/event/events/model/event_registrati
 import { wallClockText, type WaveSchedule } from '@/feature/event/events/model/wave_schedule';
 import { Race } from '@/feature/event/races/model/race';
 import { RaceResult } from '@/feature/event/races/model/race_result';
-import type { ReplyBytes } from './race_result_reply';
+import type { RaceResultReplyParts, ReplyBytes } from './race_result_reply';
 
 type Result<T> = Promise<Either<Failure, T>>;
 
@@ -77,6 +78,17 @@ function jsonOrText(bytes: ReplyBytes): unknown {
   }
 }
 
+type ReplyReader = typeof import('./race_result_reply');
+
+// Kept once here: a dynamic import of a module already loaded still waits for a task of its
+// own, which behind a page's drawing is many milliseconds.
+let replyReader: ReplyReader | undefined;
+
+function loadReplyReader(): Promise<ReplyReader> {
+  if (replyReader) return Promise.resolve(replyReader);
+  return import('./race_result_reply').then((r) => (replyReader = r));
+}
+
 /** A race-result reply with its field read, or left in the rest when it is no list. */
 interface ReadReply {
   readonly rest: JsonMap;
@@ -87,6 +99,8 @@ interface ReadReply {
 function segment(value: string): string {
   return encodeURIComponent(value);
 }
+
+const raceResultPath = (id: string) => `/events/races/results/${segment(id)}`;
 
 /** The wave day as the event's schedule writes it, so the backend sees the same calendar day. */
 export function waveDayText(day: WaveDay): string {
@@ -161,29 +175,14 @@ export class EventProvider extends BackendHttpProvider {
 
   /**
    * The reply holds the whole field, a megabyte for the largest: it is read off the main thread
-   * by a reader that loads with the first such call, and the field comes back in columns.
+   * by a reader that loads with the first such call, and the field comes back in columns. Once
+   * the reader runs it fetches the reply itself, through this client's interceptors and
+   * time-outs, so the megabyte never passes the main thread.
    */
   getRaceResult(id: string): Result<RaceResultDetail> {
-    const reader = import('./race_result_reply');
-    reader.then((r) => r.prepareRaceResultReader()).catch(() => undefined);
+    const send = () => this.sendRaceResult(id);
     return this.call(
-      async () => {
-        const response = await this.client
-          .get<ReplyBytes>(`/events/races/results/${segment(id)}`, { responseType: 'arraybuffer' })
-          .catch((error: unknown) => {
-            // An error's body is read as the other calls read it, for its message.
-            const response = (error as { response?: { data?: unknown } }).response;
-            if (isReplyBytes(response?.data)) response!.data = jsonOrText(response.data);
-            throw error;
-          });
-        const { readRaceResultReply, raceFieldResults } = await reader;
-        const parts = await readRaceResultReply(response.data);
-        const data: ReadReply | undefined = parts && {
-          rest: parts.rest,
-          field: parts.field && (await raceFieldResults(parts.field)),
-        };
-        return { ...response, data };
-      },
+      () => this.takeEarly(raceResultPath(id), undefined, send) ?? send(),
       (json): RaceResultDetail => {
         const { rest, field } = json as unknown as ReadReply;
         return [
@@ -194,6 +193,40 @@ export class EventProvider extends BackendHttpProvider {
         ];
       },
     );
+  }
+
+  /**
+   * Sends the result's request now, as its page is entered and before it draws: the page's
+   * first `getRaceResult` of it takes the reply (a failed one is asked for again then).
+   */
+  prefetchRaceResult(id: string): void {
+    this.prefetch(raceResultPath(id), undefined, () => this.sendRaceResult(id));
+  }
+
+  private async sendRaceResult(id: string): Promise<AxiosResponse<unknown>> {
+    const reader = loadReplyReader();
+    reader.then((r) => r.prepareRaceResultReader()).catch(() => undefined);
+    const fetcher = replyReader?.raceResultFetchAdapter();
+    const response = await this.client
+      .get<unknown>(raceResultPath(id), {
+        responseType: 'arraybuffer',
+        ...(fetcher && { adapter: this.timed(fetcher) }),
+      })
+      .catch((error: unknown) => {
+        // An error's body is read as the other calls read it, for its message.
+        const response = (error as { response?: { data?: unknown } }).response;
+        if (isReplyBytes(response?.data)) response!.data = jsonOrText(response.data);
+        throw error;
+      });
+    const { readRaceResultReply, raceFieldResults } = replyReader ?? (await reader);
+    const parts = fetcher
+      ? (response.data as RaceResultReplyParts | undefined)
+      : await readRaceResultReply(response.data as ReplyBytes);
+    const data: ReadReply | undefined = parts && {
+      rest: parts.rest,
+      field: parts.field && (await raceFieldResults(parts.field)),
+    };
+    return { ...response, data };
   }
 
   getRaceDivisionGenderResult(raceId: string, division: string, gender: string): Result<RaceDivisionDetail> {

@@ -1,4 +1,7 @@
+import { AxiosError, AxiosHeaders, isCancel, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EitherX } from '@/core/exceptions/either_x';
+import { DeviceInfo } from '@/data/models/device_info';
 import { raceResultComparisons } from '@/feature/event/race_result/model/race_result_comparisons';
 import { sortedFieldTimes } from '@/feature/event/race_result/model/race_field_times';
 import { RaceResult } from '@/feature/event/races/model/race_result';
@@ -7,7 +10,9 @@ import {
   raceFieldResults,
   readRaceResultReplyBytes,
   type RaceResultReplyParts,
+  type ReaderRequest,
 } from './race_result_reply';
+import { serveRaceResultReplies, type ReaderScope } from './race_result_reader';
 
 const result = {
   id: 'rr-1',
@@ -218,5 +223,151 @@ describe('race-result reader worker', () => {
       ['Orla Vennick'],
       ['Ilse Marrow', 'Orla Vennick'],
     ]);
+  });
+});
+
+describe('race-result replies fetched by the reader worker', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  type Reply = { status: number; body: unknown };
+  type Answer = Reply | 'offline' | 'stall' | (() => Reply);
+
+  /** The real worker's code behind a stand-in worker, with `answer` as the network. */
+  async function wireWorker(answer: Answer) {
+    const asked: { url: string; headers: HeadersInit | undefined; credentials?: string }[] = [];
+    const scope: ReaderScope = {
+      onmessage: null,
+      postMessage: (message) => setTimeout(() => workers[0]?.onmessage?.({ data: structuredClone(message) })),
+    };
+    const workers: { onmessage: ((event: { data: unknown }) => void) | null }[] = [];
+    class FakeWorker {
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      onerror = null;
+      constructor() {
+        workers.push(this);
+        serveRaceResultReplies(scope);
+      }
+      postMessage(message: ReaderRequest) {
+        setTimeout(() => scope.onmessage?.({ data: structuredClone(message) }));
+      }
+      terminate() {}
+    }
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      asked.push({ url, headers: init.headers, credentials: init.credentials });
+      const next = typeof answer === 'function' ? answer() : answer;
+      if (next === 'offline') throw new TypeError('Failed to fetch');
+      if (next === 'stall') {
+        return new Promise((_resolve, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))),
+        );
+      }
+      const text = typeof next.body === 'string' ? next.body : JSON.stringify(next.body);
+      return new Response(text, { status: next.status, headers: { 'content-type': 'application/json' } });
+    });
+    vi.stubGlobal('Worker', FakeWorker);
+    const module = await import('./race_result_reply');
+    module.prepareRaceResultReader();
+    await vi.waitFor(() => expect(module.raceResultFetchAdapter()).toBeDefined());
+    return { adapter: module.raceResultFetchAdapter()!, asked };
+  }
+
+  const config = (extra: Partial<InternalAxiosRequestConfig> = {}) =>
+    ({
+      baseURL: 'https://api.kelvio.example/v1',
+      url: '/events/races/results/rr-1',
+      method: 'get',
+      headers: new AxiosHeaders({ authorization: 'token-1', timezone: 'Europe/Berlin' }),
+      validateStatus: (status: number) => status >= 200 && status < 300,
+      ...extra,
+    }) as InternalAxiosRequestConfig;
+
+  it('answers a success read, with the request as the client would send it', async () => {
+    const { adapter, asked } = await wireWorker({ status: 200, body: reply([result, required]) });
+    const progress = vi.fn();
+    const response = await adapter(config({ onDownloadProgress: progress }));
+    const parts = response.data as RaceResultReplyParts;
+    expect([response.status, response.headers['content-type']]).toEqual([200, 'application/json']);
+    expect((await raceFieldResults(parts.field!)).map((r) => r.name)).toEqual([
+      'Orla Vennick',
+      'Ilse Marrow',
+    ]);
+    expect(asked).toEqual([
+      {
+        url: 'https://api.kelvio.example/v1/events/races/results/rr-1',
+        headers: { authorization: 'token-1', timezone: 'Europe/Berlin' },
+        credentials: 'same-origin',
+      },
+    ]);
+    // The answer's start is told, for the receive time-out.
+    expect(progress).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a client error', 404, AxiosError.ERR_BAD_REQUEST],
+    ['a server error', 503, AxiosError.ERR_BAD_RESPONSE],
+  ])('fails %s as the browser adapter does, with its bytes', async (_name, status, code) => {
+    const { adapter } = await wireWorker({ status, body: { message: 'Race result not found' } });
+    const error = (await adapter(config()).catch((e: unknown) => e)) as AxiosError;
+    expect([error instanceof AxiosError, error.code, error.response?.status]).toEqual([true, code, status]);
+    const body = new TextDecoder().decode(error.response!.data as ArrayBuffer);
+    expect(JSON.parse(body)).toEqual({ message: 'Race result not found' });
+  });
+
+  it('answers a reply that is no JSON object as unread, and fails offline as a network error', async () => {
+    const unread = await (await wireWorker({ status: 200, body: '[1, 2]' })).adapter(config());
+    expect([unread.status, unread.data]).toEqual([200, undefined]);
+    vi.resetModules();
+    const { adapter } = await wireWorker('offline');
+    const error = (await adapter(config()).catch((e: unknown) => e)) as AxiosError;
+    expect([error.code, error.message]).toEqual([AxiosError.ERR_NETWORK, 'Network Error']);
+  });
+
+  it('carries the race result call of the provider, re-sent once with a fresh token after a 401', async () => {
+    const detail = (field: unknown[]) => ({
+      ...reply(field),
+      race: { season: 2025, name: 'ZEPHRA Berlin 2025', total: 1 },
+    });
+    const statuses = [401, 200];
+    const { asked } = await wireWorker(() => ({ status: statuses.shift()!, body: detail([result]) }));
+    const { EventProvider } = await import('./event_provider');
+    const tokens: boolean[] = [];
+    const provider = new EventProvider('https://api.kelvio.example/v1', {
+      packageInfo: null,
+      deviceInfo: async () => new DeviceInfo(),
+      connectivity: { isOnline: async () => true },
+      getToken: async (refresh) => (tokens.push(refresh), refresh ? 'token-2' : 'token-1'),
+    });
+    // The first call loads the reader; from then on the reader fetches.
+    provider.client.defaults.adapter = async (config) => ({
+      data: bytes(detail([required])),
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    });
+    const first = EitherX.asRight(await provider.getRaceResult('rr-1'));
+    expect([first[2].map((r) => r.name), asked]).toEqual([['Ilse Marrow'], []]);
+    const [, own, field] = EitherX.asRight(await provider.getRaceResult('rr-1'));
+    expect([own.name, field.map((r) => r.name), tokens]).toEqual([
+      'Orla Vennick',
+      ['Orla Vennick'],
+      [false, false, true],
+    ]);
+    expect(asked.map((a) => (a.headers as Record<string, string>).authorization)).toEqual([
+      'token-1',
+      'token-2',
+    ]);
+  });
+
+  it('stops the fetch when the request is cancelled', async () => {
+    const { adapter } = await wireWorker('stall');
+    const controller = new AbortController();
+    const answer = adapter(config({ signal: controller.signal })).catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 5));
+    controller.abort();
+    expect(isCancel(await answer)).toBe(true);
   });
 });

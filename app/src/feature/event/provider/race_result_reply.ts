@@ -1,3 +1,4 @@
+import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { nextTask } from '@/core/util/next_task';
 import { isJsonMap, type JsonMap } from '@/data/models/json_map';
 import {
@@ -224,14 +225,39 @@ export async function raceFieldResults(field: RaceFieldColumns): Promise<RaceRes
   return results;
 }
 
-type WorkerReply = { ready: true } | { id: number; parts?: RaceResultReplyParts; failed?: true };
+/** What the reader worker is asked: to read bytes, to fetch and read a reply, or to stop a fetch. */
+export type ReaderRequest =
+  | { id: number; bytes: ReplyBytes }
+  | { id: number; fetch: { url: string; headers: Record<string, string>; withCredentials: boolean } }
+  | { id: number; abort: true };
+
+/** A reply the worker fetched: read when its status is a success, else its bytes as they came. */
+interface FetchedReply {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  parts?: RaceResultReplyParts;
+  bytes?: ArrayBuffer;
+  failed?: true;
+}
+
+type WorkerReply =
+  | { ready: true }
+  | { id: number; parts?: RaceResultReplyParts; failed?: true }
+  | { id: number; progress: number }
+  | { id: number; networkError: true }
+  | { id: number; fetched: FetchedReply };
+
+type Answer = Exclude<WorkerReply, { ready: true }>;
 
 interface Pending {
-  resolve(parts: RaceResultReplyParts | undefined): void;
+  answer(reply: Answer): void;
   reject(error: Error): void;
 }
 
 let reader: Promise<Worker | null> | undefined;
+/** The reader worker once it answered that it is ready. */
+let running: Worker | undefined;
 let lastId = 0;
 const pending = new Map<number, Pending>();
 
@@ -251,17 +277,19 @@ function readerWorker(): Promise<Worker | null> {
   reader = new Promise((ready) => {
     worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
       if ('ready' in data) {
+        running = worker;
         ready(worker);
         return;
       }
       const call = pending.get(data.id);
-      pending.delete(data.id);
-      if (data.failed) call?.reject(new Error('The race result reply could not be read'));
-      else call?.resolve(data.parts);
+      // Progress leaves the call waiting for its reply.
+      if (!('progress' in data)) pending.delete(data.id);
+      call?.answer(data);
     };
     worker.onerror = (event) => {
       event.preventDefault();
       worker.terminate();
+      running = undefined;
       ready(null);
       reader = Promise.resolve(null);
       // Replies already handed over are lost with the worker: their calls fail and can be retried.
@@ -285,8 +313,93 @@ export async function readRaceResultReply(bytes: ReplyBytes): Promise<RaceResult
   if (!worker) return readRaceResultReplyBytes(bytes);
   return new Promise((resolve, reject) => {
     const id = ++lastId;
-    pending.set(id, { resolve, reject });
+    pending.set(id, {
+      answer: (reply) =>
+        'failed' in reply && reply.failed
+          ? reject(new Error('The race result reply could not be read'))
+          : resolve('parts' in reply ? reply.parts : undefined),
+      reject,
+    });
     // A whole buffer moves without a copy.
-    worker.postMessage({ id, bytes }, ArrayBuffer.isView(bytes) ? [] : [bytes]);
+    worker.postMessage({ id, bytes } satisfies ReaderRequest, ArrayBuffer.isView(bytes) ? [] : [bytes]);
   });
+}
+
+/**
+ * An HTTP adapter that has the running reader worker fetch the reply and read it, so its
+ * megabyte never passes the main thread; undefined while the worker is not running. It
+ * answers as the browser's own adapter does: a success with the reply read (or undefined
+ * when it is no JSON object), a failed status with its bytes, and the same errors.
+ */
+export function raceResultFetchAdapter(): AxiosAdapter | undefined {
+  const worker = running;
+  if (!worker) return undefined;
+  return (config) =>
+    new Promise((resolve, reject) => {
+      const id = ++lastId;
+      const signal = config.signal as AbortSignal | undefined;
+      const stop = () => {
+        pending.delete(id);
+        worker.postMessage({ id, abort: true } satisfies ReaderRequest);
+        reject(new CanceledError(undefined, config));
+      };
+      if (signal?.aborted) return reject(new CanceledError(undefined, config));
+      signal?.addEventListener?.('abort', stop);
+      const done = () => signal?.removeEventListener?.('abort', stop);
+      pending.set(id, {
+        answer: (reply) => {
+          if ('progress' in reply) {
+            const loaded = reply.progress;
+            config.onDownloadProgress?.({ loaded, bytes: loaded, lengthComputable: false, download: true });
+            return;
+          }
+          done();
+          if ('networkError' in reply) {
+            reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
+            return;
+          }
+          if (!('fetched' in reply)) return;
+          const { status, statusText, headers, parts, bytes, failed } = reply.fetched;
+          if (failed) {
+            reject(new Error('The race result reply could not be read'));
+            return;
+          }
+          const response: AxiosResponse = {
+            data: bytes ?? parts,
+            status,
+            statusText,
+            headers: AxiosHeaders.from(headers),
+            config,
+          };
+          const valid = config.validateStatus;
+          if (!valid || valid(status)) {
+            // A success the worker left unread (a status this client also takes) is read here.
+            if (bytes) response.data = readRaceResultReplyBytes(bytes);
+            resolve(response);
+            return;
+          }
+          const code =
+            status >= 400 && status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE;
+          reject(
+            new AxiosError(`Request failed with status code ${status}`, code, config, undefined, response),
+          );
+        },
+        reject: (error) => {
+          done();
+          reject(error);
+        },
+      });
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(config.headers.toJSON(true))) {
+        if (value !== undefined && value !== null) headers[name] = String(value);
+      }
+      worker.postMessage({
+        id,
+        fetch: {
+          url: new URL(axios.getUri(config), globalThis.location?.href).href,
+          headers,
+          withCredentials: config.withCredentials === true,
+        },
+      } satisfies ReaderRequest);
+    });
 }

@@ -92,6 +92,11 @@ export class EventRepository {
     return this.provider.getRaceResult(id);
   }
 
+  /** Starts loading a result ahead of its page, whose first `getRaceResult` takes the reply. */
+  prefetchRaceResult(id: string): void {
+    this.provider.prefetchRaceResult(id);
+  }
+
   getRaceDivisionResult(raceId: string, division: string, gender: string): Result<RaceDivisionDetail> {
     return this.provider.getRaceDivisionGenderResult(raceId, division, gender);
   }

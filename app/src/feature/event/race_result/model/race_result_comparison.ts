@@ -53,6 +53,13 @@ function intervalFor(spread: number): number {
   return 240;
 }
 
+/** A copy in a plain array: by index, many times faster than `Array.from` over a typed array. */
+function plainArray(values: ArrayLike<number>): number[] {
+  const copy = new Array<number>(values.length);
+  for (let i = 0; i < values.length; i++) copy[i] = values[i];
+  return copy;
+}
+
 /** Ceiling of a × 100 ÷ b in integers, so 7 of 50 is 14 and not 15. */
 function percentOf(a: number, b: number): number {
   return Math.ceil((a * 100) / b);
@@ -101,11 +108,11 @@ export class RaceResultComparison {
     // field of 1,400 is sorted eighteen times when its screen opens.
     const given = options.results ?? [];
     let sorted: number[];
-    if (options.sorted) sorted = Array.from(given);
+    if (options.sorted) sorted = plainArray(given);
     else {
       const times = new Float64Array(given.length);
       for (let k = 0; k < given.length; k++) times[k] = Math.trunc(given[k]) || 0;
-      sorted = Array.from(times.sort());
+      sorted = plainArray(times.sort());
     }
     this.results = sorted;
 

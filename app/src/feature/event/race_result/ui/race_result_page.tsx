@@ -1,9 +1,10 @@
-import { useDeferredValue, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useRead } from '@/core/app/di';
+import { DI, useRead } from '@/core/app/di';
 import { useBlocFactory, useBlocState } from '@/core/bloc';
 import { AppRoute } from '@/core/navigation/app_route';
 import { AppRouteX } from '@/core/navigation/nav_helper';
+import { onRouteEntered } from '@/core/navigation/route_entry';
 import { ButtonToggle } from '@/core/ui/button/button_toggle';
 import { IconAssetButton } from '@/core/ui/button/icon_asset_button';
 import { MainButton } from '@/core/ui/button/main_button';
@@ -40,10 +41,26 @@ const filterTabs: readonly TabItem<RaceResultFilterType>[] = [
   { title: 'Age Group', color: 'primary', value: 'ageGroup' },
 ];
 
+// The results with a page open: entering one of them again (a step back to it) loads nothing.
+const shown = new Map<string, number>();
+
+// Once this code is here, a result starts loading as its route is entered, before the page draws.
+onRouteEntered(AppRoute.raceResult.key, ({ raceResultId }) => {
+  if (raceResultId && !shown.has(raceResultId)) DI.read(EventRepository).prefetchRaceResult(raceResultId);
+});
+
 /** The analysis screen of one race result; its state holder lives as long as the page. */
 export default function RaceResultPage({ raceResultId }: { raceResultId: string }) {
   const repository = useRead(EventRepository);
   const bloc = useBlocFactory(() => new RaceResultBloc(repository, { raceResultId }));
+  useEffect(() => {
+    shown.set(raceResultId, (shown.get(raceResultId) ?? 0) + 1);
+    return () => {
+      const count = (shown.get(raceResultId) ?? 1) - 1;
+      if (count > 0) shown.set(raceResultId, count);
+      else shown.delete(raceResultId);
+    };
+  }, [raceResultId]);
   return <RaceResultView bloc={bloc} />;
 }
 
