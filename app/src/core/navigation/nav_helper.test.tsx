@@ -312,4 +312,16 @@ describe('route entry work', () => {
     await waitFor(() => expect(path(nav)).toBe('/auth'));
     expect(seen).toEqual(['a/b not drawn']);
   });
+
+  it('leaves the page the app opens at to load as it is created', async () => {
+    const seen: string[] = [];
+    onRouteEntered(AppRoute.raceResult.key, ({ raceResultId }) => seen.push(raceResultId));
+    user = { role: 'user' };
+    const nav = mount('/events/race-results/first');
+    await screen.findByRole('heading', { name: 'Race Result' });
+    await act(() => nav.router.navigate('/settings'));
+    await act(() => nav.router.navigate('/events/race-results/next'));
+    await screen.findByRole('heading', { name: 'Race Result' });
+    expect(seen).toEqual(['next']);
+  });
 });

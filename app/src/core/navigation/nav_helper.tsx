@@ -93,14 +93,17 @@ export class NavHelper {
       (route: AppRouteMember): RouteObject['loader'] =>
       async ({ request }) => {
         if (options.wired && !options.wired.notNeededBy.includes(route)) await options.wired.build();
-        if (!opened) {
+        const opening = !opened;
+        if (opening) {
           opened = true;
           options.opening?.(route, new URL(request.url));
         }
         if ((route.requiresAuth || route.role) && options.signInSettled) await options.signInSettled();
         const target = redirectFor(route.path, new URL(request.url), options.currentUser);
         if (target) return redirect(target);
-        routeEntered(route, new URL(request.url));
+        // The page the app opens at loads as it is created: started here too, its reply would
+        // land among the start-up's own work and lengthen its tasks.
+        if (!opening) routeEntered(route, new URL(request.url));
         return null;
       };
     // A screen's code that uses the wiring is fetched after it: fetched first, its import would
