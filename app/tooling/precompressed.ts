@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants } from 'node:zlib';
+import { negotiate } from '@fastify/accept-negotiator';
 import type { Plugin } from 'vite';
 
 const compress = promisify(brotliCompress);
@@ -56,12 +57,7 @@ export async function compressTree(dir: string, into = new Map<string, Compresse
 /** Whether the request's Accept-Encoding takes brotli (a zero weight refuses it). */
 export function acceptsBrotli(header: string | string[] | undefined): boolean {
   const value = Array.isArray(header) ? header.join(',') : (header ?? '');
-  return value.split(',').some((part) => {
-    const [coding, ...params] = part.trim().split(';');
-    if (coding.trim().toLowerCase() !== 'br') return false;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  });
+  return negotiate(value.toLowerCase(), ['br']) === 'br';
 }
 
 /** Serves the brotli copy of a built file when the browser takes one; anything else passes on. */

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import zlib from 'node:zlib';
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** Brotli at a middle quality: its top quality costs more time than the wire saves. */
@@ -8,25 +9,9 @@ export const BROTLI_QUALITY = 5;
 /** Replies shorter than this go out plain, as the compress plugin's threshold has it. */
 export const COMPRESS_THRESHOLD = 1024;
 
-/** The weight the caller gives an encoding in its Accept-Encoding, by name or by "*". */
-function weight(header: string, name: string): number {
-  let any = 0;
-  for (const part of header.toLowerCase().split(',')) {
-    const [token, ...params] = part.split(';').map((s) => s.trim());
-    const q = params.find((p) => p.startsWith('q='));
-    const value = q === undefined ? 1 : Number(q.slice(2));
-    const w = Number.isFinite(value) ? value : 0;
-    if (token === name) return w;
-    if (token === '*') any = w;
-  }
-  return any;
-}
-
-/** Whether the compress plugin would answer this caller in brotli (it prefers brotli to gzip). */
+/** Whether the caller takes brotli at least as gladly as gzip (brotli wins a tie). */
 export function takesBrotli(header: string | undefined): boolean {
-  if (header === undefined) return false;
-  const br = weight(header, 'br');
-  return br > 0 && br >= weight(header, 'gzip');
+  return header !== undefined && negotiate(header.toLowerCase(), ['br', 'gzip']) === 'br';
 }
 
 /**
