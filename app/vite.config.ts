@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { brotliPreview } from './tooling/precompressed.ts';
+import { AppRoute, type AppRouteMember } from './src/core/navigation/app_route.ts';
 
 type OutputChunk = Rollup.OutputChunk;
 
@@ -88,8 +89,9 @@ function stageGroup(name: string, priority: number, members: (graph: ModuleGraph
   };
 }
 
+const HOME = 'feature/home/ui/home_page.tsx';
 const START = [`${src}/main_production.tsx`, `${src}/main_common.tsx`];
-const WIRING = [`${src}/core/app/app_di.ts`, `${src}/core/ui/overlay/overlay_layer.tsx`];
+const WIRING = [`${src}/core/app/app_di.ts`, `${src}/core/ui/overlay/overlay_demand.ts`];
 const KIT = `${src}/core/`;
 const MODELS = /[\\/]src[\\/](.+[\\/])?models?[\\/]/;
 const wiring = (graph: ModuleGraph) => minus(staticClosure(WIRING, graph), staticClosure(START, graph));
@@ -130,6 +132,16 @@ function kitGroup() {
 interface SignedInPreloads {
   chunks: (chunk: OutputChunk) => boolean;
   fonts: RegExp;
+  /** The screens a link or a reload opens most, with their modules (under src/). */
+  screens: ReadonlyArray<{ route: AppRouteMember; modules: readonly string[] }>;
+}
+
+/** The pattern of a route's path: each ":name" segment stands for one segment. */
+function routePattern(route: AppRouteMember): string {
+  const segments = route.path
+    .split('/')
+    .map((s) => (s.startsWith(':') ? '[^/]+' : s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+  return `^${segments.join('/')}\\/?$`;
 }
 
 /**
@@ -137,16 +149,20 @@ interface SignedInPreloads {
  * address is the intro's (or the root, which leads a signed-out athlete there): they are fetched
  * beside the start-up code instead of after it has run, and the intro fetches none of them.
  */
-function signedInPreloadScript(code: string[], fonts: string[]): string {
+function signedInPreloadScript(code: string[], fonts: string[], screens: Array<[string, string[]]>): string {
   const links = [
     ...code.map((file) => ['modulepreload', `/${file}`]),
     ...fonts.map((file) => ['preload', `/${file}`, 'font']),
   ];
+  const screenLinks = screens.map(([pattern, files]) => [pattern, files.map((file) => `/${file}`)]);
   return (
-    `(function(){if(/^\\/(intro\\/?)?$/.test(location.pathname))return;` +
-    `${JSON.stringify(links)}.forEach(function(f){var l=document.createElement('link');` +
+    `(function(){var p=location.pathname;if(/^\\/(intro\\/?)?$/.test(p))return;` +
+    `function a(f){var l=document.createElement('link');` +
     `l.rel=f[0];l.href=f[1];l.crossOrigin='anonymous';if(f[2]){l.as=f[2];l.type='font/woff2';}` +
-    `document.head.appendChild(l);});})();`
+    `document.head.appendChild(l);}` +
+    `${JSON.stringify(links)}.forEach(a);` +
+    `${JSON.stringify(screenLinks)}.forEach(function(s){if(new RegExp(s[0]).test(p))` +
+    `s[1].forEach(function(f){a(['modulepreload',f]);});});})();`
   );
 }
 
@@ -188,19 +204,32 @@ function preloadStartupStages(stages: string[], signedIn: SignedInPreloads): Plu
         const code = [...later]
           .filter((file) => !preloaded.has(file) && !staged.has(file))
           .sort((a, b) => size(b) - size(a));
-        // Before the entry and the stylesheet: a script after a stylesheet waits for it to arrive.
-        const script = `<script>${signedInPreloadScript(code, fonts)}</script>\n    `;
-        const entry = html.search(/<script type="module"/);
-        return {
-          html: entry < 0 ? html : html.slice(0, entry) + script + html.slice(entry),
-          tags: [...staged]
-            .filter((file) => !preloaded.has(file))
-            .map((file) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-              injectTo: 'head' as const,
-            })),
-        };
+        // A deep link's screen: its chunks come beside the wiring instead of after start-up has run.
+        const byModule = new Map<string, OutputChunk>();
+        for (const chunk of chunks.values())
+          if (chunk.facadeModuleId) byModule.set(chunk.facadeModuleId, chunk);
+        const screens = signedIn.screens.map(({ route, modules }): [string, string[]] => {
+          const files = new Set<string>();
+          for (const module of modules) {
+            const chunk = byModule.get(join(src, module));
+            if (!chunk) throw new Error(`No chunk is built from ${module} for ${route.path}`);
+            closure(chunk.fileName, files);
+          }
+          const own = [...files].filter(
+            (file) => !preloaded.has(file) && !staged.has(file) && !later.has(file),
+          );
+          return [routePattern(route), own.sort((a, b) => size(b) - size(a))];
+        });
+        // The start-up stages first, so they are the first to get a connection; then the script,
+        // before the stylesheet: a script after a stylesheet waits for it to arrive.
+        const stagedLinks = [...staged]
+          .filter((file) => !preloaded.has(file))
+          .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">\n    `)
+          .join('');
+        const script = `<script>${signedInPreloadScript(code, fonts, screens)}</script>\n    `;
+        const at = html.search(/<link rel="stylesheet"/);
+        if (at < 0) throw new Error('The page has no stylesheet link to put the preloads before');
+        return html.slice(0, at) + stagedLinks + script + html.slice(at);
       },
     },
   };
@@ -245,7 +274,17 @@ export default defineConfig(({ mode }) => {
               id.endsWith('/feature/auth/provider/firebase_app.ts') ||
               id.includes('/node_modules/@firebase/auth/'),
           ),
-        fonts: /-basic-[\w-]+\.woff2$/,
+        fonts: /^never$/,
+        screens: [
+          { route: AppRoute.dashboard, modules: [HOME, 'feature/dashboard/ui/dashboard_page.tsx'] },
+          { route: AppRoute.workouts, modules: [HOME, 'feature/workout/workouts/ui/workouts_route.tsx'] },
+          { route: AppRoute.activity, modules: [HOME, 'feature/activity/ui/activity_page.tsx'] },
+          {
+            route: AppRoute.workoutPreview,
+            modules: ['feature/workout/preview/ui/workout_preview_page.tsx'],
+          },
+          { route: AppRoute.raceSummary, modules: ['feature/event/race_division/ui/race_summary_page.tsx'] },
+        ],
       }),
       hiddenSourceMaps(),
       brotliPreview(),

@@ -26,7 +26,7 @@ import { packageInfoFromFlavor } from './core/provider/package_info';
 import { RemoteConfigProvider } from './core/provider/remote_config_provider';
 import { initI18n } from './core/ui/i18n';
 import { installTheme, loadThemeFaces } from './core/ui/theme/install_theme';
-import { LazyOverlayLayer, loadOverlayLayer } from './core/ui/overlay/lazy_overlay_layer';
+import { LazyOverlayLayer } from './core/ui/overlay/lazy_overlay_layer';
 import { listenForAppLinks, startBranchKit } from './feature/deep_links/provider/branch_kit';
 import { loadDefaultAuth } from './feature/auth/provider/auth_kit';
 
@@ -83,8 +83,9 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
   installTheme();
   // The router's first navigation starts fetching the page's code: a task of its own.
   await nextTask();
-  // The wiring (every state holder, the data layer) and the overlay kits, fetched when the
-  // first page that needs them is asked for: the splash at once, the intro only on the way on.
+  // The wiring (every state holder, the data layer), fetched when the first page that needs it
+  // is asked for: the splash at once, the intro only on the way on. The overlay kits follow
+  // once that page has drawn.
   let wiring: Promise<void> | undefined;
   const buildAppWiring = () =>
     (wiring ??= trackChunkLoad(
@@ -97,19 +98,19 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
         Device.getInfo().catch(() => undefined);
         // The page the wiring is for then lays out once, in its own faces.
         loadThemeFaces();
-        const [{ buildWiring }] = await Promise.all([
-          loadUntilLoaded(
-            // The data models (a chunk of their own, with their schema kit) are evaluated in a
-            // task before the rest of the wiring: as one, they would block for too long.
-            () =>
-              import('./feature/workout/workouts/model/workout')
-                .then(nextTask)
-                .then(() => import('./core/app/app_di')),
-            (error) => console.warn('The app could not load its code; trying again', error),
-          ),
-          loadOverlayLayer(),
-        ]);
+        const [{ buildWiring }, { loadOverlayLayerWhenWanted }] = await loadUntilLoaded(
+          // The data models (a chunk of their own, with their schema kit) are evaluated in a
+          // task before the rest of the wiring: as one, they would block for too long.
+          () =>
+            import('./feature/workout/workouts/model/workout')
+              .then(nextTask)
+              .then(() =>
+                Promise.all([import('./core/app/app_di'), import('./core/ui/overlay/overlay_demand')]),
+              ),
+          (error) => console.warn('The app could not load its code; trying again', error),
+        );
         buildWiring({ flavor, firebaseApp }, DI).start();
+        loadOverlayLayerWhenWanted(nav.firstPageShown());
       })(),
     ));
   const nav = createAppRouter({ overlay: <LazyOverlayLayer />, wiring: buildAppWiring });

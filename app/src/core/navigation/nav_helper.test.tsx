@@ -325,3 +325,21 @@ describe('route entry work', () => {
     expect(seen).toEqual(['next']);
   });
 });
+
+describe('NavHelper.firstPageShown', () => {
+  it('resolves only once the opening page is drawn, not while the splash holds it', async () => {
+    let settle!: () => void;
+    const nav = mount('/settings', () => new Promise<void>((r) => (settle = r)));
+    user = { role: 'user' };
+    let shown = false;
+    void nav.firstPageShown().then(() => (shown = true));
+    expect(await screen.findByText('Splash')).toBeInTheDocument();
+    await Promise.resolve();
+    expect(shown).toBe(false);
+    await act(async () => settle());
+    expect(await screen.findByRole('heading', { name: AppRoute.settings.name })).toBeInTheDocument();
+    await waitFor(() => expect(shown).toBe(true));
+    // Asked later, it answers at once.
+    await expect(nav.firstPageShown()).resolves.toBeUndefined();
+  });
+});

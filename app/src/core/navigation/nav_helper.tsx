@@ -146,6 +146,18 @@ export class NavHelper {
     NavHelper.current = this;
   }
 
+  /** Resolves once the router has drawn its first page (the splash before it does not count). */
+  firstPageShown(): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.router.state.initialized) return resolve();
+      const unsubscribe = this.router.subscribe((state) => {
+        if (!state.initialized) return;
+        unsubscribe();
+        resolve();
+      });
+    });
+  }
+
   /** The router, when one has been created. */
   static get created(): NavHelper | undefined {
     return NavHelper.current;

@@ -57,7 +57,6 @@ export * from './input/duration_picker';
 export * from './input/modal_input';
 export * from './overlay/overlay_store';
 export * from './overlay/overlay_context';
-export * from './overlay/overlay_host';
 export * from './overlay/alert_dialog';
 export * from './toast/toast_card';
 export * from './toast/app_toaster';

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { NotificationManager } from '@/core/util/notification_manager';
-import { AppToaster, appToastCard } from '../toast/app_toaster';
+import { AppToaster } from '../toast/app_toaster';
+import { appToastCard } from '../toast/toast_card';
 import { followBack } from './overlay_history';
 import { OverlayHost } from './overlay_host';
 import { overlayStore } from './overlay_store';

@@ -1,20 +1,13 @@
 import { useContext, useEffect, type CSSProperties } from 'react';
 import { UNSAFE_DataRouterContext } from 'react-router';
 import { toast, Toaster } from 'sonner';
-import {
-  NotificationManager,
-  TOAST_DURATION_MS,
-  type NotificationCard,
-} from '@/core/util/notification_manager';
-import { SnackBarCard, ToastCard, type SnackBarCardProps } from './toast_card';
+import { NotificationManager, TOAST_DURATION_MS } from '@/core/util/notification_manager';
+import { appToastCard, SnackBarCard, type SnackBarCardProps } from './toast_card';
+
+export { appToastCard };
 
 const toasterStyle = { '--width': 'min(600px, calc(100vw - 32px))' } as CSSProperties;
 const offset = { bottom: 65, left: 16, right: 16 };
-
-/** A toast drawn as the app's own card. */
-export const appToastCard = (card: NotificationCard) => (
-  <ToastCard title={card.title} message={card.message} type={card.type} />
-);
 
 /**
  * The toast overlay: mount it once at the root. While it is mounted, `NotificationManager` draws its

@@ -58,3 +58,8 @@ export function SnackBarCard({ text, background, color }: SnackBarCardProps) {
     </div>
   );
 }
+
+/** A toast drawn as the app's own card. */
+export const appToastCard = (card: NotificationCard) => (
+  <ToastCard title={card.title} message={card.message} type={card.type} />
+);
