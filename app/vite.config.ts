@@ -274,7 +274,7 @@ export default defineConfig(({ mode }) => {
               id.endsWith('/feature/auth/provider/firebase_app.ts') ||
               id.includes('/node_modules/@firebase/auth/'),
           ),
-        fonts: /^never$/,
+        fonts: /-basic-[\w-]+\.woff2$/,
         screens: [
           { route: AppRoute.dashboard, modules: [HOME, 'feature/dashboard/ui/dashboard_page.tsx'] },
           { route: AppRoute.workouts, modules: [HOME, 'feature/workout/workouts/ui/workouts_route.tsx'] },

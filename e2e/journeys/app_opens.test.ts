@@ -19,7 +19,7 @@ describe('the app', () => {
     expect(session.consoleErrors).toEqual([]);
   });
 
-  it('a signed-in page asks for the wiring and its faces with the page; the intro asks for neither', async () => {
+  it('a signed-in page asks for the wiring, its faces and its screen with the page; the intro asks for none', async () => {
     session = await openSession();
     const s = session;
     const asked: string[] = [];
@@ -47,7 +47,10 @@ describe('the app', () => {
           .replace(/-[\w-]{8}\.(js|woff2)$/, ''),
       ),
     );
-    expect(preloaded).toEqual(expect.arrayContaining(['models', 'wiring', 'montserrat-basic-wght']));
+    // The deep link's own screen too: its code comes beside the wiring's.
+    expect(preloaded).toEqual(
+      expect.arrayContaining(['models', 'wiring', 'montserrat-basic-wght', 'home_page', 'dashboard_page']),
+    );
     await s.page.getByText('Ready to get started').waitFor({ timeout: 15_000 });
     await s.screenshot('app-opens-signed-in');
   });
