@@ -1,7 +1,7 @@
 import type { Auth } from 'firebase/auth';
 import { flavorFromBuildSettings } from '@/core/app/app_flavor';
 
-type AuthKit = typeof import('firebase/auth');
+type AuthKit = typeof import('./auth_sdk');
 
 /** The identity SDK and the Auth instance it works on. */
 export interface LoadedAuth {
@@ -20,7 +20,7 @@ export function loadDefaultAuth(): Promise<LoadedAuth> {
   loading ??= (async () => {
     const [{ defaultFirebaseApp, firebaseAuthFor }, kit] = await Promise.all([
       import('./firebase_app'),
-      import('firebase/auth'),
+      import('./auth_sdk'),
     ]);
     const flavor = flavorFromBuildSettings();
     return { auth: firebaseAuthFor(flavor, defaultFirebaseApp(flavor)), kit };

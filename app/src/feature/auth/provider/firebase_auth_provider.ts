@@ -55,7 +55,7 @@ export class FirebaseAuthProvider extends AuthProvider {
     super();
     const { auth } = options;
     this.load =
-      options.load ?? (auth ? async () => ({ auth, kit: await import('firebase/auth') }) : loadDefaultAuth);
+      options.load ?? (auth ? async () => ({ auth, kit: await import('./auth_sdk') }) : loadDefaultAuth);
     this.googleSignIn = options.googleSignIn ?? new WebGoogleSignInClient();
   }
 
