@@ -272,6 +272,7 @@ export default defineConfig(({ mode }) => {
           chunk.moduleIds.some(
             (id) =>
               id.endsWith('/feature/auth/provider/firebase_app.ts') ||
+              id.endsWith('/feature/auth/provider/auth_sdk.ts') ||
               id.includes('/node_modules/@firebase/auth/'),
           ),
         fonts: /-basic-[\w-]+\.woff2$/,
