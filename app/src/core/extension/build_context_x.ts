@@ -1,4 +1,4 @@
-import { toast } from 'sonner';
+import { withToastKit } from '@/core/util/toast_kit';
 
 export const WIDE_SCREEN_MIN = 980;
 
@@ -18,9 +18,11 @@ export const BuildContextX = {
 
   /** A snack bar with the text, dark on the positive green. */
   showSnackBarMessage(text: string): void {
-    toast(text, {
-      position: 'bottom-center',
-      style: { background: '#67C3A2', color: '#2B3038', fontSize: '22px', fontWeight: 400 },
-    });
+    withToastKit((toast) =>
+      toast(text, {
+        position: 'bottom-center',
+        style: { background: '#67C3A2', color: '#2B3038', fontSize: '22px', fontWeight: 400 },
+      }),
+    );
   },
 };

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { toast, type ExternalToast } from 'sonner';
+import type { ExternalToast } from 'sonner';
+import { loadedToastKit, withToastKit, type ToastKit } from './toast_kit';
 
 /** The toast kinds with their colour token and icon. */
 export type NotificationType = 'error' | 'warning' | 'info' | 'success';
@@ -40,10 +41,15 @@ interface Shown {
 const shown = new Map<string | number, Shown>();
 let pageOf: () => string | undefined = () => undefined;
 
-/** The ids of the toasts still on screen, as the toast kit knows them. */
+/** Toasts asked for before the toast kit arrived; it draws them once it is there. */
+const waiting = new Set<string | number>();
+let lastId = 0;
+
+/** The ids of the toasts still on screen, as the toast kit knows them, and of those on their way. */
 function activeIds(): Set<string | number> {
-  const toasts = typeof toast.getToasts === 'function' ? toast.getToasts() : [];
-  return new Set(toasts.map((t) => t.id));
+  const toast = loadedToastKit();
+  const toasts = toast && typeof toast.getToasts === 'function' ? toast.getToasts() : [];
+  return new Set([...toasts.map((t) => t.id), ...waiting]);
 }
 
 function dismissWhere(test: (entry: Shown) => boolean): void {
@@ -52,15 +58,19 @@ function dismissWhere(test: (entry: Shown) => boolean): void {
     if (!active.has(id)) shown.delete(id);
     else if (test(entry)) {
       shown.delete(id);
-      toast.dismiss(id);
+      waiting.delete(id);
+      withToastKit((toast) => toast.dismiss(id));
     }
   }
 }
 
-function draw(title: string, message: string, type: NotificationType): string | number {
-  const options: ExternalToast = { duration: TOAST_DURATION_MS, position: 'bottom-center' };
+function drawWith(toast: ToastKit, id: string, title: string, message: string, type: NotificationType): void {
+  const options: ExternalToast = { id, duration: TOAST_DURATION_MS, position: 'bottom-center' };
   const renderer = renderCard;
-  if (renderer) return toast.custom((id) => renderer({ id, title, message, type }), options);
+  if (renderer) {
+    toast.custom((shownId) => renderer({ id: shownId, title, message, type }), options);
+    return;
+  }
   const kind =
     type === 'warning'
       ? toast.warning
@@ -69,7 +79,19 @@ function draw(title: string, message: string, type: NotificationType): string | 
         : type === 'info'
           ? toast.info
           : toast.error;
-  return kind(title, { ...options, description: message });
+  kind(title, { ...options, description: message });
+}
+
+/** Our own id, so a toast asked for before the kit arrived can be told apart and dismissed. */
+function draw(title: string, message: string, type: NotificationType): string {
+  const id = `notification-${++lastId}`;
+  waiting.add(id);
+  withToastKit((toast) => {
+    // Dismissed before the kit arrived: nothing to draw.
+    if (!waiting.delete(id)) return;
+    drawWith(toast, id, title, message, type);
+  });
+  return id;
 }
 
 /** Error, success and info toasts, at the bottom centre for 4 seconds. */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Validators } from './validators';
 import { Urls } from './urls';
 import { NotificationManager } from './notification_manager';
+import { loadedToastKit, loadToastKit } from './toast_kit';
 
 const sonner = vi.hoisted(() => {
   const calls: { kind: string; title: unknown; options: Record<string, unknown> }[] = [];
@@ -17,6 +18,7 @@ const sonner = vi.hoisted(() => {
     info: make('info'),
     warning: make('warning'),
     custom: make('custom'),
+    dismiss: (id: unknown) => void calls.push({ kind: 'dismiss', title: id, options: {} }),
   });
   return { calls, toast };
 });
@@ -48,7 +50,26 @@ describe('NotificationManager', () => {
     NotificationManager.setCardRenderer(undefined);
   });
 
-  it('shows error, success and info toasts at the bottom centre for 4 seconds', () => {
+  // First in this file: the kit has not been fetched yet.
+  it('draws toasts asked for before the kit arrived in order once it has, and leaves out one dismissed meanwhile', async () => {
+    expect(loadedToastKit()).toBeUndefined();
+    NotificationManager.setPageSource(() => 'settings');
+    NotificationManager.showError('Could not save');
+    NotificationManager.setPageSource(() => 'dashboard');
+    NotificationManager.showSuccess('Saved');
+    // The same toast again while the first is on its way is not shown twice.
+    NotificationManager.showSuccess('Saved');
+    NotificationManager.dismissErrorsOf('settings');
+    expect(sonner.calls).toEqual([]);
+    await loadToastKit();
+    expect(
+      sonner.calls.filter((c) => c.kind !== 'dismiss').map((c) => [c.kind, c.options.description]),
+    ).toEqual([['success', 'Saved']]);
+    NotificationManager.setPageSource(undefined);
+  });
+
+  it('shows error, success and info toasts at the bottom centre for 4 seconds', async () => {
+    await loadToastKit();
     NotificationManager.showError('Please check your internet connection');
     NotificationManager.showSuccess('Saved');
     NotificationManager.showInfo();
@@ -60,7 +81,8 @@ describe('NotificationManager', () => {
     expect(sonner.calls[0].options).toMatchObject({ duration: 4000, position: 'bottom-center' });
   });
 
-  it('hands the card to the interface kit once it has one', () => {
+  it('hands the card to the interface kit once it has one', async () => {
+    await loadToastKit();
     const cards: unknown[] = [];
     NotificationManager.setCardRenderer((card) => {
       cards.push(card);
@@ -68,6 +90,7 @@ describe('NotificationManager', () => {
     });
     NotificationManager.showError('boom');
     (sonner.calls[0].title as (id: number) => unknown)(7);
+    expect(sonner.calls[0].options.id).toEqual(expect.any(String));
     expect(cards).toEqual([{ id: 7, title: 'Error', message: 'boom', type: 'error' }]);
   });
 });

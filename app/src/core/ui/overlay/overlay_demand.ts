@@ -1,5 +1,6 @@
 import { afterPaintWhenIdle } from '@/core/util/after_paint';
 import { NotificationManager } from '@/core/util/notification_manager';
+import { loadToastKit } from '@/core/util/toast_kit';
 import { appToastCard } from '../toast/toast_card';
 import { loadOverlayLayer } from './lazy_overlay_layer';
 import { overlayStore, type OverlayStore } from './overlay_store';
@@ -26,6 +27,7 @@ export function loadOverlayLayerWhenWanted(
     unsubscribe();
     cancelIdle?.();
     void load();
+    loadToastKit().catch(() => undefined);
   };
   const unsubscribe = store.subscribe(() => {
     if (store.openCount > 0) start();
