@@ -3,13 +3,15 @@ import { NotificationManager } from '@/core/util/notification_manager';
 import { loadToastKit } from '@/core/util/toast_kit';
 import { appToastCard } from '../toast/toast_card';
 import { loadOverlayLayer } from './lazy_overlay_layer';
+import { followBack } from './overlay_history';
 import { overlayStore, type OverlayStore } from './overlay_store';
 
 /**
  * Fetches the overlay kits (sheets, dialogs, the toaster) once the first page has drawn: they are
  * not needed to draw it, and fetched beside the wiring they would hold up a cold start. A sheet
  * or dialog asked for before then fetches them at once; a toast waits in the toast kit and is
- * drawn as the app's card when the toaster arrives. Returns the undo.
+ * drawn as the app's card when the toaster arrives. Back follows the open overlays from now on,
+ * so a reload on a sheet's entry steps back to the page's at once. Returns the undo.
  */
 export function loadOverlayLayerWhenWanted(
   firstPageShown: Promise<unknown>,
@@ -19,6 +21,7 @@ export function loadOverlayLayerWhenWanted(
   }: { store?: OverlayStore; load?: () => Promise<void> } = {},
 ): () => void {
   NotificationManager.setCardRenderer(appToastCard);
+  const unfollow = followBack(store);
   let done = false;
   let cancelIdle: (() => void) | undefined;
   const start = () => {
@@ -40,5 +43,6 @@ export function loadOverlayLayerWhenWanted(
     done = true;
     unsubscribe();
     cancelIdle?.();
+    unfollow();
   };
 }
