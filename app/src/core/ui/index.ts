@@ -59,7 +59,6 @@ export * from './overlay/overlay_store';
 export * from './overlay/overlay_context';
 export * from './overlay/alert_dialog';
 export * from './toast/toast_card';
-export * from './toast/app_toaster';
 export * from './navigation/pill_bottom_bar';
 export * from './navigation/navigation_rail';
 export * from './profile/name_widget';

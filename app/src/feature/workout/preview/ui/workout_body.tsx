@@ -5,7 +5,7 @@ import { NoResults } from '@/core/ui/layout/no_results';
 import { SectionTitle } from '@/core/ui/layout/section_title';
 import type { Equipment } from '@/feature/workout/workouts/model/equipment';
 import type { Workout } from '@/feature/workout/workouts/model/workout';
-import { BlockCard } from '@/feature/workout/workouts/ui';
+import { BlockCard } from '@/feature/workout/workouts/ui/block_card';
 import styles from './workout_body.module.css';
 
 /** One chip per distinct equipment name, in first-seen order. */

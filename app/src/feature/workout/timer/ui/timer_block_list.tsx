@@ -1,4 +1,4 @@
-import { BlockCard } from '@/feature/workout/workouts/ui';
+import { BlockCard } from '@/feature/workout/workouts/ui/block_card';
 import type { TimerWorkout } from '../model/timer_workout';
 import styles from './timer_displays.module.css';
 
