@@ -99,6 +99,8 @@ function debugText(lhr: import('lighthouse').Result): string {
 
 type SimNode = {
   type: string;
+  /** When the trace saw it start, in microseconds. */
+  startTime?: number;
   request?: { url: string; resourceType?: string };
   duration?: number;
   event?: { args?: { data?: { url?: string } } };
@@ -109,6 +111,11 @@ type SimNode = {
  * with its simulated start and end, from the pessimistic graph (the one with every request).
  */
 function simulatedLcp(): string[] {
+  let first: number | undefined;
+  const seenAt = (node: SimNode) => {
+    first ??= node.startTime ?? 0;
+    return `${Math.round(((node.startTime ?? 0) - first) / 1000)} ms`;
+  };
   const all = (
     Lantern as unknown as {
       Simulation: {
@@ -127,7 +134,8 @@ function simulatedLcp(): string[] {
       const ms = `${String(Math.round(t.startTime)).padStart(6)}-${String(Math.round(t.endTime)).padEnd(6)}`;
       if (node.type === 'network') {
         const url = (node.request?.url ?? '').replace(/^https?:\/\/[^/]+/, '');
-        out.push(`      ${ms} net ${url.slice(0, 90)}`);
+        const priority = (node.request as { priority?: string } | undefined)?.priority ?? '?';
+        out.push(`      ${ms} net ${url.slice(0, 80)} (${priority}, seen at ${seenAt(node)})`);
       } else if (t.endTime - t.startTime > 20) {
         out.push(`      ${ms} cpu ${Math.round(t.endTime - t.startTime)} ms`);
       }
