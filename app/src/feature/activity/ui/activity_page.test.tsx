@@ -24,9 +24,9 @@ import {
   FakeWatchLink,
   FakeWorkoutSource,
 } from '@/feature/workout/workouts/bloc/workouts_bloc_fixtures';
-import { ActivityBloc, ActivityCompletedWorkout } from '../bloc/activity_bloc';
+import { ActivityBloc, ActivityClear, ActivityCompletedWorkout } from '../bloc/activity_bloc';
 import { FakeActivitySource, FakeIntersectionObserver } from '../testing/activity_fixtures';
-import { ActivityPage } from './activity_page';
+import { ActivityPage, loadOnRouteEntry } from './activity_page';
 
 vi.setConfig({ testTimeout: 20_000 });
 beforeAll(setUpKit);
@@ -50,9 +50,14 @@ const run = (id: string, duration = 1800, totalCalories = 200): CompletedWorkout
 const effort = (id: string) =>
   split(id, { type: 'exercise', start: 0, end: 95, name: 'Row', bestEffortRank: 1, curBestEffortRank: 1 });
 
-function show({ extra, visible = true }: { extra?: unknown; visible?: boolean } = {}) {
+function show({
+  extra,
+  visible = true,
+  before,
+}: { extra?: unknown; visible?: boolean; before?: (bloc: ActivityBloc) => void } = {}) {
   const source = new FakeActivitySource();
   const bloc = new ActivityBloc(source, { settleMs: 0, notices: new RecordingNotices() });
+  before?.(bloc);
   // What the device keeps: the workouts state's runs.
   HydratedStore.storage = new MemoryHydratedStorage();
   const workouts = new WorkoutsBloc(
@@ -138,6 +143,35 @@ describe('ActivityPage loads', () => {
     // The watcher's own first report then changes nothing.
     act(() => FakeIntersectionObserver.report(1));
     expect(calls().progress).toBe(1);
+  });
+
+  it('a load begun as the route was entered is taken by the first full visibility', async () => {
+    const { calls, source, bloc } = show({ before: loadOnRouteEntry });
+    expect(calls().progress).toBe(1);
+    await fullyVisible(1);
+    expect(calls().progress).toBe(1);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await answerProgress(source, [run('a')]);
+    expect(screen.getByRole('heading', { name: 'This Week' })).toBeInTheDocument();
+    // Entering again with the tab shown: the reload waits for the page's paint, as ever.
+    loadOnRouteEntry(bloc);
+    expect(calls().progress).toBe(1);
+  });
+
+  it("an entry load dropped by a clear is followed by the page's own load", async () => {
+    const { calls, source } = show({
+      before: (bloc) => {
+        loadOnRouteEntry(bloc);
+        void bloc.add(new ActivityClear());
+      },
+    });
+    await fullyVisible(1);
+    expect(calls().progress).toBe(1);
+    await act(async () => source.progressGates[0].resolve(right([[run('old')], [effort('pe-old')]])));
+    expect(calls().progress).toBe(2);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await answerProgress(source, [run('a')]);
+    expect(screen.getByRole('heading', { name: 'This Week' })).toBeInTheDocument();
   });
 
   it('an activities extra selects its tab and loads it', async () => {

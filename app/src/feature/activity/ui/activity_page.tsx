@@ -9,9 +9,11 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router';
-import { useRead } from '@/core/app/di';
+import { DI, useRead } from '@/core/app/di';
 import { useBlocSelector } from '@/core/bloc';
 import { useConnectionLost, useOnReconnect } from '@/core/network/use_reachability';
+import { AppRoute } from '@/core/navigation/app_route';
+import { onRouteEntered } from '@/core/navigation/route_entry';
 import { useShellVisible } from '@/core/navigation/shell_visibility';
 import { afterPaint } from '@/core/util/after_paint';
 import { useTabController, type TabController } from '@/core/ui/button/tab_controller';
@@ -40,6 +42,26 @@ import { ProgressChart } from './progress_chart';
 // The best-effort rows' medals are images: fetched with the screen's code, they are ready when
 // the rows first paint instead of being fetched, decoded and painted again after them.
 preloadIcons(BestEffortTypeX.values.map(BestEffortTypeX.icon));
+
+/** The first load, begun as the route was entered; settled once its handler is done. */
+let entryLoad: Promise<void> | null = null;
+
+/**
+ * A first load, begun as the route is entered (before the page draws), so that its reply comes
+ * in while the loading panel draws; the page's first full visibility then takes it. Nothing
+ * while anything is shown: a reload waits for the shown tab's paint, as ever.
+ */
+export function loadOnRouteEntry(bloc: ActivityBloc): void {
+  if (entryLoad || bloc.state.status !== 'loading' || bloc.state.bestEfforts.length > 0) return;
+  const load = bloc.add(new ActivityLoadProgress());
+  entryLoad = load;
+  void load.finally(() => {
+    if (entryLoad === load) entryLoad = null;
+  });
+}
+
+// Once this code is here, entering the route starts a first load.
+onRouteEntered(AppRoute.activity.key, () => loadOnRouteEntry(DI.read(ActivityBloc)));
 
 const loadOf = (type: ActivityType): ActivityEvent =>
   type === 'progress' ? new ActivityLoadProgress() : new ActivityLoadActivities();
@@ -119,9 +141,18 @@ export function ActivityPage({ extra }: { extra?: unknown }) {
   useLayoutEffect(() => {
     if (!inView || !shellVisible) return;
     const load = () => void bloc.add(new ActivityLoadProgress());
-    // Nothing to show yet: load at once. A reload starts once the shown tab has painted, so
-    // its reply does not hold that frame up.
-    if (bloc.state.status === 'loading') return load();
+    // Nothing to show yet: load at once, or take the load the route's entry began (and load
+    // anew should that one end with nothing applied). A reload starts once the shown tab has
+    // painted, so its reply does not hold that frame up.
+    if (bloc.state.status === 'loading') {
+      const ahead = entryLoad;
+      if (!ahead) return load();
+      entryLoad = null;
+      void ahead.then(() => {
+        if (bloc.state.status === 'loading') load();
+      });
+      return;
+    }
     return afterPaint(load);
   }, [inView, shellVisible, bloc]);
   useRequestedTab(extra, controller, bloc, shellVisible);
