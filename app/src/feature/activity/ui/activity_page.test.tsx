@@ -199,6 +199,25 @@ describe('ActivityProgress', () => {
     expect(screen.getByRole('button', { name: /01:35/ })).toBeInTheDocument();
   });
 
+  it.each([
+    ['reaching below the viewport: eight rows first, every row once idle after the paint', 500, 8],
+    ['ending within the viewport: every row at once', -300, 12],
+  ])('a long best-effort list %s', async (_name, below, first) => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      new DOMRect(0, 0, window.innerWidth, window.innerHeight + below),
+    );
+    const { source } = show();
+    await fullyVisible(1);
+    const efforts = Array.from({ length: 12 }, (_, i) => effort(`pe-${i}`));
+    await answerProgress(source, [run('a')], efforts);
+    const rows = () =>
+      within(screen.getByRole('region', { name: 'Recent best efforts' })).getAllByRole('button');
+    expect(rows()).toHaveLength(first);
+    await painted();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(rows()).toHaveLength(12);
+  });
+
   it('while reloading shows the chart with its running bar, not the panel', async () => {
     const { source } = show();
     await fullyVisible();

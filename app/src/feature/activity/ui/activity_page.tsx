@@ -15,7 +15,7 @@ import { useConnectionLost, useOnReconnect } from '@/core/network/use_reachabili
 import { AppRoute } from '@/core/navigation/app_route';
 import { onRouteEntered } from '@/core/navigation/route_entry';
 import { useShellVisible } from '@/core/navigation/shell_visibility';
-import { afterPaint } from '@/core/util/after_paint';
+import { afterPaint, afterPaintWhenIdle } from '@/core/util/after_paint';
 import { useTabController, type TabController } from '@/core/ui/button/tab_controller';
 import { CustomTabBar } from '@/core/ui/button/custom_tab_bar';
 import { preloadIcons } from '@/core/ui/icon/svg_image';
@@ -25,6 +25,7 @@ import { NoResults } from '@/core/ui/layout/no_results';
 import { ScaffoldPage } from '@/core/ui/layout/scaffold_page';
 import { SectionTitle } from '@/core/ui/layout/section_title';
 import { TabView } from '@/core/ui/layout/tab_view';
+import type { CompletedPeriod } from '@/feature/workout/completed/model/completed_period';
 import type { CompletedWorkout } from '@/feature/workout/completed/model/completed_workout';
 import { BestEfforts, BestEffortTypeX, CompletedWorkoutCard } from '@/feature/workout/completed/ui';
 import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
@@ -212,9 +213,43 @@ function useActivitySlice<T extends readonly unknown[]>(select: (state: Activity
 
 const MemoBestEfforts = memo(BestEfforts);
 
+/** Rows the list first draws: on a phone, more than reach the bottom of the screen. */
+const FIRST_ROWS = 8;
+
+/**
+ * The list's first rows when they reach below the viewport, the rest once the first paint is
+ * done and the main thread is idle: rows out of view then cost the first frame nothing. Should
+ * the first rows end within the viewport, every row draws at once, before that paint.
+ */
+function useRowsInView<T>(list: readonly T[], box: RefObject<HTMLElement | null>): readonly T[] {
+  const [all, setAll] = useState(list.length <= FIRST_ROWS);
+  useLayoutEffect(() => {
+    if (all) return;
+    const el = box.current;
+    // Read where the rows end: the frame lays them out anyway, so this costs no extra layout.
+    if (!el || el.getBoundingClientRect().bottom < window.innerHeight) return setAll(true);
+    return afterPaintWhenIdle(() => setAll(true));
+  }, [all, box]);
+  return all ? list : list.slice(0, FIRST_ROWS);
+}
+
+/** The recent best efforts' section. */
+function RecentBestEfforts({ periods, offline }: { periods: readonly CompletedPeriod[]; offline: boolean }) {
+  const { t } = useTranslation();
+  const box = useRef<HTMLElement>(null);
+  const shown = useRowsInView(periods, box);
+  return (
+    <section ref={box} className={styles.section} aria-label={t('activity.recent_best_efforts')}>
+      <SectionTitle title={t('activity.recent_best_efforts')} />
+      <AppCard className={styles.card}>
+        {offline ? <OfflineText /> : <MemoBestEfforts periods={shown} />}
+      </AppCard>
+    </section>
+  );
+}
+
 /** The weekly chart, then the recent best efforts. */
 export function ActivityProgress() {
-  const { t } = useTranslation();
   const bloc = useRead(ActivityBloc);
   const [status, progressFailed, progressCompletedWorkouts, bestEfforts] = useActivitySlice(
     (s) => [s.status, s.progressFailed, s.progressCompletedWorkouts, s.bestEfforts] as const,
@@ -240,12 +275,7 @@ export function ActivityProgress() {
             isReloading={status === 'reloading'}
           />
         </AppCard>
-        <section className={styles.section} aria-label={t('activity.recent_best_efforts')}>
-          <SectionTitle title={t('activity.recent_best_efforts')} />
-          <AppCard className={styles.card}>
-            {stored ? <OfflineText /> : <MemoBestEfforts periods={bestEfforts} />}
-          </AppCard>
-        </section>
+        <RecentBestEfforts periods={bestEfforts} offline={stored !== null} />
       </div>
     </LoadingOverlay>
   );
