@@ -158,6 +158,15 @@ describe('ActivityPage loads', () => {
     expect(calls().progress).toBe(1);
   });
 
+  it('an entry load that failed before the page was shown is not asked again by it', async () => {
+    const { calls, source, rerender } = show({ visible: false, before: loadOnRouteEntry });
+    await act(async () => source.progressGates[0].resolve(left(failure())));
+    await rerender(true);
+    await fullyVisible(1);
+    expect(calls().progress).toBe(1);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+  });
+
   it("an entry load dropped by a clear is followed by the page's own load", async () => {
     const { calls, source } = show({
       before: (bloc) => {

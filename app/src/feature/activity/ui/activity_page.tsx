@@ -44,7 +44,7 @@ import { ProgressChart } from './progress_chart';
 // the rows first paint instead of being fetched, decoded and painted again after them.
 preloadIcons(BestEffortTypeX.values.map(BestEffortTypeX.icon));
 
-/** The first load, begun as the route was entered; settled once its handler is done. */
+/** The first load begun as the route was entered, until the page takes it. */
 let entryLoad: Promise<void> | null = null;
 
 /**
@@ -54,11 +54,7 @@ let entryLoad: Promise<void> | null = null;
  */
 export function loadOnRouteEntry(bloc: ActivityBloc): void {
   if (entryLoad || bloc.state.status !== 'loading' || bloc.state.bestEfforts.length > 0) return;
-  const load = bloc.add(new ActivityLoadProgress());
-  entryLoad = load;
-  void load.finally(() => {
-    if (entryLoad === load) entryLoad = null;
-  });
+  entryLoad = bloc.add(new ActivityLoadProgress());
 }
 
 // Once this code is here, entering the route starts a first load.
@@ -142,18 +138,20 @@ export function ActivityPage({ extra }: { extra?: unknown }) {
   useLayoutEffect(() => {
     if (!inView || !shellVisible) return;
     const load = () => void bloc.add(new ActivityLoadProgress());
-    // Nothing to show yet: load at once, or take the load the route's entry began (and load
-    // anew should that one end with nothing applied). A reload starts once the shown tab has
-    // painted, so its reply does not hold that frame up.
-    if (bloc.state.status === 'loading') {
-      const ahead = entryLoad;
-      if (!ahead) return load();
-      entryLoad = null;
+    const { status } = bloc.state;
+    const ahead = entryLoad;
+    entryLoad = null;
+    // The load the route's entry began stands for the first one, failed or not; should it end
+    // with nothing applied (a clear dropped it), the page loads anew.
+    if (ahead && (status === 'loading' || status === 'failure')) {
       void ahead.then(() => {
         if (bloc.state.status === 'loading') load();
       });
       return;
     }
+    // Nothing to show yet: load at once. A reload starts once the shown tab has painted, so
+    // its reply does not hold that frame up.
+    if (status === 'loading') return load();
     return afterPaint(load);
   }, [inView, shellVisible, bloc]);
   useRequestedTab(extra, controller, bloc, shellVisible);
