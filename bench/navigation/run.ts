@@ -12,8 +12,10 @@
 //   BENCH_DEBUG=1 npm run -w bench navigation   # also each step's long frames, and a trace and
 //                                                 # profile of a mounted tab shown
 //   BENCH_ONLY=activity npm run -w bench navigation   # the base and the Activity first visit only
+//   BENCH_TRACE=/tmp/t.json BENCH_DEBUG=1 ...         # also writes the last trace taken (with
+//                                                     # BENCH_ONLY=activity: a first visit's)
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { root } from '../../scripts/stack.mjs';
@@ -93,9 +95,13 @@ window.__bench = {
     const start = performance.now();
     action();
     const deadline = start + 60000;
+    const ticks = [];
     while (!done()) {
       if (performance.now() > deadline) throw new Error('timed out waiting for ' + done);
       await new Promise((r) => requestAnimationFrame(r));
+      // A frame's time, with "b" while a loading panel is shown.
+      if (window.__benchDebug)
+        ticks.push(Math.round(performance.now() - start) + (this.shown('[aria-busy]').length ? 'b' : ''));
     }
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     const ms = performance.now() - start;
@@ -108,7 +114,8 @@ window.__bench = {
         .map((r) => '  fetch ' + r.name.split('/').slice(-2).join('/') + ' at ' + Math.round(r.startTime - start) +
           ', first byte ' + Math.round(r.responseStart - start) + ', end ' + Math.round(r.responseEnd - start) + '\\n')
         .join('');
-      console.log('timed ' + Math.round(ms) + ' ms, routed at ' + Math.round(this.movedAt - start) + '\\n' + fetches + this.report(start));
+      console.log('timed ' + Math.round(ms) + ' ms, routed at ' + Math.round(this.movedAt - start) +
+        ', frames at ' + ticks.join(' ') + '\\n' + fetches + this.report(start));
     }
     return ms;
   },
@@ -167,10 +174,15 @@ async function traced(page: Page, work: () => Promise<unknown>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      ...(process.env.BENCH_TRACE ? ['disabled-by-default-v8.cpu_profiler'] : []),
+    ],
   });
   await work();
   const buffer = await browser.stopTracing();
+  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, buffer);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   const events = (
@@ -401,6 +413,8 @@ try {
   if (process.env.BENCH_DEBUG) {
     await freshDashboard(page, appUrl);
     await profiled(page, () => navigate(page, '/activity', 'This Week', true));
+    await freshDashboard(page, appUrl);
+    await traced(page, () => navigate(page, '/activity', 'This Week', true));
   }
 
   let cards = 0;

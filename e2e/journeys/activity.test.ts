@@ -128,7 +128,8 @@ describe('the activity tab', () => {
     expect(matching.length).toBeGreaterThanOrEqual(2);
     const effort = recent[index];
     const rows = page.getByRole('region', { name: 'Recent best efforts' }).getByRole('button');
-    expect(await rows.count()).toBe(recent.length);
+    // The rows below the screen's edge come once the first paint is done.
+    await expect.poll(() => rows.count()).toBe(recent.length);
     const rowText = await rows.nth(index).textContent();
     await rows.nth(index).click();
     await expect.poll(() => path(s)).toBe(`/best-effort/${effort.id}`);

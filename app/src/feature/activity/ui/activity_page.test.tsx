@@ -24,9 +24,9 @@ import {
   FakeWatchLink,
   FakeWorkoutSource,
 } from '@/feature/workout/workouts/bloc/workouts_bloc_fixtures';
-import { ActivityBloc, ActivityCompletedWorkout } from '../bloc/activity_bloc';
+import { ActivityBloc, ActivityClear, ActivityCompletedWorkout } from '../bloc/activity_bloc';
 import { FakeActivitySource, FakeIntersectionObserver } from '../testing/activity_fixtures';
-import { ActivityPage } from './activity_page';
+import { ActivityPage, loadOnRouteEntry } from './activity_page';
 
 vi.setConfig({ testTimeout: 20_000 });
 beforeAll(setUpKit);
@@ -50,9 +50,14 @@ const run = (id: string, duration = 1800, totalCalories = 200): CompletedWorkout
 const effort = (id: string) =>
   split(id, { type: 'exercise', start: 0, end: 95, name: 'Row', bestEffortRank: 1, curBestEffortRank: 1 });
 
-function show({ extra, visible = true }: { extra?: unknown; visible?: boolean } = {}) {
+function show({
+  extra,
+  visible = true,
+  before,
+}: { extra?: unknown; visible?: boolean; before?: (bloc: ActivityBloc) => void } = {}) {
   const source = new FakeActivitySource();
   const bloc = new ActivityBloc(source, { settleMs: 0, notices: new RecordingNotices() });
+  before?.(bloc);
   // What the device keeps: the workouts state's runs.
   HydratedStore.storage = new MemoryHydratedStorage();
   const workouts = new WorkoutsBloc(
@@ -140,6 +145,44 @@ describe('ActivityPage loads', () => {
     expect(calls().progress).toBe(1);
   });
 
+  it('a load begun as the route was entered is taken by the first full visibility', async () => {
+    const { calls, source, bloc } = show({ before: loadOnRouteEntry });
+    expect(calls().progress).toBe(1);
+    await fullyVisible(1);
+    expect(calls().progress).toBe(1);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await answerProgress(source, [run('a')]);
+    expect(screen.getByRole('heading', { name: 'This Week' })).toBeInTheDocument();
+    // Entering again with the tab shown: the reload waits for the page's paint, as ever.
+    loadOnRouteEntry(bloc);
+    expect(calls().progress).toBe(1);
+  });
+
+  it('an entry load that failed before the page was shown is not asked again by it', async () => {
+    const { calls, source, rerender } = show({ visible: false, before: loadOnRouteEntry });
+    await act(async () => source.progressGates[0].resolve(left(failure())));
+    await rerender(true);
+    await fullyVisible(1);
+    expect(calls().progress).toBe(1);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+  });
+
+  it("an entry load dropped by a clear is followed by the page's own load", async () => {
+    const { calls, source } = show({
+      before: (bloc) => {
+        loadOnRouteEntry(bloc);
+        void bloc.add(new ActivityClear());
+      },
+    });
+    await fullyVisible(1);
+    expect(calls().progress).toBe(1);
+    await act(async () => source.progressGates[0].resolve(right([[run('old')], [effort('pe-old')]])));
+    expect(calls().progress).toBe(2);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await answerProgress(source, [run('a')]);
+    expect(screen.getByRole('heading', { name: 'This Week' })).toBeInTheDocument();
+  });
+
   it('an activities extra selects its tab and loads it', async () => {
     const { calls } = show({ extra: 'activities' });
     expect(screen.getByRole('tab', { name: 'Activities' })).toHaveAttribute('aria-selected', 'true');
@@ -163,6 +206,25 @@ describe('ActivityProgress', () => {
     expect(bloc.state.status).toBe('loading');
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByRole('button', { name: /01:35/ })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['reaching below the viewport: eight rows first, every row once idle after the paint', 500, 8],
+    ['ending within the viewport: every row at once', -300, 12],
+  ])('a long best-effort list %s', async (_name, below, first) => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      new DOMRect(0, 0, window.innerWidth, window.innerHeight + below),
+    );
+    const { source } = show();
+    await fullyVisible(1);
+    const efforts = Array.from({ length: 12 }, (_, i) => effort(`pe-${i}`));
+    await answerProgress(source, [run('a')], efforts);
+    const rows = () =>
+      within(screen.getByRole('region', { name: 'Recent best efforts' })).getAllByRole('button');
+    expect(rows()).toHaveLength(first);
+    await painted();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(rows()).toHaveLength(12);
   });
 
   it('while reloading shows the chart with its running bar, not the panel', async () => {

@@ -9,11 +9,13 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router';
-import { useRead } from '@/core/app/di';
+import { DI, useRead } from '@/core/app/di';
 import { useBlocSelector } from '@/core/bloc';
 import { useConnectionLost, useOnReconnect } from '@/core/network/use_reachability';
+import { AppRoute } from '@/core/navigation/app_route';
+import { onRouteEntered } from '@/core/navigation/route_entry';
 import { useShellVisible } from '@/core/navigation/shell_visibility';
-import { afterPaint } from '@/core/util/after_paint';
+import { afterPaint, afterPaintWhenIdle } from '@/core/util/after_paint';
 import { useTabController, type TabController } from '@/core/ui/button/tab_controller';
 import { CustomTabBar } from '@/core/ui/button/custom_tab_bar';
 import { preloadIcons } from '@/core/ui/icon/svg_image';
@@ -23,6 +25,7 @@ import { NoResults } from '@/core/ui/layout/no_results';
 import { ScaffoldPage } from '@/core/ui/layout/scaffold_page';
 import { SectionTitle } from '@/core/ui/layout/section_title';
 import { TabView } from '@/core/ui/layout/tab_view';
+import type { CompletedPeriod } from '@/feature/workout/completed/model/completed_period';
 import type { CompletedWorkout } from '@/feature/workout/completed/model/completed_workout';
 import { BestEfforts, BestEffortTypeX, CompletedWorkoutCard } from '@/feature/workout/completed/ui';
 import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
@@ -40,6 +43,22 @@ import { ProgressChart } from './progress_chart';
 // The best-effort rows' medals are images: fetched with the screen's code, they are ready when
 // the rows first paint instead of being fetched, decoded and painted again after them.
 preloadIcons(BestEffortTypeX.values.map(BestEffortTypeX.icon));
+
+/** The first load begun as the route was entered, until the page takes it. */
+let entryLoad: Promise<void> | null = null;
+
+/**
+ * A first load, begun as the route is entered (before the page draws), so that its reply comes
+ * in while the loading panel draws; the page's first full visibility then takes it. Nothing
+ * while anything is shown: a reload waits for the shown tab's paint, as ever.
+ */
+export function loadOnRouteEntry(bloc: ActivityBloc): void {
+  if (entryLoad || bloc.state.status !== 'loading' || bloc.state.bestEfforts.length > 0) return;
+  entryLoad = bloc.add(new ActivityLoadProgress());
+}
+
+// Once this code is here, entering the route starts a first load.
+onRouteEntered(AppRoute.activity.key, () => loadOnRouteEntry(DI.read(ActivityBloc)));
 
 const loadOf = (type: ActivityType): ActivityEvent =>
   type === 'progress' ? new ActivityLoadProgress() : new ActivityLoadActivities();
@@ -119,9 +138,20 @@ export function ActivityPage({ extra }: { extra?: unknown }) {
   useLayoutEffect(() => {
     if (!inView || !shellVisible) return;
     const load = () => void bloc.add(new ActivityLoadProgress());
+    const { status } = bloc.state;
+    const ahead = entryLoad;
+    entryLoad = null;
+    // The load the route's entry began stands for the first one, failed or not; should it end
+    // with nothing applied (a clear dropped it), the page loads anew.
+    if (ahead && (status === 'loading' || status === 'failure')) {
+      void ahead.then(() => {
+        if (bloc.state.status === 'loading') load();
+      });
+      return;
+    }
     // Nothing to show yet: load at once. A reload starts once the shown tab has painted, so
     // its reply does not hold that frame up.
-    if (bloc.state.status === 'loading') return load();
+    if (status === 'loading') return load();
     return afterPaint(load);
   }, [inView, shellVisible, bloc]);
   useRequestedTab(extra, controller, bloc, shellVisible);
@@ -181,9 +211,43 @@ function useActivitySlice<T extends readonly unknown[]>(select: (state: Activity
 
 const MemoBestEfforts = memo(BestEfforts);
 
+/** Rows the list first draws: on a phone, more than reach the bottom of the screen. */
+const FIRST_ROWS = 8;
+
+/**
+ * The list's first rows when they reach below the viewport, the rest once the first paint is
+ * done and the main thread is idle: rows out of view then cost the first frame nothing. Should
+ * the first rows end within the viewport, every row draws at once, before that paint.
+ */
+function useRowsInView<T>(list: readonly T[], box: RefObject<HTMLElement | null>): readonly T[] {
+  const [all, setAll] = useState(list.length <= FIRST_ROWS);
+  useLayoutEffect(() => {
+    if (all) return;
+    const el = box.current;
+    // Read where the rows end: the frame lays them out anyway, so this costs no extra layout.
+    if (!el || el.getBoundingClientRect().bottom < window.innerHeight) return setAll(true);
+    return afterPaintWhenIdle(() => setAll(true));
+  }, [all, box]);
+  return all ? list : list.slice(0, FIRST_ROWS);
+}
+
+/** The recent best efforts' section. */
+function RecentBestEfforts({ periods, offline }: { periods: readonly CompletedPeriod[]; offline: boolean }) {
+  const { t } = useTranslation();
+  const box = useRef<HTMLElement>(null);
+  const shown = useRowsInView(periods, box);
+  return (
+    <section ref={box} className={styles.section} aria-label={t('activity.recent_best_efforts')}>
+      <SectionTitle title={t('activity.recent_best_efforts')} />
+      <AppCard className={styles.card}>
+        {offline ? <OfflineText /> : <MemoBestEfforts periods={shown} />}
+      </AppCard>
+    </section>
+  );
+}
+
 /** The weekly chart, then the recent best efforts. */
 export function ActivityProgress() {
-  const { t } = useTranslation();
   const bloc = useRead(ActivityBloc);
   const [status, progressFailed, progressCompletedWorkouts, bestEfforts] = useActivitySlice(
     (s) => [s.status, s.progressFailed, s.progressCompletedWorkouts, s.bestEfforts] as const,
@@ -209,12 +273,7 @@ export function ActivityProgress() {
             isReloading={status === 'reloading'}
           />
         </AppCard>
-        <section className={styles.section} aria-label={t('activity.recent_best_efforts')}>
-          <SectionTitle title={t('activity.recent_best_efforts')} />
-          <AppCard className={styles.card}>
-            {stored ? <OfflineText /> : <MemoBestEfforts periods={bestEfforts} />}
-          </AppCard>
-        </section>
+        <RecentBestEfforts periods={bestEfforts} offline={stored !== null} />
       </div>
     </LoadingOverlay>
   );

@@ -9,7 +9,7 @@ import {
   type CSSProperties,
   type PointerEvent,
 } from 'react';
-import { afterPaint } from '@/core/util/after_paint';
+import { afterPaintWhenIdle } from '@/core/util/after_paint';
 import { nearestPoint } from '../model/completed_workout_week';
 import styles from './trend_line_chart.module.css';
 import { ASPECT, FALLBACK_WIDTH, pointXs } from './trend_line_geometry';
@@ -39,6 +39,10 @@ const TrendLineDrawing = lazy(() => import('./trend_line_drawing'));
 
 const TAP_SLOP = 10;
 
+// The box takes its height from its width by itself, measured or not: a style that changed once
+// measured would lay out and paint the whole screen below the box again.
+const BOX: CSSProperties = { aspectRatio: ASPECT };
+
 /** The box's width, 0 until measured; read when the box is laid out, never forcing a layout. */
 function useWidth() {
   const ref = useRef<HTMLDivElement>(null);
@@ -53,10 +57,10 @@ function useWidth() {
   return [ref, width] as const;
 }
 
-/** False until the frame after the first has painted. */
+/** False until the first frame has painted and the main thread is idle. */
 function usePainted(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => afterPaint(() => setPainted(true)), []);
+  useEffect(() => afterPaintWhenIdle(() => setPainted(true)), []);
   return painted;
 }
 
@@ -76,7 +80,8 @@ function TrendLineChartView({
   const [box, measured] = useWidth();
   const width = measured || FALLBACK_WIDTH;
   const height = Math.round(width / ASPECT);
-  // The box first, the drawing once the screen around it has painted; the box holds its room.
+  // The box first, the drawing once the screen around it has painted and the main thread is
+  // idle; the box holds its room.
   const drawn = usePainted();
   const gradientId = `trend-${useId().replace(/[^a-zA-Z0-9-]/g, '')}`;
   const down = useRef<{ x: number; y: number; id: number } | null>(null);
@@ -94,13 +99,11 @@ function TrendLineChartView({
     if (index !== undefined) onSelect(index);
   };
 
-  // Before it is measured, the box takes its height from its width by itself.
-  const size: CSSProperties = measured ? { height } : { aspectRatio: ASPECT };
   return (
     <div
       ref={box}
       className={styles.chart}
-      style={size}
+      style={BOX}
       role="img"
       aria-label={label}
       data-testid="trend-line-chart"
