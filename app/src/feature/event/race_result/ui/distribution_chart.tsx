@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { Area, AreaChart, CartesianGrid, ReferenceLine, ResponsiveContainer, XAxis, YAxis } from 'recharts';
 import { DoubleX } from '@/core/extension/double_x';
-import { afterPaintWhenIdle } from '@/core/util/after_paint';
+import { afterPaint } from '@/core/util/after_paint';
 import { PlotBorder } from '@/core/ui/chart/plot_border';
 import { ColoredChip } from '@/core/ui/button/chip_widget';
 import { AppColorX } from '@/core/ui/tokens/app_color';
@@ -47,15 +47,32 @@ interface PlotSize {
   height: number;
 }
 
-/** At the latest this long after the card, the plot draws even on a busy page. */
-const PLOT_WAIT_MS = 500;
+// Plot passes asked for before the next paint, run together after it: the charts of one tab
+// draw in the same passes, however many there are.
+let waiting: (() => void)[] | undefined;
+
+/** Runs `work` in a transition after the next paint, with every other plot's; returns the undo. */
+function plotPass(work: () => void): () => void {
+  if (!waiting) {
+    const batch: (() => void)[] = (waiting = []);
+    afterPaint(() => {
+      waiting = undefined;
+      startTransition(() => batch.forEach((w) => w()));
+    });
+  }
+  const batch = waiting;
+  batch.push(work);
+  return () => {
+    const at = batch.indexOf(work);
+    if (at >= 0) batch.splice(at, 1);
+  };
+}
 
 /**
  * The plot's width in whole pixels (its height follows from the aspect), told by a resize
  * observer once the box it fills is laid out: no layout is forced to read it. The first
- * drawing waits until the page has shown and the main thread is idle, so the chart's own
- * cost never holds up the page's first frames; a later width applies at once. Undefined
- * until then.
+ * drawing waits for the frame after that, so the chart's own cost never holds up the frame
+ * that shows the page; a later width applies at once. Undefined until then.
  */
 function usePlotSize(box: RefObject<HTMLDivElement | null>, measure: boolean): PlotSize | undefined {
   const [size, setSize] = useState<PlotSize>();
@@ -69,11 +86,11 @@ function usePlotSize(box: RefObject<HTMLDivElement | null>, measure: boolean): P
       if (width <= 0) return;
       const apply = () => {
         drawn = true;
-        startTransition(() => setSize((s) => (s?.width === width ? s : { width, height: width / ASPECT })));
+        setSize((s) => (s?.width === width ? s : { width, height: width / ASPECT }));
       };
       cancel?.();
-      if (drawn) apply();
-      else cancel = afterPaintWhenIdle(apply, PLOT_WAIT_MS);
+      if (drawn) startTransition(apply);
+      else cancel = plotPass(apply);
     });
     observer.observe(node);
     return () => {
@@ -166,7 +183,7 @@ function Plot({
   const [full, setFull] = useState(!measured);
   useEffect(() => {
     if (full || !size) return;
-    return afterPaintWhenIdle(() => startTransition(() => setFull(true)), PLOT_WAIT_MS);
+    return plotPass(() => setFull(true));
   }, [full, size]);
   const diff = comparison.diff;
   const resultColor = hex(diff ? diff[2] : 'primary');
