@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { Area, AreaChart, CartesianGrid, ReferenceLine, ResponsiveContainer, XAxis, YAxis } from 'recharts';
 import { DoubleX } from '@/core/extension/double_x';
-import { afterPaint } from '@/core/util/after_paint';
+import { afterPaintWhenIdle } from '@/core/util/after_paint';
 import { PlotBorder } from '@/core/ui/chart/plot_border';
 import { ColoredChip } from '@/core/ui/button/chip_widget';
 import { AppColorX } from '@/core/ui/tokens/app_color';
@@ -47,18 +47,22 @@ interface PlotSize {
   height: number;
 }
 
-// Plot passes asked for before the next paint, run together after it: the charts of one tab
-// draw in the same passes, however many there are.
+/** At the latest this long after the next paint, a plot pass runs even on a busy page. */
+const PLOT_WAIT_MS = 200;
+
+// Plot passes asked for before the next paint, run together once it has painted and the main
+// thread is idle: the charts of one tab draw in the same passes, however many there are, and
+// never among the page's own first frames.
 let waiting: (() => void)[] | undefined;
 
-/** Runs `work` in a transition after the next paint, with every other plot's; returns the undo. */
+/** Runs `work` in a transition once painted and idle, with every other plot's; returns the undo. */
 function plotPass(work: () => void): () => void {
   if (!waiting) {
     const batch: (() => void)[] = (waiting = []);
-    afterPaint(() => {
+    afterPaintWhenIdle(() => {
       waiting = undefined;
       startTransition(() => batch.forEach((w) => w()));
-    });
+    }, PLOT_WAIT_MS);
   }
   const batch = waiting;
   batch.push(work);
@@ -71,8 +75,8 @@ function plotPass(work: () => void): () => void {
 /**
  * The plot's width in whole pixels (its height follows from the aspect), told by a resize
  * observer once the box it fills is laid out: no layout is forced to read it. The first
- * drawing waits for the frame after that, so the chart's own cost never holds up the frame
- * that shows the page; a later width applies at once. Undefined until then.
+ * drawing is a plot pass, so the chart's own cost never holds up the frame that shows the
+ * page; a later width applies at once. Undefined until then.
  */
 function usePlotSize(box: RefObject<HTMLDivElement | null>, measure: boolean): PlotSize | undefined {
   const [size, setSize] = useState<PlotSize>();
