@@ -211,7 +211,7 @@ describe('DistributionChart', () => {
       told = [];
     });
 
-    it('draws the plot at the width its box was laid out at, the curve and markers after it', async () => {
+    it('draws the plot at the width its box was laid out at, its border, curve and markers after it', async () => {
       vi.stubGlobal('ResizeObserver', Observer);
       const { container } = render(
         <DistributionChart comparison={comparison(field, { result: 120 })} maxTime={600} />,

@@ -182,8 +182,8 @@ function Plot({
   // A captured copy must hold its plot at once; it measures itself as it is drawn.
   const measured = animate && typeof ResizeObserver !== 'undefined';
   const size = usePlotSize(box, measured);
-  // Recharts mounts a chart in one block: the curve and the markers join the drawn frame in a
-  // pass of their own, so neither pass is a long task.
+  // Recharts mounts a chart in one block: the plot itself (its border, curve and markers) joins
+  // the grid and axes in a pass of its own, so neither pass is a long task.
   const [full, setFull] = useState(!measured);
   useEffect(() => {
     if (full || !size) return;
@@ -260,7 +260,7 @@ function Plot({
                   {...animation}
                 />
               )}
-              <PlotBorder stroke={gridColor} strokeOpacity={0.2} />
+              {full && <PlotBorder stroke={gridColor} strokeOpacity={0.2} />}
               {full && data.result !== undefined && (
                 <ReferenceLine x={data.result} stroke={resultColor} strokeWidth={2} />
               )}
