@@ -12,6 +12,8 @@
 //   BENCH_DEBUG=1 npm run -w bench navigation   # also each step's long frames, and a trace and
 //                                                 # profile of a mounted tab shown
 //   BENCH_ONLY=activity npm run -w bench navigation   # the base and the Activity first visit only
+//   BENCH_ONLY=result npm run -w bench navigation     # the base and the largest race result only
+//   BENCH_RUNS=15 npm run -w bench navigation         # more runs per figure (7 unless given)
 //   BENCH_TRACE=/tmp/t.json BENCH_DEBUG=1 ...         # also writes the last trace taken (with
 //                                                     # BENCH_ONLY=activity: a first visit's)
 import { execFileSync } from 'node:child_process';
@@ -22,8 +24,9 @@ import { root } from '../../scripts/stack.mjs';
 import { registeredAccount, signInThroughApp, startLocalStack, type LocalStack } from '../local_stack';
 
 const SLOWDOWN = 4;
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ACTIVITY_ONLY = process.env.BENCH_ONLY === 'activity';
+const RESULT_ONLY = process.env.BENCH_ONLY === 'result';
 
 function chromiumPath(): string {
   const path = process.env.CHROMIUM ?? '/usr/bin/chromium';
@@ -351,7 +354,7 @@ try {
   let tabShow = NaN;
   let workoutsShow = NaN;
   let result = NaN;
-  if (!ACTIVITY_ONLY) {
+  if (!ACTIVITY_ONLY && !RESULT_ONLY) {
     // The three tabs, then five pages above the shell.
     await navigate(page, '/workouts', 'Workouts', true);
     await navigate(page, '/activity', 'This Week', true);
@@ -386,7 +389,9 @@ try {
       await navigate(page, '/dashboard', 'Trending', true);
       await profiled(page, () => navigate(page, '/activity', 'This Week', true));
     }
+  }
 
+  if (!ACTIVITY_ONLY) {
     // The largest field's result, opened over the dashboard.
     await freshDashboard(page, appUrl);
     const resultTimes: number[] = [];
@@ -397,6 +402,7 @@ try {
       await back(page, 'Trending');
     }
     result = median(resultTimes);
+    console.log(`race result opens: ${resultTimes.map((t) => t.toFixed(0)).join(', ')} ms`);
     if (process.env.BENCH_DEBUG) {
       await profiled(page, () => navigate(page, `/events/race-results/${largest.id}`, 'Race Result'));
       await back(page, 'Trending');
@@ -404,23 +410,26 @@ try {
   }
 
   // The Activity tab's first visit after the app opened.
-  const activityTimes: number[] = [];
-  for (let i = 0; i < Math.min(RUNS, 5); i++) {
-    await freshDashboard(page, appUrl);
-    activityTimes.push(await throttled(page, () => navigate(page, '/activity', 'This Week', true)));
-  }
-  const activity = median(activityTimes);
-  if (process.env.BENCH_DEBUG) {
-    await freshDashboard(page, appUrl);
-    await profiled(page, () => navigate(page, '/activity', 'This Week', true));
-    await freshDashboard(page, appUrl);
-    await traced(page, () => navigate(page, '/activity', 'This Week', true));
+  let activity = NaN;
+  if (!RESULT_ONLY) {
+    const activityTimes: number[] = [];
+    for (let i = 0; i < Math.min(RUNS, 5); i++) {
+      await freshDashboard(page, appUrl);
+      activityTimes.push(await throttled(page, () => navigate(page, '/activity', 'This Week', true)));
+    }
+    activity = median(activityTimes);
+    if (process.env.BENCH_DEBUG) {
+      await freshDashboard(page, appUrl);
+      await profiled(page, () => navigate(page, '/activity', 'This Week', true));
+      await freshDashboard(page, appUrl);
+      await traced(page, () => navigate(page, '/activity', 'This Week', true));
+    }
   }
 
   let cards = 0;
   let second = NaN;
   let fiftieth = NaN;
-  if (!ACTIVITY_ONLY) {
+  if (!ACTIVITY_ONLY && !RESULT_ONLY) {
     // "LOAD MORE": pages 2-6 and pages 46-50.
     await freshDashboard(page, appUrl);
     await navigate(page, '/events/race-results', 'Race Results');
@@ -459,7 +468,7 @@ try {
   ];
   console.log(`\nNavigation at ${SLOWDOWN}x CPU slowdown (median of ${RUNS}):`);
   console.log(`  push of "/settings" over the dashboard alone: ${push.toFixed(0)} ms (the base)`);
-  if (!ACTIVITY_ONLY) console.log(`  LOAD MORE, pages 2-6: ${second.toFixed(0)} ms`);
+  if (!Number.isNaN(second)) console.log(`  LOAD MORE, pages 2-6: ${second.toFixed(0)} ms`);
   for (const f of figures) {
     if (Number.isNaN(f.ms)) continue;
     const ratio = f.ms / f.base;

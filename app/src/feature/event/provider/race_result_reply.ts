@@ -148,7 +148,7 @@ export function readRaceResultReplyBytes(bytes: ReplyBytes): RaceResultReplyPart
 const stamp = (ms: number) => (Number.isNaN(ms) ? undefined : new Date(ms));
 
 /** Milliseconds of building results before the main thread is let go for a moment. */
-const SLICE_MS = 8;
+const SLICE_MS = 4;
 
 /**
  * The field's results, the same as reading each of them from the reply: built in slices

@@ -1,5 +1,5 @@
-import { render, screen, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setUpKit } from '@/core/ui/test_utils';
 import { RaceResult } from '@/feature/event/races/model/race_result';
 import { RaceResultComparison, type RaceResultComparisonOptions } from '../model/race_result_comparison';
@@ -195,5 +195,39 @@ describe('DistributionChart', () => {
     const { rerender } = render(<DistributionChart comparison={first} maxTime={600} />);
     rerender(<DistributionChart comparison={comparison([10])} maxTime={600} />);
     expect(screen.getByRole('region', { name: 'Overall' })).toBeInTheDocument();
+  });
+
+  describe('where sizes are observed', () => {
+    let told: ((entries: { contentRect: { width: number } }[]) => void)[] = [];
+    class Observer {
+      constructor(callback: (entries: { contentRect: { width: number } }[]) => void) {
+        told.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    }
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      told = [];
+    });
+
+    it('draws the plot at the width its box was laid out at, its border, curve and markers after it', async () => {
+      vi.stubGlobal('ResizeObserver', Observer);
+      const { container } = render(
+        <DistributionChart comparison={comparison(field, { result: 120 })} maxTime={600} />,
+      );
+      // The card and its header come at once; the plot waits for its width.
+      expect(screen.getByText('02:00')).toBeInTheDocument();
+      expect(container.querySelector('.recharts-surface')).toBeNull();
+      act(() => told.forEach((tell) => tell([{ contentRect: { width: 320.4 } }])));
+      await waitFor(() => expect(container.querySelector('.recharts-surface')).not.toBeNull());
+      const surface = container.querySelector('.recharts-surface')!;
+      expect(surface.getAttribute('width')).toBe('320');
+      expect(Number(surface.getAttribute('height'))).toBeCloseTo(320 / 1.7);
+      await waitFor(() =>
+        expect(container.querySelectorAll('.recharts-reference-line-line')).toHaveLength(2),
+      );
+      expect(container.querySelector('.recharts-area')).not.toBeNull();
+    });
   });
 });

@@ -1,6 +1,16 @@
-import { useId, useMemo, useState } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { Area, AreaChart, CartesianGrid, ReferenceLine, ResponsiveContainer, XAxis, YAxis } from 'recharts';
 import { DoubleX } from '@/core/extension/double_x';
+import { afterPaintWhenIdle } from '@/core/util/after_paint';
 import { PlotBorder } from '@/core/ui/chart/plot_border';
 import { ColoredChip } from '@/core/ui/button/chip_widget';
 import { AppColorX } from '@/core/ui/tokens/app_color';
@@ -31,6 +41,69 @@ const ASPECT = 1.7;
 const LINE_WIDTH = 2;
 /** Room inside the plot's top and bottom for the line's own width at the highest and lowest bins. */
 const EDGE = LINE_WIDTH / 2 + 1;
+
+interface PlotSize {
+  width: number;
+  height: number;
+}
+
+/** At the latest this long after the next paint, a plot pass runs even on a busy page. */
+const PLOT_WAIT_MS = 200;
+
+// Plot passes asked for before the next paint, run together once it has painted and the main
+// thread is idle: the charts of one tab draw in the same passes, however many there are, and
+// never among the page's own first frames.
+let waiting: (() => void)[] | undefined;
+
+/** Runs `work` in a transition once painted and idle, with every other plot's; returns the undo. */
+function plotPass(work: () => void): () => void {
+  if (!waiting) {
+    const batch: (() => void)[] = (waiting = []);
+    afterPaintWhenIdle(() => {
+      waiting = undefined;
+      startTransition(() => batch.forEach((w) => w()));
+    }, PLOT_WAIT_MS);
+  }
+  const batch = waiting;
+  batch.push(work);
+  return () => {
+    const at = batch.indexOf(work);
+    if (at >= 0) batch.splice(at, 1);
+  };
+}
+
+/**
+ * The plot's width in whole pixels (its height follows from the aspect), told by a resize
+ * observer once the box it fills is laid out: no layout is forced to read it. The first
+ * drawing is a plot pass, so the chart's own cost never holds up the frame that shows the
+ * page; a later width applies at once. Undefined until then.
+ */
+function usePlotSize(box: RefObject<HTMLDivElement | null>, measure: boolean): PlotSize | undefined {
+  const [size, setSize] = useState<PlotSize>();
+  useLayoutEffect(() => {
+    const node = box.current;
+    if (!measure || !node) return;
+    let drawn = false;
+    let cancel: (() => void) | undefined;
+    const observer = new ResizeObserver(([entry]) => {
+      const width = Math.round(entry.contentRect.width);
+      if (width <= 0) return;
+      const apply = () => {
+        drawn = true;
+        setSize((s) => (s?.width === width ? s : { width, height: width / ASPECT }));
+      };
+      cancel?.();
+      if (drawn) startTransition(apply);
+      else cancel = plotPass(apply);
+    });
+    observer.observe(node);
+    return () => {
+      observer.disconnect();
+      cancel?.();
+    };
+  }, [box, measure]);
+  return size;
+}
 
 /**
  * How a field's times for one split are spread, with the athlete's time and the reference
@@ -105,6 +178,17 @@ function Plot({
   animate: boolean;
 }) {
   const gradientId = `dist-${useId().replace(/[^a-zA-Z0-9-]/g, '')}`;
+  const box = useRef<HTMLDivElement>(null);
+  // A captured copy must hold its plot at once; it measures itself as it is drawn.
+  const measured = animate && typeof ResizeObserver !== 'undefined';
+  const size = usePlotSize(box, measured);
+  // Recharts mounts a chart in one block: the plot itself (its border, curve and markers) joins
+  // the grid and axes in a pass of its own, so neither pass is a long task.
+  const [full, setFull] = useState(!measured);
+  useEffect(() => {
+    if (full || !size) return;
+    return plotPass(() => setFull(true));
+  }, [full, size]);
   const diff = comparison.diff;
   const resultColor = hex(diff ? diff[2] : 'primary');
   const animation = {
@@ -114,74 +198,83 @@ function Plot({
   } as const;
   return (
     <div className={styles.chart} role="img" aria-label={chartLabel(comparison)}>
-      <div aria-hidden style={{ width: '100%', height: '100%' }}>
-        <ResponsiveContainer width="100%" aspect={ASPECT} initialDimension={{ width: 340, height: 200 }}>
-          <AreaChart
-            data={drawnPoints(data.points, data.maxXRange)}
-            margin={{ top: 4, right: 20, bottom: 0, left: 16 }}
-            accessibilityLayer={false}
+      <div ref={box} aria-hidden style={{ width: '100%', height: '100%' }}>
+        {(!measured || size) && (
+          <ResponsiveContainer
+            width={size?.width ?? '100%'}
+            height={size?.height}
+            aspect={ASPECT}
+            initialDimension={{ width: 340, height: 200 }}
           >
-            <defs>
-              <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-                <stop offset="0%" stopColor={hex('primaryDarker')} stopOpacity={0.5} />
-                <stop offset="100%" stopColor={hex('primaryDarker')} stopOpacity={0} />
-              </linearGradient>
-            </defs>
-            <CartesianGrid
-              horizontal={false}
-              verticalValues={data.gridX as number[]}
-              stroke={gridColor}
-              strokeOpacity={0.2}
-              strokeWidth={1}
-            />
-            <XAxis
-              type="number"
-              dataKey="x"
-              domain={[data.minXRange, data.maxXRange]}
-              ticks={data.xTicks as number[]}
-              interval={0}
-              tickFormatter={(v: number) => DoubleX.formatTime(v)}
-              tick={{ fill: hex('lighter'), fontSize: 10 }}
-              tickLine={false}
-              axisLine={false}
-              height={20}
-            />
-            <YAxis
-              type="number"
-              domain={[0, data.maxYRange]}
-              ticks={data.yTicks as number[]}
-              interval={0}
-              padding={{ top: EDGE, bottom: EDGE }}
-              tickFormatter={() => ''}
-              tickLine={false}
-              axisLine={false}
-              width={4}
-            />
-            <Area
-              type="monotone"
-              dataKey="y"
-              stroke={hex('primary')}
-              strokeWidth={LINE_WIDTH}
-              fill={`url(#${gradientId})`}
-              fillOpacity={1}
-              dot={false}
-              activeDot={false}
-              {...animation}
-            />
-            <PlotBorder stroke={gridColor} strokeOpacity={0.2} />
-            {data.result !== undefined && (
-              <ReferenceLine x={data.result} stroke={resultColor} strokeWidth={2} />
-            )}
-            {data.average !== undefined && (
-              <ReferenceLine
-                x={data.average}
-                stroke={hex('primaryDarker')}
-                strokeWidth={2}
-                strokeDasharray="8 4"
+            <AreaChart
+              data={drawnPoints(data.points, data.maxXRange)}
+              margin={{ top: 4, right: 20, bottom: 0, left: 16 }}
+              accessibilityLayer={false}
+            >
+              <defs>
+                <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
+                  <stop offset="0%" stopColor={hex('primaryDarker')} stopOpacity={0.5} />
+                  <stop offset="100%" stopColor={hex('primaryDarker')} stopOpacity={0} />
+                </linearGradient>
+              </defs>
+              <CartesianGrid
+                horizontal={false}
+                verticalValues={data.gridX as number[]}
+                stroke={gridColor}
+                strokeOpacity={0.2}
+                strokeWidth={1}
               />
-            )}
-          </AreaChart>
-        </ResponsiveContainer>
+              <XAxis
+                type="number"
+                dataKey="x"
+                domain={[data.minXRange, data.maxXRange]}
+                ticks={data.xTicks as number[]}
+                interval={0}
+                tickFormatter={(v: number) => DoubleX.formatTime(v)}
+                tick={{ fill: hex('lighter'), fontSize: 10 }}
+                tickLine={false}
+                axisLine={false}
+                height={20}
+              />
+              <YAxis
+                type="number"
+                domain={[0, data.maxYRange]}
+                ticks={data.yTicks as number[]}
+                interval={0}
+                padding={{ top: EDGE, bottom: EDGE }}
+                tickFormatter={() => ''}
+                tickLine={false}
+                axisLine={false}
+                width={4}
+              />
+              {full && (
+                <Area
+                  type="monotone"
+                  dataKey="y"
+                  stroke={hex('primary')}
+                  strokeWidth={LINE_WIDTH}
+                  fill={`url(#${gradientId})`}
+                  fillOpacity={1}
+                  dot={false}
+                  activeDot={false}
+                  {...animation}
+                />
+              )}
+              {full && <PlotBorder stroke={gridColor} strokeOpacity={0.2} />}
+              {full && data.result !== undefined && (
+                <ReferenceLine x={data.result} stroke={resultColor} strokeWidth={2} />
+              )}
+              {full && data.average !== undefined && (
+                <ReferenceLine
+                  x={data.average}
+                  stroke={hex('primaryDarker')}
+                  strokeWidth={2}
+                  strokeDasharray="8 4"
+                />
+              )}
+            </AreaChart>
+          </ResponsiveContainer>
+        )}
       </div>
     </div>
   );
