@@ -145,21 +145,30 @@ function routePattern(route: AppRouteMember): string {
 }
 
 /**
- * A page's script that asks for the wiring's code and the first paint's faces at once, unless the
- * address is the intro's (or the root, which leads a signed-out athlete there): they are fetched
- * beside the start-up code instead of after it has run, and the intro fetches none of them.
+ * A page's script that asks for the start-up stages' code, then for the wiring's, the deep link's
+ * screen's and the first paint's faces, unless the address is the intro's (or the root, which
+ * leads a signed-out athlete there): they are fetched beside the start-up code instead of after it
+ * has run, and the intro fetches none of them. The stages come from the script too, not from links
+ * in the page: asked for first, they are queued ahead of the page's icons and faces.
  */
-function signedInPreloadScript(code: string[], fonts: string[], screens: Array<[string, string[]]>): string {
+function signedInPreloadScript(
+  stages: string[],
+  code: string[],
+  fonts: string[],
+  screens: Array<[string, string[]]>,
+): string {
   const links = [
     ...code.map((file) => ['modulepreload', `/${file}`]),
     ...fonts.map((file) => ['preload', `/${file}`, 'font']),
   ];
   const screenLinks = screens.map(([pattern, files]) => [pattern, files.map((file) => `/${file}`)]);
   return (
-    `(function(){var p=location.pathname;if(/^\\/(intro\\/?)?$/.test(p))return;` +
+    `(function(){var p=location.pathname;` +
     `function a(f){var l=document.createElement('link');` +
     `l.rel=f[0];l.href=f[1];l.crossOrigin='anonymous';if(f[2]){l.as=f[2];l.type='font/woff2';}` +
     `document.head.appendChild(l);}` +
+    `${JSON.stringify(stages.map((file) => ['modulepreload', `/${file}`]))}.forEach(a);` +
+    `if(/^\\/(intro\\/?)?$/.test(p))return;` +
     `${JSON.stringify(links)}.forEach(a);` +
     `${JSON.stringify(screenLinks)}.forEach(function(s){if(new RegExp(s[0]).test(p))` +
     `s[1].forEach(function(f){a(['modulepreload',f]);});});})();`
@@ -167,9 +176,9 @@ function signedInPreloadScript(code: string[], fonts: string[], screens: Array<[
 }
 
 /**
- * The entry imports the start-up code in stages, each evaluated in a task of its own; their
- * chunks get modulepreload links in the page's HTML, like the entry's static imports, so they
- * are fetched with the page rather than one after the other. `stages` are the chunks' names.
+ * The entry imports the start-up code in stages, each evaluated in a task of its own; the page's
+ * script asks for their chunks first, on every page, so they are fetched with the page rather
+ * than one after the other. `stages` are the chunks' names.
  */
 function preloadStartupStages(stages: string[], signedIn: SignedInPreloads): Plugin {
   return {
@@ -220,16 +229,13 @@ function preloadStartupStages(stages: string[], signedIn: SignedInPreloads): Plu
           );
           return [routePattern(route), own.sort((a, b) => size(b) - size(a))];
         });
-        // The start-up stages first, so they are the first to get a connection; then the script,
-        // before the stylesheet: a script after a stylesheet waits for it to arrive.
-        const stagedLinks = [...staged]
-          .filter((file) => !preloaded.has(file))
-          .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">\n    `)
-          .join('');
-        const script = `<script>${signedInPreloadScript(code, fonts, screens)}</script>\n    `;
+        // The start-up stages first, every page's, so they are the first to get a connection;
+        // the script goes before the stylesheet: a script after a stylesheet waits for it.
+        const stageFiles = [...staged].filter((file) => !preloaded.has(file));
+        const script = `<script>${signedInPreloadScript(stageFiles, code, fonts, screens)}</script>\n    `;
         const at = html.search(/<link rel="stylesheet"/);
         if (at < 0) throw new Error('The page has no stylesheet link to put the preloads before');
-        return html.slice(0, at) + stagedLinks + script + html.slice(at);
+        return html.slice(0, at) + script + html.slice(at);
       },
     },
   };

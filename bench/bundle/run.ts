@@ -20,7 +20,7 @@ import {
 } from './manifest';
 
 const GOAL_FIRST_ROUTE = 150 * 1024;
-const STARTUP_CHUNKS = ['src/core/app/app_di.ts', 'src/core/ui/overlay/overlay_layer.tsx'];
+const STARTUP_CHUNKS = ['src/core/app/app_di.ts', 'src/core/ui/overlay/overlay_demand.ts'];
 // The entry imports the renderer and the start-up code at once, each evaluated in a task of
 // its own; the build gathers each stage, and the wiring's two, into one chunk of these names.
 const START_STAGES = ['renderer', 'start'];
@@ -57,8 +57,8 @@ try {
   const unpreloaded = first.filter((file) => !html.includes(`/${file}"`));
   console.log(`  not fetched with the page: ${unpreloaded.join(', ') || 'none'}`);
 
-  // The wiring (state holders, data layer) and the overlay kits are fetched as the app starts,
-  // while the first route draws; a screen's chunk needs only what they do not hold.
+  // The wiring (state holders, data layer) is fetched as the app starts, while the first route
+  // draws; a screen's chunk needs only what it does not hold. The overlay kits follow later.
   const startupKeys = Object.keys(manifest).filter(
     (key) => STARTUP_CHUNKS.includes(key) || STARTUP_GROUPS.includes(manifest[key].name ?? ''),
   );
