@@ -4,8 +4,6 @@ import { toast, Toaster } from 'sonner';
 import { NotificationManager, TOAST_DURATION_MS } from '@/core/util/notification_manager';
 import { appToastCard, SnackBarCard, type SnackBarCardProps } from './toast_card';
 
-export { appToastCard };
-
 const toasterStyle = { '--width': 'min(600px, calc(100vw - 32px))' } as CSSProperties;
 const offset = { bottom: 65, left: 16, right: 16 };
 
