@@ -103,7 +103,7 @@ export class NavHelper {
         if (target) return redirect(target);
         // The page the app opens at loads as it is created: started here too, its reply would
         // land among the start-up's own work and lengthen its tasks.
-        if (!opening) routeEntered(route, new URL(request.url));
+        if (!opening) await routeEntered(route, new URL(request.url));
         return null;
       };
     // A screen's code that uses the wiring is fetched after it: fetched first, its import would

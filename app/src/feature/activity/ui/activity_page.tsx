@@ -48,13 +48,15 @@ preloadIcons(BestEffortTypeX.values.map(BestEffortTypeX.icon));
 let entryLoad: Promise<void> | null = null;
 
 /**
- * A first load, begun as the route is entered (before the page draws), so that its reply comes
- * in while the loading panel draws; the page's first full visibility then takes it. Nothing
- * while anything is shown: a reload waits for the shown tab's paint, as ever.
+ * A first load, begun as the route is entered (before the page draws): the navigation waits a
+ * little for it, so that a fast reply draws the content in the page's first frame; the page's
+ * first full visibility then takes it. Nothing while anything is shown: a reload waits for the
+ * shown tab's paint, as ever. Returns the load begun, if any.
  */
-export function loadOnRouteEntry(bloc: ActivityBloc): void {
+export function loadOnRouteEntry(bloc: ActivityBloc): Promise<void> | undefined {
   if (entryLoad || bloc.state.status !== 'loading' || bloc.state.bestEfforts.length > 0) return;
   entryLoad = bloc.add(new ActivityLoadProgress());
+  return entryLoad;
 }
 
 // Once this code is here, entering the route starts a first load.
@@ -141,9 +143,9 @@ export function ActivityPage({ extra }: { extra?: unknown }) {
     const { status } = bloc.state;
     const ahead = entryLoad;
     entryLoad = null;
-    // The load the route's entry began stands for the first one, failed or not; should it end
-    // with nothing applied (a clear dropped it), the page loads anew.
-    if (ahead && (status === 'loading' || status === 'failure')) {
+    // The load the route's entry began stands for the first one, ended or not, failed or not;
+    // should it end with nothing applied (a clear dropped it), the page loads anew.
+    if (ahead) {
       void ahead.then(() => {
         if (bloc.state.status === 'loading') load();
       });
