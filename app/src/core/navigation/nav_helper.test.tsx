@@ -5,7 +5,7 @@ import { NavHelper, AppRouteX, redirectFor } from './nav_helper';
 import { buildRouteObjects, type Screens } from './route_view';
 import { AppRoute } from './app_route';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
-import { onRouteEntered } from './route_entry';
+import { ENTRY_HOLD_MS, onRouteEntered } from './route_entry';
 
 type User = { role: string } | null;
 let user: User = null;
@@ -323,6 +323,43 @@ describe('route entry work', () => {
     await act(() => nav.router.navigate('/events/race-results/next'));
     await screen.findByRole('heading', { name: 'Race Result' });
     expect(seen).toEqual(['next']);
+  });
+});
+
+describe('the load a route entry begins', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('holds the page until it ends, or draws the page once the hold is over', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ends: Record<string, () => void> = {};
+    onRouteEntered(AppRoute.raceResult.key, ({ raceResultId }) => {
+      return new Promise<void>((end) => (ends[raceResultId] = end));
+    });
+    user = { role: 'user' };
+    const nav = mount('/dashboard');
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const drawn = () => screen.queryByRole('heading', { name: 'Race Result' }) !== null;
+    // A fast reply: no page before it, the page as it ends.
+    act(() => void nav.router.navigate('/events/race-results/fast'));
+    await act(() => vi.advanceTimersByTimeAsync(ENTRY_HOLD_MS - 1));
+    expect(drawn()).toBe(false);
+    await act(async () => {
+      ends.fast();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(drawn()).toBe(true);
+    // A slow one: the page once the hold is over, its load still on its way.
+    await act(() => nav.router.navigate('/settings'));
+    act(() => void nav.router.navigate('/events/race-results/slow'));
+    await act(() => vi.advanceTimersByTimeAsync(ENTRY_HOLD_MS - 1));
+    expect(drawn()).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(drawn()).toBe(true);
+    expect(path(nav)).toBe('/events/race-results/slow');
+    await act(async () => {
+      ends.slow();
+      await vi.advanceTimersByTimeAsync(0);
+    });
   });
 });
 

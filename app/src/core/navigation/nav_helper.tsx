@@ -102,7 +102,8 @@ export class NavHelper {
         const target = redirectFor(route.path, new URL(request.url), options.currentUser);
         if (target) return redirect(target);
         // The page the app opens at loads as it is created: started here too, its reply would
-        // land among the start-up's own work and lengthen its tasks.
+        // land among the start-up's own work and lengthen its tasks. A load begun here holds
+        // the page a little, so that a fast reply draws with it.
         if (!opening) await routeEntered(route, new URL(request.url));
         return null;
       };

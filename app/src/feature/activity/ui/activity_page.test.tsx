@@ -50,13 +50,25 @@ const run = (id: string, duration = 1800, totalCalories = 200): CompletedWorkout
 const effort = (id: string) =>
   split(id, { type: 'exercise', start: 0, end: 95, name: 'Row', bestEffortRank: 1, curBestEffortRank: 1 });
 
+/** The page's state holder on a fake source, before any page is drawn. */
+function holderOf() {
+  const source = new FakeActivitySource();
+  const bloc = new ActivityBloc(source, { settleMs: 0, notices: new RecordingNotices() });
+  return { source, bloc };
+}
+
 function show({
   extra,
   visible = true,
   before,
-}: { extra?: unknown; visible?: boolean; before?: (bloc: ActivityBloc) => void } = {}) {
-  const source = new FakeActivitySource();
-  const bloc = new ActivityBloc(source, { settleMs: 0, notices: new RecordingNotices() });
+  holder = holderOf(),
+}: {
+  extra?: unknown;
+  visible?: boolean;
+  before?: (bloc: ActivityBloc) => void;
+  holder?: ReturnType<typeof holderOf>;
+} = {}) {
+  const { source, bloc } = holder;
   before?.(bloc);
   // What the device keeps: the workouts state's runs.
   HydratedStore.storage = new MemoryHydratedStorage();
@@ -158,6 +170,19 @@ describe('ActivityPage loads', () => {
     expect(calls().progress).toBe(1);
   });
 
+  it('an entry load that ended before the page drew: its content at once, and no load of its own', async () => {
+    const holder = holderOf();
+    const entry = loadOnRouteEntry(holder.bloc);
+    await act(async () => holder.source.progressGates[0].resolve(right([[run('a')], [effort('pe-1')]])));
+    await entry;
+    const { calls } = show({ holder });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'This Week' })).toBeInTheDocument();
+    await fullyVisible(1);
+    expect(calls().progress).toBe(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('an entry load that failed before the page was shown is not asked again by it', async () => {
     const { calls, source, rerender } = show({ visible: false, before: loadOnRouteEntry });
     await act(async () => source.progressGates[0].resolve(left(failure())));
@@ -208,13 +233,23 @@ describe('ActivityProgress', () => {
     expect(screen.getByRole('button', { name: /01:35/ })).toBeInTheDocument();
   });
 
+  // The section's box: its bottom from the rows it holds, or a fixed height beyond the viewport.
+  const boxOf = (bottom: (rows: number) => number) =>
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const rows = this.querySelectorAll('button').length;
+      return new DOMRect(0, 0, window.innerWidth, bottom(rows));
+    });
   it.each([
-    ['reaching below the viewport: eight rows first, every row once idle after the paint', 500, 8],
-    ['ending within the viewport: every row at once', -300, 12],
-  ])('a long best-effort list %s', async (_name, below, first) => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-      new DOMRect(0, 0, window.innerWidth, window.innerHeight + below),
-    );
+    ['reaching below the viewport: five rows first', (_rows: number) => window.innerHeight + 500, 5],
+    ['ending within the viewport: every row at once', (_rows: number) => window.innerHeight - 300, 12],
+    // Five rows end at 500 px of 768, nine at 740, eleven below it: eleven before the paint.
+    [
+      'whose first rows end within the viewport: as many more as reach below it first',
+      (rows: number) => 200 + rows * 60,
+      11,
+    ],
+  ])('a long best-effort list %s, every row once idle after the paint', async (_name, bottom, first) => {
+    boxOf(bottom);
     const { source } = show();
     await fullyVisible(1);
     const efforts = Array.from({ length: 12 }, (_, i) => effort(`pe-${i}`));

@@ -213,24 +213,30 @@ function useActivitySlice<T extends readonly unknown[]>(select: (state: Activity
 
 const MemoBestEfforts = memo(BestEfforts);
 
-/** Rows the list first draws: on a phone, more than reach the bottom of the screen. */
-const FIRST_ROWS = 8;
+/** Rows the list first draws: on a phone, enough to reach below the screen's bottom. */
+const FIRST_ROWS = 5;
 
 /**
  * The list's first rows when they reach below the viewport, the rest once the first paint is
  * done and the main thread is idle: rows out of view then cost the first frame nothing. Should
- * the first rows end within the viewport, every row draws at once, before that paint.
+ * the first rows end within the viewport, as many more as fill it draw before that paint.
  */
 function useRowsInView<T>(list: readonly T[], box: RefObject<HTMLElement | null>): readonly T[] {
   const [all, setAll] = useState(list.length <= FIRST_ROWS);
+  const [count, setCount] = useState(FIRST_ROWS);
   useLayoutEffect(() => {
     if (all) return;
     const el = box.current;
+    if (!el || count >= list.length) return setAll(true);
     // Read where the rows end: the frame lays them out anyway, so this costs no extra layout.
-    if (!el || el.getBoundingClientRect().bottom < window.innerHeight) return setAll(true);
-    return afterPaintWhenIdle(() => setAll(true));
-  }, [all, box]);
-  return all ? list : list.slice(0, FIRST_ROWS);
+    const { top, bottom } = el.getBoundingClientRect();
+    if (bottom >= window.innerHeight) return afterPaintWhenIdle(() => setAll(true));
+    // The box's height per row is at least a row's, so this may fall short; then again.
+    const perRow = (bottom - top) / count;
+    if (perRow <= 0) return setAll(true);
+    setCount(count + Math.ceil((window.innerHeight - bottom) / perRow) + 1);
+  }, [all, box, count, list.length]);
+  return all ? list : list.slice(0, count);
 }
 
 /** The recent best efforts' section. */
