@@ -51,8 +51,19 @@ export function ProgressChart({ workouts, isReloading }: ProgressChartProps) {
   const weeks = useMemo(() => buildWeeks(workouts, now), [workouts, now]);
   const [selected, setSelected] = useState(WEEK_COUNT - 1);
   const week = weeks[selected];
-  // The same weeks keep the same points, so a reload's progress bar leaves the chart alone.
-  const points = useMemo(() => weeks.map((w) => ({ x: w.x, y: w.y, xlabel: w.xlabel })), [weeks]);
+  // The same weeks keep the same points, so a reload's progress bar leaves the chart alone. The
+  // month labels are formatted when the drawing asks, after the first paint.
+  const points = useMemo(
+    () =>
+      weeks.map((w) => ({
+        x: w.x,
+        y: w.y,
+        get xlabel() {
+          return w.xlabel;
+        },
+      })),
+    [weeks],
+  );
   const maxMinutes = verticalMax(
     weeks.map((w) => w.y),
     30,
