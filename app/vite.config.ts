@@ -106,6 +106,7 @@ const wiring = (graph: ModuleGraph) => minus(staticClosure(WIRING, graph), stati
 function kitGroup() {
   let eager: Set<string> | undefined;
   const pure = new Map<string, boolean>();
+  const member = new Map<string, boolean>();
   const isPure = (id: string, graph: ModuleGraph): boolean => {
     const known = pure.get(id);
     if (known !== undefined) return known;
@@ -126,9 +127,22 @@ function kitGroup() {
     name: (id: string, graph: ModuleGraph) => (isKit(id, graph) ? 'kit' : null),
     isKit,
   };
+  /**
+   * A core module that brings no library, or an app module such a one imports (a dialog the kit
+   * opens): out of the kit, that one would be a small chunk of its own that every screen fetches.
+   */
   function isKit(id: string, graph: ModuleGraph): boolean {
     eager ??= new Set([...staticClosure(START, graph), ...staticClosure(WIRING, graph)]);
-    return id.startsWith(KIT) && !eager.has(id) && isPure(id, graph);
+    const known = member.get(id);
+    if (known !== undefined) return known;
+    member.set(id, false);
+    const result =
+      !eager.has(id) &&
+      isPure(id, graph) &&
+      (id.startsWith(KIT) ||
+        (graph.getModuleInfo(id)?.importers ?? []).some((by) => by.startsWith(src) && isKit(by, graph)));
+    member.set(id, result);
+    return result;
   }
 }
 
@@ -150,19 +164,9 @@ function screenViewsGroup(name: string, screen: string, kit: ReturnType<typeof k
         staticClosure([join(src, screen)], graph),
         new Set([...staticClosure(START, graph), ...staticClosure(WIRING, graph), join(src, screen)]),
       );
-      return picked.has(id) && id.startsWith(src) && !kit.isKit(id, graph) && !underKit(id, graph)
-        ? name
-        : null;
+      return picked.has(id) && id.startsWith(src) && !kit.isKit(id, graph) ? name : null;
     },
   };
-  /** Whether a kit module imports it, at any depth: every screen would fetch this chunk then. */
-  function underKit(id: string, graph: ModuleGraph, seen = new Set<string>()): boolean {
-    if (seen.has(id)) return false;
-    seen.add(id);
-    return (graph.getModuleInfo(id)?.importers ?? []).some(
-      (by) => kit.isKit(by, graph) || underKit(by, graph, seen),
-    );
-  }
 }
 
 /** What a page other than the intro needs next: the wiring's chunks and the first paint's faces. */
