@@ -314,13 +314,24 @@ export const OPENING_DATA_WAIT_MS = 5000;
 let openingDataCame: Promise<void> = Promise.resolve();
 
 /**
+ * Settles once the data the page opened at its own address fetched ahead has come, at once for
+ * a page that fetches none: what the app loads in the background waits for it. A reply that
+ * never comes holds that back no longer than `OPENING_DATA_WAIT_MS`.
+ */
+export function openedPageData(): Promise<void> {
+  return Promise.race([
+    openingDataCame,
+    new Promise<void>((resolve) => setTimeout(resolve, OPENING_DATA_WAIT_MS)),
+  ]);
+}
+
+/**
  * The shell's opening load of the workouts; their code is in the wiring's chunk. A page opened
  * at its own address gets its data first: the app's load waits until that reply has come and
  * the page has drawn it, so the two do not share the connection.
  */
 export async function openingLoad(): Promise<void> {
-  // A reply that never comes holds the app's data back no longer than this.
-  await Promise.race([openingDataCame, new Promise((resolve) => setTimeout(resolve, OPENING_DATA_WAIT_MS))]);
+  await openedPageData();
   await new Promise<void>((resolve) => afterPaintWhenIdle(resolve));
   const [{ WorkoutsBloc }, { WorkoutsLoadAll }] = await Promise.all([
     import('@/feature/workout/workouts/bloc/workouts_bloc'),
