@@ -56,7 +56,9 @@ function unconfiguredServiceChunks(env: Record<string, string | undefined>): {
   };
 }
 
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+type ModuleGraph = {
+  getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null;
+};
 
 /** The modules `ids` import statically, with themselves. */
 function staticClosure(ids: Iterable<string>, graph: ModuleGraph): Set<string> {
@@ -104,6 +106,7 @@ const wiring = (graph: ModuleGraph) => minus(staticClosure(WIRING, graph), stati
 function kitGroup() {
   let eager: Set<string> | undefined;
   const pure = new Map<string, boolean>();
+  const member = new Map<string, boolean>();
   const isPure = (id: string, graph: ModuleGraph): boolean => {
     const known = pure.get(id);
     if (known !== undefined) return known;
@@ -121,9 +124,47 @@ function kitGroup() {
     // What only one screen uses stays in that screen's chunk.
     minShareCount: 2,
     includeDependenciesRecursively: false,
+    name: (id: string, graph: ModuleGraph) => (isKit(id, graph) ? 'kit' : null),
+    isKit,
+  };
+  /**
+   * A core module that brings no library, or an app module such a one imports (a dialog the kit
+   * opens): out of the kit, that one would be a small chunk of its own that every screen fetches.
+   */
+  function isKit(id: string, graph: ModuleGraph): boolean {
+    eager ??= new Set([...staticClosure(START, graph), ...staticClosure(WIRING, graph)]);
+    const known = member.get(id);
+    if (known !== undefined) return known;
+    member.set(id, false);
+    const result =
+      !eager.has(id) &&
+      isPure(id, graph) &&
+      (id.startsWith(KIT) ||
+        (graph.getModuleInfo(id)?.importers ?? []).some((by) => by.startsWith(src) && isKit(by, graph)));
+    member.set(id, result);
+    return result;
+  }
+}
+
+/**
+ * The app's own modules a screen needs beyond the kit and the wiring, as one chunk: left to the
+ * bundler they come as a dozen small chunks by which other screens share them, and on a cold
+ * start each small request holds a connection for a round trip while the large ones wait. The
+ * other screens that use some of them fetch the chunk too; it is small.
+ */
+function screenViewsGroup(name: string, screen: string, kit: ReturnType<typeof kitGroup>) {
+  let picked: Set<string> | undefined;
+  return {
+    debugName: name,
+    // After the kit: what the kit takes stays there.
+    priority: -1,
+    includeDependenciesRecursively: false,
     name: (id: string, graph: ModuleGraph) => {
-      eager ??= new Set([...staticClosure(START, graph), ...staticClosure(WIRING, graph)]);
-      return id.startsWith(KIT) && !eager.has(id) && isPure(id, graph) ? 'kit' : null;
+      picked ??= minus(
+        staticClosure([join(src, screen)], graph),
+        new Set([...staticClosure(START, graph), ...staticClosure(WIRING, graph), join(src, screen)]),
+      );
+      return picked.has(id) && id.startsWith(src) && !kit.isKit(id, graph) ? name : null;
     },
   };
 }
@@ -149,13 +190,17 @@ function routePattern(route: AppRouteMember): string {
  * screen's and the first paint's faces, unless the address is the intro's (or the root, which
  * leads a signed-out athlete there): they are fetched beside the start-up code instead of after it
  * has run, and the intro fetches none of them. The stages come from the script too, not from links
- * in the page: asked for first, they are queued ahead of the page's icons and faces.
+ * in the page: asked for first, they are queued ahead of the page's icons and faces. So does the
+ * stylesheet, still holding the first paint: a link in the page, parsed in the same task as the
+ * script once it had come, made the script's requests wait for it. It is marked settled once
+ * loaded or failed, for the start-up to wait on.
  */
 function signedInPreloadScript(
   stages: string[],
   code: string[],
   fonts: string[],
   screens: Array<[string, string[]]>,
+  stylesheet: string,
 ): string {
   const links = [
     ...code.map((file) => ['modulepreload', `/${file}`]),
@@ -168,6 +213,9 @@ function signedInPreloadScript(
     `l.rel=f[0];l.href=f[1];l.crossOrigin='anonymous';if(f[2]){l.as=f[2];l.type='font/woff2';}` +
     `document.head.appendChild(l);}` +
     `${JSON.stringify(stages.map((file) => ['modulepreload', `/${file}`]))}.forEach(a);` +
+    `var s=document.createElement('link');s.rel='stylesheet';s.href=${JSON.stringify(stylesheet)};` +
+    `s.crossOrigin='anonymous';s.setAttribute('blocking','render');` +
+    `s.onload=s.onerror=function(){s.setAttribute('data-settled','');};document.head.appendChild(s);` +
     `if(/^\\/(intro\\/?)?$/.test(p))return;` +
     `${JSON.stringify(links)}.forEach(a);` +
     `${JSON.stringify(screenLinks)}.forEach(function(s){if(new RegExp(s[0]).test(p))` +
@@ -230,12 +278,12 @@ function preloadStartupStages(stages: string[], signedIn: SignedInPreloads): Plu
           return [routePattern(route), own.sort((a, b) => size(b) - size(a))];
         });
         // The start-up stages first, every page's, so they are the first to get a connection;
-        // the script goes before the stylesheet: a script after a stylesheet waits for it.
+        // the script takes the stylesheet link's place: a script after a stylesheet waits for it.
         const stageFiles = [...staged].filter((file) => !preloaded.has(file));
-        const script = `<script>${signedInPreloadScript(stageFiles, code, fonts, screens)}</script>\n    `;
-        const at = html.search(/<link rel="stylesheet"/);
-        if (at < 0) throw new Error('The page has no stylesheet link to put the preloads before');
-        return html.slice(0, at) + script + html.slice(at);
+        const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/.exec(html);
+        if (!sheet) throw new Error('The page has no stylesheet link to put the preloads before');
+        const script = `<script>${signedInPreloadScript(stageFiles, code, fonts, screens, sheet[1])}</script>\n    `;
+        return html.slice(0, sheet.index) + script + html.slice(sheet.index + sheet[0].length);
       },
     },
   };
@@ -261,7 +309,11 @@ function hiddenSourceMaps(): Plugin {
   };
 }
 
+const PREVIEW = 'feature/workout/preview/ui/workout_preview_page.tsx';
+const RACE_SUMMARY = 'feature/event/race_division/ui/race_summary_page.tsx';
+
 export default defineConfig(({ mode }) => {
+  const kit = kitGroup();
   const env = { ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...process.env };
   const unconfigured = unconfiguredServiceChunks(env);
   return {
@@ -288,9 +340,9 @@ export default defineConfig(({ mode }) => {
           { route: AppRoute.activity, modules: [HOME, 'feature/activity/ui/activity_page.tsx'] },
           {
             route: AppRoute.workoutPreview,
-            modules: ['feature/workout/preview/ui/workout_preview_page.tsx'],
+            modules: [PREVIEW],
           },
-          { route: AppRoute.raceSummary, modules: ['feature/event/race_division/ui/race_summary_page.tsx'] },
+          { route: AppRoute.raceSummary, modules: [RACE_SUMMARY] },
         ],
       }),
       hiddenSourceMaps(),
@@ -342,9 +394,14 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             groups: [
-              // The renderer, evaluated first; then the start-up code; then the data models with
-              // their schema kit; then the rest of the wiring.
+              // The renderer, evaluated first; then the start-up code, its router in a chunk of
+              // its own so that the two largest downloads of a cold start share the wait; then the
+              // data models with their schema kit; then the rest of the wiring.
               stageGroup('renderer', 4, (graph) => staticClosure([renderer], graph)),
+              stageGroup('router', 3.5, (graph) => {
+                const all = staticClosure([`${src}/main_common.tsx`], graph);
+                return new Set([...all].filter((id) => /[\\/]node_modules[\\/]react-router[\\/]/.test(id)));
+              }),
               stageGroup('start', 3, (graph) => {
                 const start = minus(
                   staticClosure([`${src}/main_common.tsx`], graph),
@@ -364,7 +421,9 @@ export default defineConfig(({ mode }) => {
               // The app's own modules that several screens share (the interface kit, shared
               // views): a few chunks by who uses them instead of dozens of tiny ones, each of
               // which would cost a screen's first visit a request of its own.
-              kitGroup(),
+              kit,
+              // A workout's preview opens from shared links more than any other page.
+              screenViewsGroup('workout_preview_views', PREVIEW, kit),
             ],
           },
         },

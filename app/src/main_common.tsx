@@ -19,7 +19,7 @@ import {
 import { setConsoleLogging } from './core/logger/logger';
 import { loadUntilLoaded } from './core/util/load_until_loaded';
 import { nextTask } from './core/util/next_task';
-import { createAppRouter } from './core/navigation/app_router';
+import { createAppRouter, openedPageData } from './core/navigation/app_router';
 import { trackChunkLoad } from './core/navigation/lazy_screen';
 import { LocalStorageProvider } from './core/provider/local_storage_provider';
 import { packageInfoFromFlavor } from './core/provider/package_info';
@@ -110,7 +110,8 @@ export async function mainCommon(flavor: AppFlavor, options: MainOptions = {}): 
           (error) => console.warn('The app could not load its code; trying again', error),
         );
         buildWiring({ flavor, firebaseApp }, DI).start();
-        loadOverlayLayerWhenWanted(nav.firstPageShown());
+        // A page opened by a link draws its own data before the overlay kits are fetched.
+        loadOverlayLayerWhenWanted(nav.firstPageShown().then(openedPageData));
       })(),
     ));
   const nav = createAppRouter({ overlay: <LazyOverlayLayer />, wiring: buildAppWiring });

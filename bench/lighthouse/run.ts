@@ -11,7 +11,8 @@
 // LIGHTHOUSE_ONLY=dashboard,preview runs only the signed-in pages whose name holds one of the
 // words (and skips "/intro"); LIGHTHOUSE_RUNS=n sets the runs per case; LIGHTHOUSE_DEBUG=1 also
 // prints, for each median run, the LCP element, its phases, the requests by start time, the
-// main-thread time by script, the long tasks and the simulated (scored) load up to the LCP.
+// main-thread time by script, the long tasks and the simulated (scored) load up to the LCP;
+// LIGHTHOUSE_DEBUG=all prints the same for every cold run.
 // LIGHTHOUSE_METHOD=devtools throttles the browser itself instead of simulating, and
 // LIGHTHOUSE_THROTTLING='{"cpuSlowdownMultiplier":1,...}' overrides the throttling settings:
 // together they tell the network's share of a load from the processor's.
@@ -25,7 +26,9 @@ import { registeredAccount, signInThroughApp, startLocalStack, type LocalStack }
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const ONLY = process.env.LIGHTHOUSE_ONLY?.split(',').filter(Boolean);
-const DEBUG = process.env.LIGHTHOUSE_DEBUG === '1';
+const DEBUG = process.env.LIGHTHOUSE_DEBUG === '1' || process.env.LIGHTHOUSE_DEBUG === 'all';
+// Every cold run's details, not the median's only: a bimodal page shows its slow mode.
+const DEBUG_ALL = process.env.LIGHTHOUSE_DEBUG === 'all';
 const GOALS = { intro: 1.0, cold: 0.9, warm: 0.97 };
 
 function chromiumPath(): string {
@@ -104,7 +107,24 @@ type SimNode = {
   request?: { url: string; resourceType?: string };
   duration?: number;
   event?: { args?: { data?: { url?: string } } };
+  childEvents?: { name: string; args?: { data?: { url?: string } } }[];
+  getDependencies?: () => SimNode[];
 };
+
+/** A node in a few words: a request's file, or a task's main events. */
+function nodeName(node: SimNode): string {
+  if (node.type === 'network') return (node.request?.url ?? '').split('/').pop()?.slice(0, 40) ?? '?';
+  const names = new Set(
+    (node.childEvents ?? [])
+      .filter((e) =>
+        /ParseHTML|EvaluateScript|ParseAuthorStyleSheet|FunctionCall|TimerFire|XHRLoad/.test(e.name),
+      )
+      .map(
+        (e) => `${e.name}${e.args?.data?.url ? ' ' + e.args.data.url.split('/').pop()?.slice(0, 30) : ''}`,
+      ),
+  );
+  return `cpu[${[...names].slice(0, 4).join(', ')}]`;
+}
 
 /**
  * The simulated (scored) load up to the LCP: each request and each main-thread task over 20 ms,
@@ -136,9 +156,14 @@ function simulatedLcp(): string[] {
         const url = (node.request?.url ?? '').replace(/^https?:\/\/[^/]+/, '');
         const priority = (node.request as { priority?: string } | undefined)?.priority ?? '?';
         out.push(`      ${ms} net ${url.slice(0, 80)} (${priority}, seen at ${seenAt(node)})`);
-      } else if (t.endTime - t.startTime > 20) {
-        out.push(`      ${ms} cpu ${Math.round(t.endTime - t.startTime)} ms`);
+      } else if (t.endTime - t.startTime > 20 || DEBUG_ALL) {
+        out.push(
+          `      ${ms} cpu ${Math.round(t.endTime - t.startTime)} ms ${DEBUG_ALL ? nodeName(node) : ''}`,
+        );
       }
+      // What each node waited for, to tell why a request started when it did.
+      if (DEBUG_ALL)
+        out.push(`              after: ${(node.getDependencies?.() ?? []).map(nodeName).join('; ')}`);
     }
     out.push(`      ends at ${Math.round(end)} ms`);
   }
@@ -273,7 +298,11 @@ try {
     lines.push(line(`${name}, cold`, median(cold), GOALS.cold));
     lines.push(line(`${name}, warm`, median(warm), GOALS.warm));
     console.log(lines.slice(-2).join('\n'));
-    if (DEBUG) console.log(`  ${name}, cold median run:\n${median(cold).debug}`);
+    if (DEBUG_ALL)
+      cold.forEach((r, i) =>
+        console.log(`  ${name}, cold run ${i + 1} (${r.score.toFixed(2)}):\n${r.debug}`),
+      );
+    else if (DEBUG) console.log(`  ${name}, cold median run:\n${median(cold).debug}`);
     if (DEBUG)
       console.log(
         `  ${name}, warm median run:\n${median(warm)

@@ -33,6 +33,16 @@ describe('the app', () => {
     expect(asked).toEqual([]);
     const introLinks = await s.page.evaluate(() => document.querySelectorAll('link[rel=preload]').length);
     expect(introLinks).toBe(0);
+    // The page's script adds the stylesheet; it still holds the first paint back.
+    const sheets = await s.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.endsWith('.css'))
+        .map(
+          (r) => (r as PerformanceResourceTiming & { renderBlockingStatus?: string }).renderBlockingStatus,
+        ),
+    );
+    expect(sheets).toEqual(['blocking']);
 
     const email = await registeredAccount(s);
     await signIn(s, email);

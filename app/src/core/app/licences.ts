@@ -1,8 +1,7 @@
-import { fontLicences } from '../ui/theme/font_licences';
-
 export interface LicenceEntry {
   readonly packages: readonly string[];
-  readonly text: () => string;
+  /** Read when the licence page asks for it. */
+  readonly text: () => Promise<string>;
 }
 
 const entries: LicenceEntry[] = [];
@@ -17,10 +16,13 @@ export const LicenceRegistry = {
   },
 };
 
-/** The fonts' licence, read when the licence page asks for it. */
+/** The fonts' licence, read when the licence page asks for it: its texts stay out of start-up's code. */
 export function registerFontLicences(): void {
   LicenceRegistry.add({
     packages: ['fonts'],
-    text: () => fontLicences.map((l) => `${l.face} (${l.families.join(', ')})\n\n${l.text}`).join('\n\n'),
+    text: async () => {
+      const { fontLicences } = await import('../ui/theme/font_licences');
+      return fontLicences.map((l) => `${l.face} (${l.families.join(', ')})\n\n${l.text}`).join('\n\n');
+    },
   });
 }

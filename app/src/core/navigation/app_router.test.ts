@@ -1,11 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BehaviorSubject } from 'rxjs';
 import { DI } from '../app/di';
 import { UserBloc } from '@/feature/user/bloc/user_bloc';
 import { AuthProvider } from '@/feature/auth/provider/auth_provider';
 import { EventRepository } from '@/feature/event/repository/event_repository';
 import { WorkoutRepository } from '@/feature/workout/workouts/repository/workout_repository';
-import { createAppRouter, signInSettled } from './app_router';
+import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
+import { WorkoutsLoadAll } from '@/feature/workout/workouts/bloc/workouts_event';
+import { createAppRouter, openingLoad, OPENING_DATA_WAIT_MS, signInSettled } from './app_router';
 
 /** A user state holder reduced to its status. */
 function fakeUserBloc() {
@@ -45,13 +47,15 @@ describe('a page opened at its own address', () => {
   const session = { signedIn: true };
   const prefetchWorkout = vi.fn();
   const prefetchRaces = vi.fn();
-  DI.value(
-    AuthProvider,
-    { restoredSession: async () => session.signedIn } as unknown as AuthProvider,
-    'providers',
-  );
-  DI.value(WorkoutRepository, { prefetchWorkout } as unknown as WorkoutRepository, 'repositories');
-  DI.value(EventRepository, { prefetchRaces } as unknown as EventRepository, 'repositories');
+  beforeEach(() => {
+    DI.value(
+      AuthProvider,
+      { restoredSession: async () => session.signedIn } as unknown as AuthProvider,
+      'providers',
+    );
+    DI.value(WorkoutRepository, { prefetchWorkout } as unknown as WorkoutRepository, 'repositories');
+    DI.value(EventRepository, { prefetchRaces } as unknown as EventRepository, 'repositories');
+  });
 
   it.each([
     ['a workout, signed in, fetches it while the sign-in settles', '/workouts/w%201', true, [['w 1']], []],
@@ -68,5 +72,55 @@ describe('a page opened at its own address', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(prefetchWorkout.mock.calls).toEqual(workouts);
     expect(prefetchRaces.mock.calls).toEqual(races);
+  });
+});
+
+describe("the shell's opening load under a page opened at its own address", () => {
+  const add = vi.fn();
+  const prefetchRaces = vi.fn<() => Promise<void>>();
+  beforeEach(() => {
+    add.mockClear();
+    DI.value(WorkoutsBloc, { add } as unknown as WorkoutsBloc, 'blocs');
+    DI.value(AuthProvider, { restoredSession: async () => true } as unknown as AuthProvider, 'providers');
+    DI.value(EventRepository, { prefetchRaces } as unknown as EventRepository, 'repositories');
+  });
+  // The first location's loader asks for the opening data.
+  const routed = () => new Promise((resolve) => setTimeout(resolve, 50));
+  const sent = () => add.mock.calls.filter(([event]) => event instanceof WorkoutsLoadAll).length;
+
+  it('waits for the page’s own reply, then loads the app’s data once', async () => {
+    let reply!: () => void;
+    prefetchRaces.mockReturnValue(new Promise<void>((resolve) => (reply = resolve)));
+    createAppRouter({ memory: { initialEntries: ['/events/race/r1'] }, wiring: async () => {} });
+    await routed();
+    const load = openingLoad();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(sent()).toBe(0);
+    reply();
+    await load;
+    expect(sent()).toBe(1);
+  });
+
+  it('loads at once after a paint for a page that fetches nothing ahead', async () => {
+    createAppRouter({ memory: { initialEntries: ['/settings'] }, wiring: async () => {} });
+    await routed();
+    await openingLoad();
+    expect(sent()).toBe(1);
+  });
+
+  it('waits no longer than its bound for a reply that never comes', async () => {
+    prefetchRaces.mockReturnValue(new Promise<void>(() => {}));
+    createAppRouter({ memory: { initialEntries: ['/events/race/r2'] }, wiring: async () => {} });
+    await routed();
+    vi.useFakeTimers();
+    try {
+      const load = openingLoad();
+      await vi.advanceTimersByTimeAsync(OPENING_DATA_WAIT_MS + 2100);
+      vi.useRealTimers();
+      await load;
+      expect(sent()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

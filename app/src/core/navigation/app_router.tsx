@@ -307,8 +307,32 @@ export function signInSettled(): Promise<void> {
   return restoredSignIn;
 }
 
-/** The shell's opening load of the workouts; their code is in the wiring's chunk. */
-async function openingLoad(): Promise<void> {
+/** The longest the shell's opening load waits for the opened page's data. */
+export const OPENING_DATA_WAIT_MS = 5000;
+
+/** Settles once the data of the page opened at its own address has come; at once without any. */
+let openingDataCame: Promise<void> = Promise.resolve();
+
+/**
+ * Settles once the data the page opened at its own address fetched ahead has come, at once for
+ * a page that fetches none: what the app loads in the background waits for it. A reply that
+ * never comes holds that back no longer than `OPENING_DATA_WAIT_MS`.
+ */
+export function openedPageData(): Promise<void> {
+  return Promise.race([
+    openingDataCame,
+    new Promise<void>((resolve) => setTimeout(resolve, OPENING_DATA_WAIT_MS)),
+  ]);
+}
+
+/**
+ * The shell's opening load of the workouts; their code is in the wiring's chunk. A page opened
+ * at its own address gets its data first: the app's load waits until that reply has come and
+ * the page has drawn it, so the two do not share the connection.
+ */
+export async function openingLoad(): Promise<void> {
+  await openedPageData();
+  await new Promise<void>((resolve) => afterPaintWhenIdle(resolve));
   const [{ WorkoutsBloc }, { WorkoutsLoadAll }] = await Promise.all([
     import('@/feature/workout/workouts/bloc/workouts_bloc'),
     import('@/feature/workout/workouts/bloc/workouts_event'),
@@ -324,20 +348,24 @@ async function openingLoad(): Promise<void> {
 const openingData: Partial<Record<AppRouteKey, (params: Record<string, string>) => Promise<void>>> = {
   workoutPreview: async ({ workoutId }) => {
     const { WorkoutRepository } = await import('@/feature/workout/workouts/repository/workout_repository');
-    if (workoutId) DI.read(WorkoutRepository).prefetchWorkout(workoutId);
+    if (workoutId) await DI.read(WorkoutRepository).prefetchWorkout(workoutId);
   },
   // Opened by its address, the summary finds its race in the race list.
   raceSummary: async () => {
     const { EventRepository } = await import('@/feature/event/repository/event_repository');
-    DI.read(EventRepository).prefetchRaces();
+    await DI.read(EventRepository).prefetchRaces();
   },
 };
 
-/** Starts the opening page's data once a restored session gives a token; never throws. */
+/**
+ * Starts the opening page's data once a restored session gives a token; never throws.
+ * `openingDataCame` settles when its reply has come.
+ */
 function fetchOpeningData(route: AppRouteMember, url: URL): void {
   const fetch = openingData[route.key];
+  openingDataCame = Promise.resolve();
   if (!fetch || !route.requiresAuth) return;
-  void (async () => {
+  openingDataCame = (async () => {
     const { AuthProvider } = await import('@/feature/auth/provider/auth_provider');
     if (!DI.has(AuthProvider) || !(await DI.read(AuthProvider).restoredSession())) return;
     await fetch(pathValues(route.path, url.pathname));

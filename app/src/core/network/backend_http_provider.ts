@@ -55,6 +55,13 @@ export function serializeQuery(params: QueryParameters): string {
 const earlyKey = (path: string, queryParameters?: QueryParameters) =>
   queryParameters ? `${path}?${serializeQuery(queryParameters)}` : path;
 
+/** Resolves once the reply has come, whether it succeeded or not. */
+const settled = (reply: Promise<unknown>): Promise<void> =>
+  reply.then(
+    () => undefined,
+    () => undefined,
+  );
+
 /** The base of every backend data source: one HTTP client, every call an either-result. */
 export class BackendHttpProvider {
   readonly client: AxiosInstance;
@@ -132,14 +139,16 @@ export class BackendHttpProvider {
    * Sends a GET now for the screen that will ask for it soon (a page opened at its address,
    * while the sign-in settles): that screen's first `get` of the same path and query takes the
    * reply. A failed one, or one sent with another account's token, is asked for again then.
+   * Settles, never failing, once the reply has come (or the request failed).
    */
   protected prefetch(
     path: string,
     queryParameters?: QueryParameters,
     send: () => Promise<AxiosResponse<unknown>> = () => this.client.get(path, { params: queryParameters }),
-  ): void {
+  ): Promise<void> {
     const key = earlyKey(path, queryParameters);
-    if (this.early.has(key)) return;
+    const held = this.early.get(key);
+    if (held) return settled(held.reply);
     const reply = send();
     const drop = () => {
       if (this.early.get(key)?.reply !== reply) return;
@@ -148,6 +157,7 @@ export class BackendHttpProvider {
     };
     reply.catch(drop);
     this.early.set(key, { reply, timer: setTimeout(drop, EARLY_REPLY_MS) });
+    return settled(reply);
   }
 
   /** The reply fetched ahead for this path and query, else undefined; `send` asks again. */

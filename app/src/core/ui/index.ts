@@ -11,7 +11,6 @@ export * from './theme/text_style';
 export * from './theme/app_theme';
 export * from './theme/theme_css';
 export * from './theme/install_theme';
-export * from './theme/font_licences';
 export * from './i18n';
 export * from './use_screen';
 export * from './icon/svg_image';

@@ -144,8 +144,8 @@ export class EventProvider extends BackendHttpProvider {
   }
 
   /** Sends `getRaces()`'s request now; the next `getRaces()` takes its reply. */
-  prefetchRaces(): void {
-    this.prefetch('/events/races', { name: undefined });
+  prefetchRaces(): Promise<void> {
+    return this.prefetch('/events/races', { name: undefined });
   }
 
   getRaces(name?: string): Result<Race[]> {
@@ -199,8 +199,8 @@ export class EventProvider extends BackendHttpProvider {
    * Sends the result's request now, as its page is entered and before it draws: the page's
    * first `getRaceResult` of it takes the reply (a failed one is asked for again then).
    */
-  prefetchRaceResult(id: string): void {
-    this.prefetch(raceResultPath(id), undefined, () => this.sendRaceResult(id));
+  prefetchRaceResult(id: string): Promise<void> {
+    return this.prefetch(raceResultPath(id), undefined, () => this.sendRaceResult(id));
   }
 
   private async sendRaceResult(id: string): Promise<AxiosResponse<unknown>> {

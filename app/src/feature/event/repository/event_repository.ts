@@ -62,8 +62,8 @@ export class EventRepository {
   }
 
   /** Fetches the whole race list ahead of the screen that asks for it with `getRaces()`. */
-  prefetchRaces(): void {
-    this.provider.prefetchRaces();
+  prefetchRaces(): Promise<void> {
+    return this.provider.prefetchRaces();
   }
 
   getRaces(name?: string): Result<Race[]> {
@@ -94,7 +94,7 @@ export class EventRepository {
 
   /** Starts loading a result ahead of its page, whose first `getRaceResult` takes the reply. */
   prefetchRaceResult(id: string): void {
-    this.provider.prefetchRaceResult(id);
+    void this.provider.prefetchRaceResult(id);
   }
 
   getRaceDivisionResult(raceId: string, division: string, gender: string): Result<RaceDivisionDetail> {

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StringXNull } from '@/core/extension/string_x';
 import { ColoredChip } from '@/core/ui/button/chip_widget';
+import { useRowsInSteps } from '@/core/ui/layout/rows_in_steps';
 import { NoResults } from '@/core/ui/layout/no_results';
 import { SectionTitle } from '@/core/ui/layout/section_title';
 import type { Equipment } from '@/feature/workout/workouts/model/equipment';
@@ -30,10 +31,16 @@ export function WorkoutEquipment({ equipment }: { equipment: readonly Equipment[
   );
 }
 
+/** Blocks drawn in the first frame (more than a phone's screen shows), and in each one after. */
+const FIRST_BLOCKS = 4;
+const BLOCKS_PER_STEP = 2;
+
 /** The workout's name, description, equipment and blocks; the blocks' start and order can be changed. */
 export function WorkoutBody({ workout }: { workout: Workout }) {
   const { t } = useTranslation();
   const blocks = workout.blocks;
+  // A race's sixteen blocks in one frame held the page's first paint up; the rest follow it.
+  const shownBlocks = useRowsInSteps(blocks, FIRST_BLOCKS, BLOCKS_PER_STEP);
   return (
     <div className={styles.body}>
       {StringXNull.isValid(workout.name) && <h2 className={styles.name}>{workout.name}</h2>}
@@ -47,7 +54,7 @@ export function WorkoutBody({ workout }: { workout: Workout }) {
       {blocks.length === 0 ? (
         <NoResults type="builderBlock" />
       ) : (
-        blocks.map((block) => (
+        shownBlocks.map((block) => (
           // A row's tap or drag changes this workout in place: the preview hands in its own copy.
           <div key={block.id} className={styles.blockGap}>
             <BlockCard block={block} showDetails={workout.paceMode !== 'race'} />

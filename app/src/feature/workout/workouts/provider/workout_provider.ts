@@ -143,8 +143,8 @@ export class WorkoutProvider extends BackendHttpProvider {
   }
 
   /** Sends `getWorkout`'s request now; the next `getWorkout` of the id takes its reply. */
-  prefetchWorkout(id: string): void {
-    this.prefetch(`/workouts/${pathSegment(id)}`);
+  prefetchWorkout(id: string): Promise<void> {
+    return this.prefetch(`/workouts/${pathSegment(id)}`);
   }
 
   /** A fresh workout holding the next workout number. */

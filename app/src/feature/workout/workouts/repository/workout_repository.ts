@@ -125,8 +125,8 @@ export class WorkoutRepository extends RepositoryLogging {
   }
 
   /** Fetches a workout ahead of the screen that shows it; that screen's `getWorkout` takes the reply. */
-  prefetchWorkout(id: string): void {
-    this.workoutProvider.prefetchWorkout(id);
+  prefetchWorkout(id: string): Promise<void> {
+    return this.workoutProvider.prefetchWorkout(id);
   }
 
   getNewWorkout(): Result<Workout> {

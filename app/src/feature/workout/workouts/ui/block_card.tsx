@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { AppTheme, TextStyleX } from '@/core/ui';
 import { afterPaint } from '@/core/util/after_paint';
 import { More } from '@/core/ui/more/more';
@@ -110,11 +110,12 @@ function useSortableRows(wanted: boolean): SortableRowsModule | undefined {
   useEffect(() => {
     if (!wanted || rows) return;
     let live = true;
-    // After the card has painted: the first paint of a page waits for no drag kit.
+    // After the card has painted: the first paint of a page waits for no drag kit. The swap is
+    // a transition, drawn in slices: a page of cards swapping at once made one long task.
     const cancel = afterPaint(() =>
       loadSortableRows().then(
         (loaded) => {
-          if (live) setRows(loaded);
+          if (live) startTransition(() => setRows(loaded));
         },
         () => undefined,
       ),
