@@ -39,7 +39,7 @@ const BLOCKS_PER_STEP = 2;
 export function WorkoutBody({ workout }: { workout: Workout }) {
   const { t } = useTranslation();
   const blocks = workout.blocks;
-  // A race's sixteen blocks in one frame held the page's first paint up; the rest follow it.
+  // A long workout's blocks all in one frame would hold the page's first paint up; the rest follow it.
   const shownBlocks = useRowsInSteps(blocks, FIRST_BLOCKS, BLOCKS_PER_STEP);
   return (
     <div className={styles.body}>
