@@ -5,7 +5,12 @@ import { UserBloc } from '@/feature/user/bloc/user_bloc';
 import { AuthProvider } from '@/feature/auth/provider/auth_provider';
 import { EventRepository } from '@/feature/event/repository/event_repository';
 import { WorkoutRepository } from '@/feature/workout/workouts/repository/workout_repository';
-import { createAppRouter, signInSettled } from './app_router';
+import { prepareRaceResultReader } from '@/feature/event/provider/race_result_reply';
+import { AppRoute } from './app_route';
+import { createAppRouter, signInSettled, warmRaceResultReader } from './app_router';
+import { routeEntered } from './route_entry';
+
+vi.mock('@/feature/event/provider/race_result_reply', () => ({ prepareRaceResultReader: vi.fn() }));
 
 /** A user state holder reduced to its status. */
 function fakeUserBloc() {
@@ -41,6 +46,8 @@ describe('signInSettled', () => {
   });
 });
 
+const prefetchRaceResult = vi.fn();
+
 describe('a page opened at its own address', () => {
   const session = { signedIn: true };
   const prefetchWorkout = vi.fn();
@@ -51,7 +58,11 @@ describe('a page opened at its own address', () => {
     'providers',
   );
   DI.value(WorkoutRepository, { prefetchWorkout } as unknown as WorkoutRepository, 'repositories');
-  DI.value(EventRepository, { prefetchRaces } as unknown as EventRepository, 'repositories');
+  DI.value(
+    EventRepository,
+    { prefetchRaces, prefetchRaceResult } as unknown as EventRepository,
+    'repositories',
+  );
 
   it.each([
     ['a workout, signed in, fetches it while the sign-in settles', '/workouts/w%201', true, [['w 1']], []],
@@ -68,5 +79,21 @@ describe('a page opened at its own address', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(prefetchWorkout.mock.calls).toEqual(workouts);
     expect(prefetchRaces.mock.calls).toEqual(races);
+  });
+});
+
+describe('a race result visited before its screen code is here', () => {
+  const enter = () => routeEntered(AppRoute.raceResult, new URL('http://app.test/events/race-results/r%201'));
+
+  it('starts its request as the route is entered, and its reader at once once warmed', async () => {
+    enter();
+    // The reader is not here yet: the request starts it on its way.
+    expect(prepareRaceResultReader).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(prefetchRaceResult.mock.calls).toEqual([['r 1']]));
+
+    await warmRaceResultReader();
+    enter();
+    expect(prepareRaceResultReader).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(prefetchRaceResult).toHaveBeenCalledTimes(2));
   });
 });
