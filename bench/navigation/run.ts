@@ -15,7 +15,10 @@
 //   BENCH_ONLY=result npm run -w bench navigation     # the base and the largest race result only
 //   BENCH_RUNS=15 npm run -w bench navigation         # more runs per figure (7 unless given)
 //   BENCH_TRACE=/tmp/t.json BENCH_DEBUG=1 ...         # also writes the last trace taken (with
-//                                                     # BENCH_ONLY=activity: a first visit's)
+//                                                     # BENCH_ONLY=activity: a first visit's;
+//                                                     # =result: a steady open's, and the first
+//                                                     # open after a reload in /tmp/t_first.json;
+//                                                     # BENCH_TRACE_CPU=0: without CPU samples)
 import { execFileSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -117,8 +120,16 @@ window.__bench = {
         .map((r) => '  fetch ' + r.name.split('/').slice(-2).join('/') + ' at ' + Math.round(r.startTime - start) +
           ', first byte ' + Math.round(r.responseStart - start) + ', end ' + Math.round(r.responseEnd - start) + '\\n')
         .join('');
+      // Marks set with performance.mark while looking into a step, in ms from its start.
+      const marks = performance
+        .getEntriesByType('mark')
+        .filter((m) => m.startTime >= start)
+        .sort((a, b) => a.startTime - b.startTime)
+        .map((m) => '  mark ' + m.name + ' at ' + Math.round(m.startTime - start) + '\\n')
+        .join('');
+      performance.clearMarks();
       console.log('timed ' + Math.round(ms) + ' ms, routed at ' + Math.round(this.movedAt - start) +
-        ', frames at ' + ticks.join(' ') + '\\n' + fetches + this.report(start));
+        ', frames at ' + ticks.join(' ') + '\\n' + fetches + marks + this.report(start));
     }
     return ms;
   },
@@ -173,19 +184,24 @@ async function throttled<T>(page: Page, work: () => Promise<T>): Promise<T> {
 }
 
 /** Debugging: main-thread time by trace event while `work` runs, throttled. */
-async function traced(page: Page, work: () => Promise<unknown>): Promise<void> {
+async function traced(
+  page: Page,
+  work: () => Promise<unknown>,
+  file = process.env.BENCH_TRACE,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   await browser.startTracing(page, {
     categories: [
       'devtools.timeline',
       'disabled-by-default-devtools.timeline',
-      ...(process.env.BENCH_TRACE ? ['disabled-by-default-v8.cpu_profiler'] : []),
+      // The sampling profiler slows the threads it starts on: BENCH_TRACE_CPU=0 leaves it out.
+      ...(file && process.env.BENCH_TRACE_CPU !== '0' ? ['disabled-by-default-v8.cpu_profiler'] : []),
     ],
   });
   await work();
   const buffer = await browser.stopTracing();
-  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, buffer);
+  if (file) writeFileSync(file, buffer);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   const events = (
@@ -321,6 +337,17 @@ try {
   await context.addInitScript(PAGE_HELPERS);
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) {
+    // The backend's own time for the largest reply, unthrottled, as a browser asks for it.
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      const reply = await fetch(`${stack.backendUrl}/events/races/results/${largest.id}`, {
+        headers: { authorization: idToken, 'accept-encoding': 'br, gzip' },
+      });
+      await reply.arrayBuffer();
+      times.push(performance.now() - start);
+    }
+    console.log(`backend reply of the largest result: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
     await context.addInitScript('window.__benchDebug = true');
     page.on('console', (m) => {
       if (m.text().startsWith('timed')) console.log(m.text());
@@ -405,6 +432,18 @@ try {
     console.log(`race result opens: ${resultTimes.map((t) => t.toFixed(0)).join(', ')} ms`);
     if (process.env.BENCH_DEBUG) {
       await profiled(page, () => navigate(page, `/events/race-results/${largest.id}`, 'Race Result'));
+      await back(page, 'Trending');
+      // A trace of a steady open, and of the first open after a reload (BENCH_TRACE names the
+      // steady one's file; the first one's ends in "_first.json").
+      const file = process.env.BENCH_TRACE;
+      await traced(page, () => navigate(page, `/events/race-results/${largest.id}`, 'Race Result'));
+      await back(page, 'Trending');
+      await freshDashboard(page, appUrl);
+      await traced(
+        page,
+        () => navigate(page, `/events/race-results/${largest.id}`, 'Race Result'),
+        file && file.replace(/(\.json)?$/, '_first.json'),
+      );
       await back(page, 'Trending');
     }
   }

@@ -7,7 +7,18 @@ import { EventRepository } from '@/feature/event/repository/event_repository';
 import { WorkoutRepository } from '@/feature/workout/workouts/repository/workout_repository';
 import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
 import { WorkoutsLoadAll } from '@/feature/workout/workouts/bloc/workouts_event';
-import { createAppRouter, openingLoad, OPENING_DATA_WAIT_MS, signInSettled } from './app_router';
+import { prepareRaceResultReader } from '@/feature/event/provider/race_result_reply';
+import { AppRoute } from './app_route';
+import {
+  createAppRouter,
+  openingLoad,
+  OPENING_DATA_WAIT_MS,
+  signInSettled,
+  warmRaceResultReader,
+} from './app_router';
+import { routeEntered } from './route_entry';
+
+vi.mock('@/feature/event/provider/race_result_reply', () => ({ prepareRaceResultReader: vi.fn() }));
 
 /** A user state holder reduced to its status. */
 function fakeUserBloc() {
@@ -43,6 +54,8 @@ describe('signInSettled', () => {
   });
 });
 
+const prefetchRaceResult = vi.fn();
+
 describe('a page opened at its own address', () => {
   const session = { signedIn: true };
   const prefetchWorkout = vi.fn();
@@ -54,7 +67,11 @@ describe('a page opened at its own address', () => {
       'providers',
     );
     DI.value(WorkoutRepository, { prefetchWorkout } as unknown as WorkoutRepository, 'repositories');
-    DI.value(EventRepository, { prefetchRaces } as unknown as EventRepository, 'repositories');
+    DI.value(
+      EventRepository,
+      { prefetchRaces, prefetchRaceResult } as unknown as EventRepository,
+      'repositories',
+    );
   });
 
   it.each([
@@ -122,5 +139,24 @@ describe("the shell's opening load under a page opened at its own address", () =
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a race result visited before its screen code is here', () => {
+  beforeEach(() => {
+    DI.value(EventRepository, { prefetchRaceResult } as unknown as EventRepository, 'repositories');
+  });
+  const enter = () => routeEntered(AppRoute.raceResult, new URL('http://app.test/events/race-results/r%201'));
+
+  it('starts its request as the route is entered, and its reader at once once warmed', async () => {
+    enter();
+    // The reader is not here yet: the request starts it on its way.
+    expect(prepareRaceResultReader).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(prefetchRaceResult.mock.calls).toEqual([['r 1']]));
+
+    await warmRaceResultReader();
+    enter();
+    expect(prepareRaceResultReader).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(prefetchRaceResult).toHaveBeenCalledTimes(2));
   });
 });

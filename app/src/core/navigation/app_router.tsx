@@ -3,6 +3,7 @@ import { afterPaintWhenIdle } from '../util/after_paint';
 import { DI } from '../app/di';
 import { AppRoute, type AppRouteKey, type AppRouteMember } from './app_route';
 import { NavHelper } from './nav_helper';
+import { onRouteEntered } from './route_entry';
 import {
   buildRouteObjects,
   pathValues,
@@ -231,6 +232,7 @@ function PrefetchTabs(): null {
     () =>
       afterPaintWhenIdle(() => {
         for (const screen of tabScreens) if (typeof screen !== 'function') void screen.prefetch();
+        void warmRaceResultReader();
       }),
     [],
   );
@@ -356,6 +358,31 @@ const openingData: Partial<Record<AppRouteKey, (params: Record<string, string>) 
     await DI.read(EventRepository).prefetchRaces();
   },
 };
+
+type ReplyReader = typeof import('@/feature/event/provider/race_result_reply');
+let replyReader: ReplyReader | undefined;
+
+/**
+ * Loads the race result's reply reader (a few kilobytes, no worker yet) ahead of a first
+ * visit, so that entering the route starts the worker at once. Never rejects.
+ */
+export function warmRaceResultReader(): Promise<void> {
+  return import('@/feature/event/provider/race_result_reply').then(
+    (r) => void (replyReader = r),
+    () => undefined,
+  );
+}
+
+// A race result's first visit comes before its screen's code: the result's request, and the
+// worker that reads its megabyte, start as the route is entered, while that code loads. The
+// screen's code takes the route's entry over once it is here.
+onRouteEntered(AppRoute.raceResult.key, ({ raceResultId }) => {
+  if (!raceResultId) return;
+  replyReader?.prepareRaceResultReader();
+  void import('@/feature/event/repository/event_repository')
+    .then(({ EventRepository }) => DI.read(EventRepository).prefetchRaceResult(raceResultId))
+    .catch(() => undefined);
+});
 
 /**
  * Starts the opening page's data once a restored session gives a token; never throws.
