@@ -349,8 +349,9 @@ export default defineConfig(({ mode }) => {
       brotliPreview(),
       VitePWA({
         registerType: 'autoUpdate',
-        // Deferred: a plain script in the head would hold the page's parsing up for a round trip.
-        injectRegister: 'script-defer',
+        // Written into the page: as a file of its own, even deferred, it was one more request in a
+        // cold start's queue (a low-priority one, so the last), for a line that waits for the load.
+        injectRegister: 'inline',
         manifest: {
           name: 'KELVIO',
           short_name: 'KELVIO',

@@ -396,6 +396,8 @@ function fetchOpeningData(route: AppRouteMember, url: URL): void {
     const { AuthProvider } = await import('@/feature/auth/provider/auth_provider');
     if (!DI.has(AuthProvider) || !(await DI.read(AuthProvider).restoredSession())) return;
     await fetch(pathValues(route.path, url.pathname));
+    // The page draws its data only once the sign-in has settled too.
+    await signInSettled();
   })().catch(() => undefined);
 }
 
