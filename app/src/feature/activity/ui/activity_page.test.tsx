@@ -105,8 +105,19 @@ function show({
   };
 }
 
-/** The reload on becoming visible starts once the next frame has painted. */
-const painted = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+/** The reload on becoming visible starts once the next frame has painted and the thread is idle. */
+const painted = () =>
+  act(
+    () =>
+      new Promise<void>((r) =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            // Idle: jsdom has no idle callbacks, so the app waits one more task.
+            setTimeout(r, 0);
+          }, 0),
+        ),
+      ),
+  );
 const fullyVisible = async (ratio = 1) => {
   act(() => FakeIntersectionObserver.report(ratio));
   await painted();

@@ -15,7 +15,7 @@ import { useConnectionLost, useOnReconnect } from '@/core/network/use_reachabili
 import { AppRoute } from '@/core/navigation/app_route';
 import { onRouteEntered } from '@/core/navigation/route_entry';
 import { useShellVisible } from '@/core/navigation/shell_visibility';
-import { afterPaint, afterPaintWhenIdle } from '@/core/util/after_paint';
+import { afterPaintWhenIdle } from '@/core/util/after_paint';
 import { useTabController, type TabController } from '@/core/ui/button/tab_controller';
 import { CustomTabBar } from '@/core/ui/button/custom_tab_bar';
 import { preloadIcons } from '@/core/ui/icon/svg_image';
@@ -151,10 +151,10 @@ export function ActivityPage({ extra }: { extra?: unknown }) {
       });
       return;
     }
-    // Nothing to show yet: load at once. A reload starts once the shown tab has painted, so
-    // its reply does not hold that frame up.
+    // Nothing to show yet: load at once. A reload starts once the shown tab has painted and
+    // the main thread is idle, so neither it nor its reply holds that frame up.
     if (status === 'loading') return load();
-    return afterPaint(load);
+    return afterPaintWhenIdle(load);
   }, [inView, shellVisible, bloc]);
   useRequestedTab(extra, controller, bloc, shellVisible);
 
