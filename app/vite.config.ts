@@ -114,7 +114,9 @@ function kitGroup() {
     pure.set(id, true);
     const result =
       id.startsWith(src) &&
-      (graph.getModuleInfo(id)?.importedIds ?? []).every((dep) => eager!.has(dep) || isPure(dep, graph));
+      (graph.getModuleInfo(id)?.importedIds ?? []).every(
+        (dep) => eagerIn(graph).has(dep) || isPure(dep, graph),
+      );
     pure.set(id, result);
     return result;
   };
@@ -126,18 +128,22 @@ function kitGroup() {
     includeDependenciesRecursively: false,
     name: (id: string, graph: ModuleGraph) => (isKit(id, graph) ? 'kit' : null),
     isKit,
+    /** Whether start-up or the wiring imports it: then it is in their chunks already. */
+    isEager: (id: string, graph: ModuleGraph) => eagerIn(graph).has(id),
   };
+  function eagerIn(graph: ModuleGraph): Set<string> {
+    return (eager ??= new Set([...staticClosure(START, graph), ...staticClosure(WIRING, graph)]));
+  }
   /**
    * A core module that brings no library, or an app module such a one imports (a dialog the kit
    * opens): out of the kit, that one would be a small chunk of its own that every screen fetches.
    */
   function isKit(id: string, graph: ModuleGraph): boolean {
-    eager ??= new Set([...staticClosure(START, graph), ...staticClosure(WIRING, graph)]);
     const known = member.get(id);
     if (known !== undefined) return known;
     member.set(id, false);
     const result =
-      !eager.has(id) &&
+      !eagerIn(graph).has(id) &&
       isPure(id, graph) &&
       (id.startsWith(KIT) ||
         (graph.getModuleInfo(id)?.importers ?? []).some((by) => by.startsWith(src) && isKit(by, graph)));
@@ -160,11 +166,15 @@ function screenViewsGroup(name: string, screen: string, kit: ReturnType<typeof k
     priority: -1,
     includeDependenciesRecursively: false,
     name: (id: string, graph: ModuleGraph) => {
-      picked ??= minus(
-        staticClosure([join(src, screen)], graph),
-        new Set([...staticClosure(START, graph), ...staticClosure(WIRING, graph), join(src, screen)]),
-      );
-      return picked.has(id) && id.startsWith(src) && !kit.isKit(id, graph) ? name : null;
+      // The screen's own module stays the chunk its route imports.
+      picked ??= staticClosure([join(src, screen)], graph);
+      return picked.has(id) &&
+        id !== join(src, screen) &&
+        id.startsWith(src) &&
+        !kit.isEager(id, graph) &&
+        !kit.isKit(id, graph)
+        ? name
+        : null;
     },
   };
 }

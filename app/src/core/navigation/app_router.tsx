@@ -321,10 +321,7 @@ let openingDataCame: Promise<void> = Promise.resolve();
  * never comes holds that back no longer than `OPENING_DATA_WAIT_MS`.
  */
 export function openedPageData(): Promise<void> {
-  return Promise.race([
-    openingDataCame,
-    new Promise<void>((resolve) => setTimeout(resolve, OPENING_DATA_WAIT_MS)),
-  ]);
+  return openingDataCame;
 }
 
 /**
@@ -392,13 +389,17 @@ function fetchOpeningData(route: AppRouteMember, url: URL): void {
   const fetch = openingData[route.key];
   openingDataCame = Promise.resolve();
   if (!fetch || !route.requiresAuth) return;
-  openingDataCame = (async () => {
+  const came = (async () => {
     const { AuthProvider } = await import('@/feature/auth/provider/auth_provider');
     if (!DI.has(AuthProvider) || !(await DI.read(AuthProvider).restoredSession())) return;
     await fetch(pathValues(route.path, url.pathname));
     // The page draws its data only once the sign-in has settled too.
     await signInSettled();
   })().catch(() => undefined);
+  openingDataCame = Promise.race([
+    came,
+    new Promise<void>((resolve) => setTimeout(resolve, OPENING_DATA_WAIT_MS)),
+  ]);
 }
 
 export function createAppRouter(
