@@ -61,9 +61,30 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
-/** Saves a screenshot of the screen shown as `file`, then fails on its serious accessibility violations. */
+/**
+ * Waits until every shown trend chart holds its drawing, which arrives after the screen around
+ * it; the drawing's own animation then runs in script, out of `getAnimations`' sight.
+ */
+export async function chartsDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="trend-line-chart"]')].every(
+        (chart) => chart.closest('[aria-hidden="true"],[inert]') || chart.querySelector('svg'),
+      ),
+    undefined,
+    { polling: 50, timeout: 10_000 },
+  );
+}
+
+/**
+ * Saves a screenshot of the screen shown as `file` once it has settled (charts drawn, toasts
+ * and animations done), then fails on its serious accessibility violations.
+ */
 export async function lookAt(s: Session, file: string, name: string): Promise<void> {
-  await s.page.waitForTimeout(300); // let transitions and images settle
+  await chartsDrawn(s.page);
+  await s.page.waitForTimeout(300); // let images, transitions and a chart's animation settle
+  await toastsSettled(s.page);
+  await animationsSettled(s.page);
   await s.screenshot(file);
   expect(await seriousViolations(s.page), `accessibility on ${name}`).toEqual([]);
 }

@@ -3,7 +3,7 @@ import { DoubleX } from '@/core/extension/double_x';
 import { CompletedWorkout } from '@/feature/workout/completed/model/completed_workout';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, seedHistory, signIn } from '../harness/accounts';
-import { seriousViolations } from '../harness/axe';
+import { chartsDrawn, seriousViolations } from '../harness/axe';
 import { tap } from '../harness/touch';
 
 let session: Session | undefined;
@@ -14,12 +14,7 @@ afterEach(async () => {
 
 /** Saves a screenshot and fails on serious accessibility violations of what is shown. */
 async function check(s: Session, name: string): Promise<void> {
-  // A chart's drawing arrives after the screen around it; then its own animation runs.
-  await s.page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="trend-line-chart"]')].every(
-      (chart) => chart.closest('[aria-hidden="true"],[inert]') || chart.querySelector('svg'),
-    ),
-  );
+  await chartsDrawn(s.page);
   await s.page.waitForTimeout(400); // let the chart's animation and transitions settle
   await s.screenshot(`activity-${name}`);
   const serious = await seriousViolations(s.page);
