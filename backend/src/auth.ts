@@ -31,9 +31,52 @@ export class FirebaseTokenVerifier implements TokenVerifier {
     this.app = getApps().find((a) => a.name === name) ?? initializeApp({ projectId }, name);
   }
 
+  private readonly verified = new VerifiedTokens();
+
   async verify(token: string): Promise<AuthUser> {
+    const known = this.verified.get(token);
+    if (known) return known;
     const decoded = await getAuth(this.app).verifyIdToken(token);
-    return { uid: decoded.uid, email: decoded.email ?? null };
+    const user = { uid: decoded.uid, email: decoded.email ?? null };
+    this.verified.set(token, user, decoded.exp * 1000);
+    return user;
+  }
+}
+
+/** How long a verified token is taken again without checking it anew. */
+export const VERIFIED_TOKEN_MS = 60_000;
+/** The most verified tokens held; the oldest goes first. */
+export const VERIFIED_TOKENS_HELD = 1_000;
+
+/**
+ * Tokens verified in the last minute, never past their own expiry. An app sends the same token
+ * with every request for an hour, and each check against the Auth emulator is a round trip of
+ * its own (3-4 ms, most of a small request's time); a refused token is never kept.
+ */
+export class VerifiedTokens {
+  private readonly held = new Map<string, { user: AuthUser; until: number }>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  get(token: string): AuthUser | undefined {
+    const entry = this.held.get(token);
+    if (!entry) return undefined;
+    if (entry.until > this.now()) return entry.user;
+    this.held.delete(token);
+    return undefined;
+  }
+
+  /** `expiresAt`: the token's own expiry, in ms since the epoch. */
+  set(token: string, user: AuthUser, expiresAt: number): void {
+    const until = Math.min(expiresAt, this.now() + VERIFIED_TOKEN_MS);
+    if (until <= this.now()) return;
+    this.held.delete(token);
+    while (this.held.size >= VERIFIED_TOKENS_HELD) this.held.delete(this.held.keys().next().value!);
+    this.held.set(token, { user, until });
+  }
+
+  get size(): number {
+    return this.held.size;
   }
 }
 

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PillBottomBar, type PillBottomBarItem } from './pill_bottom_bar';
@@ -51,5 +51,32 @@ describe('PillBottomBar', () => {
     expect(bar.style.getPropertyValue('--pill-duration')).toBe('500ms');
     expect(bar.style.getPropertyValue('--pill-curve')).toBe('cubic-bezier(0.22, 1, 0.36, 1)');
     expect(bar.style.background).toBe('var(--color-darker)');
+  });
+
+  it("keeps its own transition events from the page's handlers, and only its own", () => {
+    const seen: string[] = [];
+    const { unmount } = render(
+      <div onTransitionEnd={() => seen.push('end')} onTransitionRunCapture={() => seen.push('run')}>
+        <PillBottomBar items={items(2)} currentIndex={0} onTap={() => {}} />
+        <p>outside</p>
+      </div>,
+    );
+    const item = screen.getByRole('button', { name: 'Home' });
+    fireEvent.transitionEnd(item);
+    fireEvent(item, new Event('transitionrun', { bubbles: true }));
+    expect(seen).toEqual([]);
+    const outside = screen.getByText('outside');
+    fireEvent.transitionEnd(outside);
+    fireEvent(outside, new Event('transitionrun', { bubbles: true }));
+    expect(seen).toEqual(['end', 'run']);
+    // Gone with the bar: nothing is held back any more.
+    unmount();
+    const other = document.createElement('span');
+    document.body.append(other);
+    const reached = vi.fn();
+    other.addEventListener('transitionend', reached);
+    fireEvent.transitionEnd(other);
+    expect(reached).toHaveBeenCalledOnce();
+    other.remove();
   });
 });

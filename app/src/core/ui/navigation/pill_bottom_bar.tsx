@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { AppColorX, cssWithOpacity, type AppColor } from '../tokens/app_color';
 import styles from './pill_bottom_bar.module.css';
 
@@ -40,6 +40,28 @@ export const easeOutQuint = 'cubic-bezier(0.22, 1, 0.36, 1)';
 
 const allSides = (v: number): EdgeInsets => ({ top: v, right: v, bottom: v, left: v });
 
+const TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
+
+/**
+ * Keeps the bar's transition events from the page: nothing listens to them, yet each would run
+ * React's event dispatch at the app's root, in both phases. A change of tab starts ten of them
+ * (five for each of the two items), in the frame that shows the new tab.
+ */
+function useOwnTransitionEvents(bar: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const stop = (e: Event) => {
+      if (e.target instanceof Node && el.contains(e.target)) e.stopPropagation();
+    };
+    // Caught above the app's root, before its own capturing listeners.
+    for (const type of TRANSITION_EVENTS) window.addEventListener(type, stop, true);
+    return () => {
+      for (const type of TRANSITION_EVENTS) window.removeEventListener(type, stop, true);
+    };
+  }, [bar]);
+}
+
 /**
  * The home shell's bottom bar on narrow screens: the selected item sits in a filled pill showing its title,
  * the others show their icon alone. Stateless: the owner passes the current index.
@@ -59,6 +81,8 @@ export function PillBottomBar({
   curve = easeOutQuint,
   'aria-label': ariaLabel,
 }: PillBottomBarProps) {
+  const bar = useRef<HTMLElement>(null);
+  useOwnTransitionEvents(bar);
   const selected = AppColorX.css(selectedItemColor);
   const vars = {
     '--pill-margin-top': `${margin.top}px`,
@@ -72,7 +96,7 @@ export function PillBottomBar({
   } as CSSProperties;
 
   return (
-    <nav className={styles.bar} style={vars} aria-label={ariaLabel}>
+    <nav ref={bar} className={styles.bar} style={vars} aria-label={ariaLabel}>
       <div className={styles.safe}>
         <div className={[styles.row, items.length > 2 ? styles.spread : styles.even].join(' ')}>
           {items.map((item, i) => {
