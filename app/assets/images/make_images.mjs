@@ -547,3 +547,27 @@ draw('molta-1', 480, 160, [
   [navy, shape.rect(430, 40, 30, 90, 8)],
   [light, shape.rect(436, 28, 18, 16, 3)],
 ]);
+
+// The page's icon, in the public folder: a white "K" on a dark rounded square. A bitmap, not an
+// SVG: Chrome fetches and decodes the page's icon again on every in-app navigation, and an SVG is
+// decoded as a document of its own on the main thread (about 6 ms on a fast machine each time).
+draw('../../public/favicon', 64, 64, [
+  [hex('#101010'), shape.rect(0, 0, 64, 64, 14)],
+  [
+    white,
+    shape.polygon([
+      [20, 14],
+      [28, 14],
+      [28, 29],
+      [41, 14],
+      [51, 14],
+      [37, 30],
+      [52, 50],
+      [42, 50],
+      [31, 35],
+      [28, 38],
+      [28, 50],
+      [20, 50],
+    ]),
+  ],
+]);
