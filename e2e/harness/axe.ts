@@ -48,10 +48,20 @@ export async function animationsSettled(page: Page): Promise<void> {
   }
 }
 
-/** The serious and critical accessibility violations of the screen shown, once its toasts and animations settle. */
-export async function seriousViolations(page: Page): Promise<string[]> {
+/** Waits until the screen's toasts and animations have settled. */
+async function settled(page: Page): Promise<void> {
   await toastsSettled(page);
   await animationsSettled(page);
+}
+
+/** The serious and critical accessibility violations of the screen shown, once its toasts and animations settle. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  await settled(page);
+  return violationsNow(page);
+}
+
+/** The serious and critical accessibility violations of the screen as it stands. */
+async function violationsNow(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -83,8 +93,7 @@ export async function chartsDrawn(page: Page): Promise<void> {
 export async function lookAt(s: Session, file: string, name: string): Promise<void> {
   await chartsDrawn(s.page);
   await s.page.waitForTimeout(300); // let images, transitions and a chart's animation settle
-  await toastsSettled(s.page);
-  await animationsSettled(s.page);
+  await settled(s.page);
   await s.screenshot(file);
-  expect(await seriousViolations(s.page), `accessibility on ${name}`).toEqual([]);
+  expect(await violationsNow(s.page), `accessibility on ${name}`).toEqual([]);
 }

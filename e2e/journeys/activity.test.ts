@@ -3,7 +3,7 @@ import { DoubleX } from '@/core/extension/double_x';
 import { CompletedWorkout } from '@/feature/workout/completed/model/completed_workout';
 import { openSession, type Session } from '../harness/browser';
 import { backend, idToken, path, registeredAccount, seedHistory, signIn } from '../harness/accounts';
-import { chartsDrawn, seriousViolations } from '../harness/axe';
+import { lookAt } from '../harness/axe';
 import { tap } from '../harness/touch';
 
 let session: Session | undefined;
@@ -13,13 +13,7 @@ afterEach(async () => {
 });
 
 /** Saves a screenshot and fails on serious accessibility violations of what is shown. */
-async function check(s: Session, name: string): Promise<void> {
-  await chartsDrawn(s.page);
-  await s.page.waitForTimeout(400); // let the chart's animation and transitions settle
-  await s.screenshot(`activity-${name}`);
-  const serious = await seriousViolations(s.page);
-  expect(serious, `accessibility on ${name}`).toEqual([]);
-}
+const check = (s: Session, name: string) => lookAt(s, `activity-${name}`, name);
 
 interface Split {
   id: string;

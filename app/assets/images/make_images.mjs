@@ -87,6 +87,7 @@ const white = hex('#ffffff');
 const red = hex('#ff3333');
 const navy = hex('#1976d2');
 const pageColor = hex('#20242a');
+const darkest = hex('#101010');
 
 // Wordmark "KELVIO", drawn from strokes on a 60 × 100 letter cell.
 {
@@ -552,7 +553,7 @@ draw('molta-1', 480, 160, [
 // SVG: Chrome fetches and decodes the page's icon again on every in-app navigation, and an SVG is
 // decoded as a document of its own on the main thread (about 6 ms on a fast machine each time).
 draw('../../public/favicon', 64, 64, [
-  [hex('#101010'), shape.rect(0, 0, 64, 64, 14)],
+  [darkest, shape.rect(0, 0, 64, 64, 14)],
   [
     white,
     shape.polygon([
