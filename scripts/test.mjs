@@ -49,18 +49,21 @@ for (const step of steps) {
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+const failures = [];
 if (existsSync(countsFile)) {
   for (const line of readFileSync(countsFile, 'utf8').split('\n').filter(Boolean)) {
     const c = JSON.parse(line);
     passed += c.passed;
     failed += c.failed;
     skipped += c.skipped;
+    failures.push(...(c.failures ?? []));
   }
 }
 rmSync(countsDir, { recursive: true, force: true });
 // A step that failed without failing a test (lint, build, a crash) still counts.
 const testSteps = new Set(steps.filter((s) => s.counts).map((s) => s.name));
 failed += failedSteps.filter((s) => !testSteps.has(s)).length;
+if (failures.length) console.log(`\nFailed tests:\n${failures.map((f) => `  ${f}`).join('\n')}`);
 if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
 if (failedSteps.length && failed === 0) failed = failedSteps.length;
 console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''));
