@@ -195,7 +195,14 @@ describe('EventProvider replies', () => {
   it('reads a result with its race, its field and the saved results', async () => {
     const field = [raceResult, { ...raceResult, id: 'rr-2', name: 'Ivo Straun', overallTime: 4700 }];
     const reply = { race, raceResult, raceResults: field, savedRaceResults: [field[1]] };
-    const [read, own, results, saved] = EitherX.asRight(await wire(reply).provider.getRaceResult('rr-1'));
+    const heads: string[][] = [];
+    const [read, own, results, saved] = EitherX.asRight(
+      await wire(reply).provider.getRaceResult('rr-1', ([r, o, s]) =>
+        heads.push([r.name, o.name, ...s.map((x) => x.id)]),
+      ),
+    );
+    // The result itself is told ahead of its field.
+    expect(heads).toEqual([['ZEPHRA Berlin 2025', 'Pell Durrand', 'rr-2']]);
     expect([read.name, own.name, results.map((r) => r.name), saved.map((r) => r.id)]).toEqual([
       'ZEPHRA Berlin 2025',
       'Pell Durrand',

@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
-import type { Either } from '@/core/exceptions/either';
+import { left, right, type Either } from '@/core/exceptions/either';
+import { ErrorHandler } from '@/core/exceptions/error_handler';
 import type { Failure } from '@/core/exceptions/failure';
 import { BackendHttpProvider } from '@/core/network/backend_http_provider';
 import type { JsonMap } from '@/data/models/json_map';
@@ -9,7 +10,7 @@ import { EventRegistration } from '@/feature/event/events/model/event_registrati
 import { wallClockText, type WaveSchedule } from '@/feature/event/events/model/wave_schedule';
 import { Race } from '@/feature/event/races/model/race';
 import { RaceResult } from '@/feature/event/races/model/race_result';
-import type { RaceResultReplyParts, ReplyBytes } from './race_result_reply';
+import type { RaceResultReplyHead, ReplyBytes } from './race_result_reply';
 
 type Result<T> = Promise<Either<Failure, T>>;
 
@@ -26,6 +27,9 @@ export type RaceResultDetail = readonly [
   raceResults: RaceResult[],
   savedRaceResults: RaceResult[],
 ];
+
+/** A result as first read, ahead of its field: (race, result, the athlete's saved results). */
+export type RaceResultHead = readonly [race: Race, raceResult: RaceResult, savedRaceResults: RaceResult[]];
 
 /** A race's field of one division and gender; the third list is always empty. */
 export type RaceDivisionDetail = readonly [
@@ -89,10 +93,10 @@ function loadReplyReader(): Promise<ReplyReader> {
   return import('./race_result_reply').then((r) => (replyReader = r));
 }
 
-/** A race-result reply with its field read, or left in the rest when it is no list. */
+/** A race-result reply with its field being read, or left in the rest when it is no list. */
 interface ReadReply {
   readonly rest: JsonMap;
-  readonly field?: RaceResult[];
+  readonly field?: Promise<RaceResult[]>;
 }
 
 /** Ids and names come from route parameters: each travels as exactly one path segment. */
@@ -177,22 +181,33 @@ export class EventProvider extends BackendHttpProvider {
    * The reply holds the whole field, a megabyte for the largest: it is read off the main thread
    * by a reader that loads with the first such call, and the field comes back in columns. Once
    * the reader runs it fetches the reply itself, through this client's interceptors and
-   * time-outs, so the megabyte never passes the main thread.
+   * time-outs, so the megabyte never passes the main thread. `onHead` hears of the result
+   * itself as soon as it is read, while its field is still being read.
    */
-  getRaceResult(id: string): Result<RaceResultDetail> {
+  async getRaceResult(id: string, onHead?: (head: RaceResultHead) => void): Result<RaceResultDetail> {
     const send = () => this.sendRaceResult(id);
-    return this.call(
+    const read = await this.call(
       () => this.takeEarly(raceResultPath(id), undefined, send) ?? send(),
-      (json): RaceResultDetail => {
+      (json) => {
         const { rest, field } = json as unknown as ReadReply;
-        return [
+        const head: RaceResultHead = [
           record(rest, 'race', Race.fromJson),
           record(rest, 'raceResult', RaceResult.fromJson),
-          field ?? list(rest, 'raceResults', RaceResult.fromJson),
           list(rest, 'savedRaceResults', RaceResult.fromJson),
         ];
+        return { head, field: field ?? list(rest, 'raceResults', RaceResult.fromJson) };
       },
     );
+    if (read.isLeft()) return left(read.value);
+    const { head, field } = read.value;
+    const [race, raceResult, savedRaceResults] = head;
+    if (field instanceof Promise) onHead?.(head);
+    try {
+      return right([race, raceResult, await field, savedRaceResults]);
+    } catch (error) {
+      this.logger.error(`Race result field unread: ${String(error)}`);
+      return left(ErrorHandler.handle(error).failure);
+    }
   }
 
   /**
@@ -219,13 +234,13 @@ export class EventProvider extends BackendHttpProvider {
         throw error;
       });
     const { readRaceResultReply, raceFieldResults } = replyReader ?? (await reader);
-    const parts = fetcher
-      ? (response.data as RaceResultReplyParts | undefined)
+    const head = fetcher
+      ? (response.data as RaceResultReplyHead | undefined)
       : await readRaceResultReply(response.data as ReplyBytes);
-    const data: ReadReply | undefined = parts && {
-      rest: parts.rest,
-      field: parts.field && (await raceFieldResults(parts.field)),
-    };
+    const field = head?.field?.then(raceFieldResults);
+    // A reply nobody takes (a prefetch dropped) must not leave its failure unhandled.
+    field?.catch(() => undefined);
+    const data: ReadReply | undefined = head && { rest: head.rest, field };
     return { ...response, data };
   }
 

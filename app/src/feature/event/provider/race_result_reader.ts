@@ -1,3 +1,4 @@
+import type { JsonMap } from '@/data/models/json_map';
 import {
   fieldBuffers,
   readRaceResultReplyBytes,
@@ -15,14 +16,35 @@ export interface ReaderScope {
 /** Progress is told at most this often, enough for the receive time-out. */
 const PROGRESS_MS = 250;
 
-function read(bytes: ReplyBytes): { parts?: RaceResultReplyParts; failed?: true; transfer: ArrayBuffer[] } {
+/**
+ * Reads a reply and posts what it read: a reply with a field as its rest first (with `head`,
+ * the response's status and headers, when given), then holds the field's columns in `held`
+ * until they are asked for; any other reply at once in the message `whole` makes of it.
+ */
+function readAndPost(
+  scope: ReaderScope,
+  held: Map<number, () => void>,
+  id: number,
+  bytes: ReplyBytes,
+  whole: (parts: RaceResultReplyParts | undefined, failed?: true) => unknown,
+  head?: object,
+): void {
+  let early = false;
+  const onRest = (rest: JsonMap) => {
+    early = true;
+    scope.postMessage({ id, rest, head });
+  };
   let parts: RaceResultReplyParts | undefined;
   try {
-    parts = readRaceResultReplyBytes(bytes);
+    parts = readRaceResultReplyBytes(bytes, onRest);
   } catch {
-    return { failed: true, transfer: [] };
+    scope.postMessage(early ? { id, failed: true } : whole(undefined, true));
+    return;
   }
-  return { parts, transfer: parts?.field ? fieldBuffers(parts.field) : [] };
+  const transfer = parts?.field ? fieldBuffers(parts.field) : [];
+  // A field follows its rest when the main thread takes it.
+  if (early) held.set(id, () => scope.postMessage({ id, field: parts!.field }, transfer));
+  else scope.postMessage(whole(parts), transfer);
 }
 
 async function body(response: Response, progress: (loaded: number) => void): Promise<ArrayBuffer> {
@@ -56,6 +78,7 @@ async function body(response: Response, progress: (loaded: number) => void): Pro
  */
 export function serveRaceResultReplies(scope: ReaderScope): void {
   const fetches = new Map<number, AbortController>();
+  const held = new Map<number, () => void>();
 
   async function fetchReply(id: number, request: Extract<ReaderRequest, { fetch: unknown }>['fetch']) {
     const controller = new AbortController();
@@ -84,14 +107,25 @@ export function serveRaceResultReplies(scope: ReaderScope): void {
         scope.postMessage({ id, fetched: { ...head, bytes } }, [bytes]);
         return;
       }
-      const { parts, failed, transfer } = read(bytes);
-      scope.postMessage({ id, fetched: { ...head, parts, failed } }, transfer);
+      readAndPost(
+        scope,
+        held,
+        id,
+        bytes,
+        (parts, failed) => ({ id, fetched: { ...head, parts, failed } }),
+        head,
+      );
     } finally {
       fetches.delete(id);
     }
   }
 
   scope.onmessage = ({ data }) => {
+    if ('take' in data) {
+      held.get(data.id)?.();
+      held.delete(data.id);
+      return;
+    }
     if ('abort' in data) {
       fetches.get(data.id)?.abort();
       return;
@@ -100,8 +134,8 @@ export function serveRaceResultReplies(scope: ReaderScope): void {
       void fetchReply(data.id, data.fetch);
       return;
     }
-    const { parts, failed, transfer } = read(data.bytes);
-    scope.postMessage(failed ? { id: data.id, failed } : { id: data.id, parts }, transfer);
+    const { id } = data;
+    readAndPost(scope, held, id, data.bytes, (parts, failed) => (failed ? { id, failed } : { id, parts }));
   };
 
   scope.postMessage({ ready: true });

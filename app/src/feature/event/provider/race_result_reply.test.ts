@@ -9,6 +9,7 @@ import {
   fieldBuffers,
   raceFieldResults,
   readRaceResultReplyBytes,
+  type RaceResultReplyHead,
   type RaceResultReplyParts,
   type ReaderRequest,
 } from './race_result_reply';
@@ -218,7 +219,7 @@ describe('race-result reader worker', () => {
       readRaceResultReply(bytes(reply([required, result]))),
     ]);
     expect(posted).toHaveLength(handed);
-    const fields = await Promise.all([a, b].map((p) => raceFieldResults(p!.field!)));
+    const fields = await Promise.all([a, b].map(async (p) => raceFieldResults(await p!.field!)));
     expect(fields.map((f) => f.map((r) => r.name))).toEqual([
       ['Orla Vennick'],
       ['Ilse Marrow', 'Orla Vennick'],
@@ -238,9 +239,13 @@ describe('race-result replies fetched by the reader worker', () => {
   /** The real worker's code behind a stand-in worker, with `answer` as the network. */
   async function wireWorker(answer: Answer) {
     const asked: { url: string; headers: HeadersInit | undefined; credentials?: string }[] = [];
+    const posted: string[] = [];
     const scope: ReaderScope = {
       onmessage: null,
-      postMessage: (message) => setTimeout(() => workers[0]?.onmessage?.({ data: structuredClone(message) })),
+      postMessage: (message) => {
+        posted.push(Object.keys(message as object).find((k) => k !== 'id' && k !== 'head')!);
+        setTimeout(() => workers[0]?.onmessage?.({ data: structuredClone(message) }));
+      },
     };
     const workers: { onmessage: ((event: { data: unknown }) => void) | null }[] = [];
     class FakeWorker {
@@ -271,7 +276,7 @@ describe('race-result replies fetched by the reader worker', () => {
     const module = await import('./race_result_reply');
     module.prepareRaceResultReader();
     await vi.waitFor(() => expect(module.raceResultFetchAdapter()).toBeDefined());
-    return { adapter: module.raceResultFetchAdapter()!, asked };
+    return { adapter: module.raceResultFetchAdapter()!, asked, posted };
   }
 
   const config = (extra: Partial<InternalAxiosRequestConfig> = {}) =>
@@ -284,16 +289,20 @@ describe('race-result replies fetched by the reader worker', () => {
       ...extra,
     }) as InternalAxiosRequestConfig;
 
-  it('answers a success read, with the request as the client would send it', async () => {
-    const { adapter, asked } = await wireWorker({ status: 200, body: reply([result, required]) });
+  it('answers a success with its rest ahead of its field, with the request as the client would send it', async () => {
+    const { adapter, asked, posted } = await wireWorker({ status: 200, body: reply([result, required]) });
     const progress = vi.fn();
     const response = await adapter(config({ onDownloadProgress: progress }));
-    const parts = response.data as RaceResultReplyParts;
+    const head = response.data as RaceResultReplyHead;
     expect([response.status, response.headers['content-type']]).toEqual([200, 'application/json']);
-    expect((await raceFieldResults(parts.field!)).map((r) => r.name)).toEqual([
+    expect(Object.keys(head.rest)).toEqual(['race', 'raceResult', 'savedRaceResults']);
+    // The field is held until the rest has painted.
+    expect(posted.filter((p) => p !== 'progress')).toEqual(['ready', 'rest']);
+    expect((await raceFieldResults(await head.field!)).map((r) => r.name)).toEqual([
       'Orla Vennick',
       'Ilse Marrow',
     ]);
+    expect(posted.filter((p) => p !== 'progress')).toEqual(['ready', 'rest', 'field']);
     expect(asked).toEqual([
       {
         url: 'https://api.kelvio.example/v1/events/races/results/rr-1',

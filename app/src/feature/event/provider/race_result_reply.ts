@@ -1,4 +1,5 @@
 import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import { afterPaint } from '@/core/util/after_paint';
 import { nextTask } from '@/core/util/next_task';
 import { isJsonMap, type JsonMap } from '@/data/models/json_map';
 import {
@@ -57,6 +58,19 @@ export interface RaceResultReplyParts {
   /** The reply; without its field when `field` is given. */
   readonly rest: JsonMap;
   readonly field?: RaceFieldColumns;
+}
+
+/**
+ * The reply as first handed over: its rest as soon as the JSON is parsed, its field's columns
+ * once they are read too. The page can show the result itself while the field is still read.
+ */
+export interface RaceResultReplyHead {
+  readonly rest: JsonMap;
+  readonly field?: Promise<RaceFieldColumns>;
+}
+
+function headOf(parts: RaceResultReplyParts | undefined): RaceResultReplyHead | undefined {
+  return parts && { rest: parts.rest, field: parts.field && Promise.resolve(parts.field) };
 }
 
 /** A reply's body as the HTTP client gives it: a buffer in a browser, a view of one elsewhere. */
@@ -128,9 +142,13 @@ function fieldColumns(items: readonly unknown[]): RaceFieldColumns {
 
 /**
  * Reads the reply: undefined when it is no JSON object, which the call then reports as
- * any unreadable reply. Runs in the reader worker, or here where there is none.
+ * any unreadable reply. Runs in the reader worker, or here where there is none. `onRest`
+ * hears of the rest before the field is read.
  */
-export function readRaceResultReplyBytes(bytes: ReplyBytes): RaceResultReplyParts | undefined {
+export function readRaceResultReplyBytes(
+  bytes: ReplyBytes,
+  onRest?: (rest: JsonMap) => void,
+): RaceResultReplyParts | undefined {
   let json: unknown;
   try {
     json = JSON.parse(new TextDecoder().decode(bytes));
@@ -142,6 +160,7 @@ export function readRaceResultReplyBytes(bytes: ReplyBytes): RaceResultReplyPart
   if (!Array.isArray(field)) return { rest: json };
   const rest = { ...json };
   delete rest.raceResults;
+  onRest?.(rest);
   return { rest, field: fieldColumns(field) };
 }
 
@@ -229,21 +248,30 @@ export async function raceFieldResults(field: RaceFieldColumns): Promise<RaceRes
 export type ReaderRequest =
   | { id: number; bytes: ReplyBytes }
   | { id: number; fetch: { url: string; headers: Record<string, string>; withCredentials: boolean } }
-  | { id: number; abort: true };
+  | { id: number; abort: true }
+  // The field of a reply whose rest was handed over: sent once the rest has painted.
+  | { id: number; take: true };
 
 /** A reply the worker fetched: read when its status is a success, else its bytes as they came. */
-interface FetchedReply {
-  status: number;
-  statusText: string;
-  headers: Record<string, string>;
+interface FetchedReply extends FetchedHead {
   parts?: RaceResultReplyParts;
   bytes?: ArrayBuffer;
   failed?: true;
 }
 
+/** The head of a response fetched by the worker. */
+export interface FetchedHead {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+}
+
 type WorkerReply =
   | { ready: true }
   | { id: number; parts?: RaceResultReplyParts; failed?: true }
+  // A reply's rest ahead of its field, which follows in a message of its own (or fails).
+  | { id: number; rest: JsonMap; head?: FetchedHead }
+  | { id: number; field: RaceFieldColumns }
   | { id: number; progress: number }
   | { id: number; networkError: true }
   | { id: number; fetched: FetchedReply };
@@ -282,8 +310,8 @@ function readerWorker(): Promise<Worker | null> {
         return;
       }
       const call = pending.get(data.id);
-      // Progress leaves the call waiting for its reply.
-      if (!('progress' in data)) pending.delete(data.id);
+      // Progress and a rest ahead of its field leave the call waiting for the rest of its reply.
+      if (!('progress' in data) && !('rest' in data)) pending.delete(data.id);
       call?.answer(data);
     };
     worker.onerror = (event) => {
@@ -307,18 +335,60 @@ export function prepareRaceResultReader(): void {
   void readerWorker();
 }
 
+/** A field's columns still to come from the worker. */
+function fieldToCome() {
+  let settle!: { resolve(field: RaceFieldColumns): void; reject(error: Error): void };
+  const promise = new Promise<RaceFieldColumns>((resolve, reject) => (settle = { resolve, reject }));
+  // A reply nobody takes (a prefetch dropped) must not leave its failure unhandled.
+  promise.catch(() => undefined);
+  return { promise, ...settle };
+}
+
+const unreadable = () => new Error('The race result reply could not be read');
+
+/**
+ * The answers to one read: the rest ahead of the field, then the field; or the whole reply at
+ * once. `head` takes the reply as first handed over, `fail` an error before that.
+ */
+function readAnswers(
+  worker: Worker,
+  head: (head: RaceResultReplyHead | undefined) => void,
+  fail: (error: Error) => void,
+) {
+  let field: ReturnType<typeof fieldToCome> | undefined;
+  return {
+    answer(reply: Answer): boolean {
+      if ('rest' in reply) {
+        field = fieldToCome();
+        head({ rest: reply.rest, field: field.promise });
+        // Moving the field costs the main thread a while: the page draws what the rest shows first.
+        const { id } = reply;
+        afterPaint(() => worker.postMessage({ id, take: true } satisfies ReaderRequest));
+      } else if ('field' in reply) field?.resolve(reply.field);
+      else if (!('failed' in reply && reply.failed)) return false;
+      else if (field) field.reject(unreadable());
+      else fail(unreadable());
+      return true;
+    },
+    reject(error: Error) {
+      if (field) field.reject(error);
+      else fail(error);
+    },
+  };
+}
+
 /** Reads the reply off the main thread where the platform can, else here. */
-export async function readRaceResultReply(bytes: ReplyBytes): Promise<RaceResultReplyParts | undefined> {
+export async function readRaceResultReply(bytes: ReplyBytes): Promise<RaceResultReplyHead | undefined> {
   const worker = await readerWorker();
-  if (!worker) return readRaceResultReplyBytes(bytes);
+  if (!worker) return headOf(readRaceResultReplyBytes(bytes));
   return new Promise((resolve, reject) => {
     const id = ++lastId;
+    const answers = readAnswers(worker, resolve, reject);
     pending.set(id, {
-      answer: (reply) =>
-        'failed' in reply && reply.failed
-          ? reject(new Error('The race result reply could not be read'))
-          : resolve('parts' in reply ? reply.parts : undefined),
-      reject,
+      answer: (reply) => {
+        if (!answers.answer(reply)) resolve(headOf('parts' in reply ? reply.parts : undefined));
+      },
+      reject: answers.reject,
     });
     // A whole buffer moves without a copy.
     worker.postMessage({ id, bytes } satisfies ReaderRequest, ArrayBuffer.isView(bytes) ? [] : [bytes]);
@@ -346,48 +416,65 @@ export function raceResultFetchAdapter(): AxiosAdapter | undefined {
       if (signal?.aborted) return reject(new CanceledError(undefined, config));
       signal?.addEventListener?.('abort', stop);
       const done = () => signal?.removeEventListener?.('abort', stop);
-      pending.set(id, {
-        answer: (reply) => {
-          if ('progress' in reply) {
-            const loaded = reply.progress;
-            config.onDownloadProgress?.({ loaded, bytes: loaded, lengthComputable: false, download: true });
-            return;
-          }
-          done();
-          if ('networkError' in reply) {
-            reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
-            return;
-          }
-          if (!('fetched' in reply)) return;
-          const { status, statusText, headers, parts, bytes, failed } = reply.fetched;
-          if (failed) {
-            reject(new Error('The race result reply could not be read'));
-            return;
-          }
-          const response: AxiosResponse = {
-            data: bytes ?? parts,
-            status,
-            statusText,
-            headers: AxiosHeaders.from(headers),
-            config,
-          };
-          const valid = config.validateStatus;
-          if (!valid || valid(status)) {
-            // A success the worker left unread (a status this client also takes) is read here.
-            if (bytes) response.data = readRaceResultReplyBytes(bytes);
-            resolve(response);
-            return;
-          }
-          const code =
-            status >= 400 && status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE;
-          reject(
-            new AxiosError(`Request failed with status code ${status}`, code, config, undefined, response),
-          );
-        },
-        reject: (error) => {
+      const settle = (response: AxiosResponse) => {
+        const valid = config.validateStatus;
+        if (!valid || valid(response.status)) {
+          resolve(response);
+          return;
+        }
+        const { status } = response;
+        const code = status >= 400 && status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE;
+        reject(
+          new AxiosError(`Request failed with status code ${status}`, code, config, undefined, response),
+        );
+      };
+      const respond = (head: FetchedHead, data: unknown): AxiosResponse => ({
+        data,
+        status: head.status,
+        statusText: head.statusText,
+        headers: AxiosHeaders.from(head.headers),
+        config,
+      });
+      // The response is answered with the reply's rest; its field follows.
+      const answers = readAnswers(
+        worker,
+        (head) => reply && settle(respond(reply, head)),
+        (error) => {
           done();
           reject(error);
         },
+      );
+      let reply: FetchedHead | undefined;
+      pending.set(id, {
+        answer: (answer) => {
+          if ('progress' in answer) {
+            const loaded = answer.progress;
+            config.onDownloadProgress?.({ loaded, bytes: loaded, lengthComputable: false, download: true });
+            return;
+          }
+          if ('rest' in answer) {
+            done();
+            reply = answer.head;
+          }
+          if (answers.answer(answer)) return;
+          done();
+          if ('networkError' in answer) {
+            reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
+            return;
+          }
+          if (!('fetched' in answer)) return;
+          const { parts, bytes, failed } = answer.fetched;
+          if (failed) {
+            reject(unreadable());
+            return;
+          }
+          const response = respond(answer.fetched, bytes ?? headOf(parts));
+          // A success the worker left unread (a status this client also takes) is read here.
+          if (bytes && (!config.validateStatus || config.validateStatus(response.status)))
+            response.data = headOf(readRaceResultReplyBytes(bytes));
+          settle(response);
+        },
+        reject: answers.reject,
       });
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(config.headers.toJSON(true))) {

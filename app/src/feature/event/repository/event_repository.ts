@@ -10,6 +10,7 @@ import type {
   EventProvider,
   RaceDivisionDetail,
   RaceResultDetail,
+  RaceResultHead,
   SavedRaceResultToggle,
   WaveDay,
 } from '../provider/event_provider';
@@ -18,6 +19,7 @@ export type {
   EventDetail,
   RaceDivisionDetail,
   RaceResultDetail,
+  RaceResultHead,
   SavedRaceResultToggle,
   WaveDay,
 } from '../provider/event_provider';
@@ -88,8 +90,9 @@ export class EventRepository {
     return this.provider.getSavedRaceResults();
   }
 
-  getRaceResult(id: string): Result<RaceResultDetail> {
-    return this.provider.getRaceResult(id);
+  /** `onHead` hears of the result itself ahead of its field. */
+  getRaceResult(id: string, onHead?: (head: RaceResultHead) => void): Result<RaceResultDetail> {
+    return this.provider.getRaceResult(id, onHead);
   }
 
   /** Starts loading a result ahead of its page, whose first `getRaceResult` takes the reply. */

@@ -6,6 +6,7 @@ import { RACE_SPLIT_KEYS, RaceResult } from '@/feature/event/races/model/race_re
 import type {
   EventRepository,
   RaceResultDetail,
+  RaceResultHead,
   SavedRaceResultChange,
   SavedRaceResultToggle,
 } from './event_repository';
@@ -89,7 +90,11 @@ export class FakeEventRepository implements Pick<
     return this.call<RaceResult[]>('getSavedRaceResults', []);
   }
 
-  getRaceResult(id: string) {
+  /** Each open result call's listener for the result ahead of its field, by id. */
+  readonly heads = new Map<string, (head: RaceResultHead) => void>();
+
+  getRaceResult(id: string, onHead?: (head: RaceResultHead) => void) {
+    if (onHead) this.heads.set(id, onHead);
     return this.call<RaceResultDetail>('getRaceResult', [id]);
   }
 

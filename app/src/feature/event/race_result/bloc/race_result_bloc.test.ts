@@ -71,6 +71,54 @@ describe('RaceResultBloc load', () => {
     ]);
   });
 
+  it('shows the result as soon as it is read, then its field; a save meanwhile keeps its list', async () => {
+    const bloc = make('own');
+    await settle();
+    repo.heads.get('own')!([race, own, []]);
+    const early = bloc.state;
+    expect([early.status, early.raceResult, early.isFieldLoading, early.raceResults]).toEqual([
+      'loaded',
+      own,
+      true,
+      [],
+    ]);
+    void bloc.add(new RaceResultSave());
+    await repo.next('saveRaceResult', 'own').succeed(['own', true]);
+    await repo.next('getRaceResult', 'own').succeed(detail([]));
+    const s = bloc.state;
+    expect([s.status, ids(s.raceResults), s.isFieldLoading, s.isSaved]).toEqual([
+      'loaded',
+      ['own', 'f2', 'f3'],
+      false,
+      true,
+    ]);
+  });
+
+  it('fails a result whose field cannot be read after the result showed; "Try again" loads it whole', async () => {
+    const bloc = make('own');
+    await settle();
+    repo.heads.get('own')!([race, own, [own]]);
+    await repo.next('getRaceResult', 'own').fail();
+    expect([bloc.state.status, bloc.state.isFieldLoading, bloc.state.savedRaceResultsStatus]).toEqual([
+      'failure',
+      false,
+      'loaded',
+    ]);
+    void bloc.add(new RaceResultLoad());
+    await repo.next('getRaceResult', 'own').succeed(detail([own]));
+    expect([bloc.state.status, ids(bloc.state.raceResults)]).toEqual(['loaded', ['own', 'f2', 'f3']]);
+  });
+
+  it('drops the early result of a load a newer one superseded', async () => {
+    const bloc = make('own');
+    await settle();
+    const stale = repo.heads.get('own')!;
+    void bloc.add(new RaceResultLoad());
+    await settle();
+    stale([race, result('stale'), []]);
+    expect([bloc.state.status, bloc.state.raceResult]).toEqual(['loading', undefined]);
+  });
+
   it('without an id: only the saved list, with its own failure the picker can retry', async () => {
     const bloc = make();
     expect([bloc.state.status, bloc.state.savedRaceResultsStatus, repo.describe()]).toEqual([

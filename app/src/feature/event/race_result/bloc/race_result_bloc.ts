@@ -56,20 +56,45 @@ export class RaceResultBloc extends Bloc<RaceResultEvent, RaceResultState> {
       return;
     }
     emit(this.state.copyWith({ status: 'loading', savedRaceResultsStatus: 'loading' }));
-    const result = await this.repository.getRaceResult(id);
+    // The result itself shows while its field is read; the field then fills the analysis.
+    let headShown = false;
+    const result = await this.repository.getRaceResult(id, ([race, raceResult, savedRaceResults]) => {
+      if (this.isClosed || load !== this.load) return;
+      headShown = true;
+      emit(
+        this.state.copyWith({
+          status: 'loaded',
+          race,
+          raceResult,
+          savedRaceResults,
+          savedRaceResultsStatus: 'loaded',
+          isFieldLoading: true,
+        }),
+      );
+    });
     if (this.isClosed || load !== this.load) return;
     result.fold(
-      () => emit(this.state.copyWith({ status: 'failure', savedRaceResultsStatus: 'failure' })),
-      ([race, raceResult, raceResults, savedRaceResults]) =>
+      () =>
         emit(
           this.state.copyWith({
-            status: 'loaded',
-            race,
-            raceResult,
-            raceResults,
-            savedRaceResults,
-            savedRaceResultsStatus: 'loaded',
+            status: 'failure',
+            savedRaceResultsStatus: headShown ? undefined : 'failure',
+            isFieldLoading: false,
           }),
+        ),
+      ([race, raceResult, raceResults, savedRaceResults]) =>
+        emit(
+          headShown
+            ? // A save or search begun meanwhile keeps its status and its saved list.
+              this.state.copyWith({ raceResults, isFieldLoading: false })
+            : this.state.copyWith({
+                status: 'loaded',
+                race,
+                raceResult,
+                raceResults,
+                savedRaceResults,
+                savedRaceResultsStatus: 'loaded',
+              }),
         ),
     );
   }

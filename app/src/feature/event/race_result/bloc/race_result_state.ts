@@ -12,6 +12,8 @@ export interface RaceResultStateFields {
   readonly raceResult: RaceResult | undefined;
   readonly race: Race | undefined;
   readonly raceResults: readonly RaceResult[];
+  /** The result is shown while its field is still being read. */
+  readonly isFieldLoading: boolean;
   readonly savedRaceResults: readonly RaceResult[];
   readonly savedRaceResultsStatus: SavedRaceResultsStatus;
   readonly searchedRaceResults: readonly RaceResult[];
@@ -26,6 +28,7 @@ const initial: RaceResultStateFields = {
   raceResult: undefined,
   race: undefined,
   raceResults: [],
+  isFieldLoading: false,
   savedRaceResults: [],
   savedRaceResultsStatus: 'loading',
   searchedRaceResults: [],
@@ -41,6 +44,7 @@ export class RaceResultState extends Equatable implements RaceResultStateFields 
   declare readonly raceResult: RaceResult | undefined;
   declare readonly race: Race | undefined;
   declare readonly raceResults: readonly RaceResult[];
+  declare readonly isFieldLoading: boolean;
   declare readonly savedRaceResults: readonly RaceResult[];
   declare readonly savedRaceResultsStatus: SavedRaceResultsStatus;
   declare readonly searchedRaceResults: readonly RaceResult[];
@@ -64,6 +68,7 @@ export class RaceResultState extends Equatable implements RaceResultStateFields 
       this.raceResultId,
       this.race,
       this.raceResults,
+      this.isFieldLoading,
       this.savedRaceResults,
       this.savedRaceResultsStatus,
       this.searchedRaceResults,

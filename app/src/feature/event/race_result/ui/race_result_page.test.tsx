@@ -90,6 +90,19 @@ describe('RaceResultView', () => {
     expect(screen.getByRole('button', { name: 'Save result' })).toBeInTheDocument();
   });
 
+  it('shows the card and its toggles while the field is read, the charts once it is in', async () => {
+    open();
+    await act(async () => repo.heads.get('own')!([race, own, []]));
+    expect(screen.getByRole('heading', { name: 'Race Result' })).toBeInTheDocument();
+    expect(screen.getByText('KALIA VELLMONT')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Splits' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.queryAllByRole('region', { name: 'Overall' })).toEqual([]);
+    expect(derive.raceResultComparisons).not.toHaveBeenCalled();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(() => repo.next('getRaceResult', 'own').succeed([race, own, field, []]));
+    await waitFor(() => expect(within(overall()).getByText('3/6')).toBeInTheDocument());
+  });
+
   it('ranks within the age group under "Age Group"', async () => {
     await loaded();
     toggle('Age Group');

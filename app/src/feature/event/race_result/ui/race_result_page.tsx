@@ -81,7 +81,7 @@ export function RaceResultView({ bloc }: { bloc: RaceResultBloc }) {
             bloc={bloc}
             race={race}
             raceResult={raceResult}
-            raceResults={state.raceResults}
+            raceResults={state.isFieldLoading ? null : state.raceResults}
             isSaved={state.isSaved}
           />
         )}
@@ -94,7 +94,8 @@ interface AnalysisProps {
   bloc: RaceResultBloc;
   race: Race;
   raceResult: RaceResult;
-  raceResults: readonly RaceResult[];
+  /** Null while the field is still being read. */
+  raceResults: readonly RaceResult[] | null;
   isSaved: boolean;
 }
 
@@ -124,7 +125,7 @@ function Analysis({ bloc, race, raceResult, raceResults, isSaved }: AnalysisProp
   // reference derives them again, never a save or a search reply. They and the charts are
   // drawn in a pass of their own after the result itself, so the page shows at once.
   const inputs = useMemo(
-    () => ({ raceResult, raceResults, filterType, compareRaceResult, comparing }),
+    () => raceResults && { raceResult, raceResults, filterType, compareRaceResult, comparing },
     [raceResult, raceResults, filterType, compareRaceResult, comparing],
   );
   const derived = useDeferredValue(inputs, null);
