@@ -109,6 +109,16 @@ describe('RaceResultBloc load', () => {
     expect([bloc.state.status, ids(bloc.state.raceResults)]).toEqual(['loaded', ['own', 'f2', 'f3']]);
   });
 
+  it('keeps a result whose field failed during a search failed once the search answers', async () => {
+    const bloc = make('own');
+    await settle();
+    repo.heads.get('own')!([race, own, []]);
+    void bloc.add(new RaceResultSearch('Vell'));
+    await repo.next('getRaceResult', 'own').fail();
+    await repo.next('getRaceResults', 'Vell', 1).succeed([result('r1')]);
+    expect([bloc.state.status, ids(bloc.state.searchedRaceResults)]).toEqual(['failure', ['r1']]);
+  });
+
   it('drops the early result of a load a newer one superseded', async () => {
     const bloc = make('own');
     await settle();

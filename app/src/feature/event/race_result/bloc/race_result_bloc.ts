@@ -139,14 +139,20 @@ export class RaceResultBloc extends Bloc<RaceResultEvent, RaceResultState> {
     );
     const result = await this.repository.getRaceResults(query, 1);
     if (this.isClosed || search !== this.search) return;
+    // A result whose field failed meanwhile stays failed, with its "Try again".
+    const failed = this.state.status === 'failure';
     result.fold(
       (failure) => {
         reachability.showFailure(failure, (message) => NotificationManager.showError(message));
-        emit(this.state.copyWith({ status: this.beforeSearch }));
+        emit(this.state.copyWith({ status: failed ? 'failure' : this.beforeSearch }));
       },
       (searchedRaceResults) =>
         emit(
-          this.state.copyWith({ status: 'loaded', searchedRaceResults, searchShowLoadMoreRaceResults: true }),
+          this.state.copyWith({
+            status: failed ? 'failure' : 'loaded',
+            searchedRaceResults,
+            searchShowLoadMoreRaceResults: true,
+          }),
         ),
     );
   }
