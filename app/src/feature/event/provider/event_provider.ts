@@ -201,7 +201,7 @@ export class EventProvider extends BackendHttpProvider {
     if (read.isLeft()) return left(read.value);
     const { head, field } = read.value;
     const [race, raceResult, savedRaceResults] = head;
-    if (field instanceof Promise) onHead?.(head);
+    onHead?.(head);
     try {
       return right([race, raceResult, await field, savedRaceResults]);
     } catch (error) {

@@ -419,6 +419,9 @@ export function raceResultFetchAdapter(): AxiosAdapter | undefined {
       const settle = (response: AxiosResponse) => {
         const valid = config.validateStatus;
         if (!valid || valid(response.status)) {
+          // A success the worker left unread (a status this client also takes) is read here.
+          if (response.data instanceof ArrayBuffer)
+            response.data = headOf(readRaceResultReplyBytes(response.data));
           resolve(response);
           return;
         }
@@ -468,11 +471,7 @@ export function raceResultFetchAdapter(): AxiosAdapter | undefined {
             reject(unreadable());
             return;
           }
-          const response = respond(answer.fetched, bytes ?? headOf(parts));
-          // A success the worker left unread (a status this client also takes) is read here.
-          if (bytes && (!config.validateStatus || config.validateStatus(response.status)))
-            response.data = headOf(readRaceResultReplyBytes(bytes));
-          settle(response);
+          settle(respond(answer.fetched, bytes ?? headOf(parts)));
         },
         reject: answers.reject,
       });
