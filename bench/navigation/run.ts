@@ -197,6 +197,7 @@ async function traced(
       'disabled-by-default-devtools.timeline',
       // The sampling profiler slows the threads it starts on: BENCH_TRACE_CPU=0 leaves it out.
       ...(file && process.env.BENCH_TRACE_CPU !== '0' ? ['disabled-by-default-v8.cpu_profiler'] : []),
+      ...(process.env.BENCH_TRACE_CATS ? process.env.BENCH_TRACE_CATS.split(',') : []),
     ],
   });
   await work();
