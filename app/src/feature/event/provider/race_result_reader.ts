@@ -1,4 +1,5 @@
 import type { JsonMap } from '@/data/models/json_map';
+import { JsonObjectMembers } from './json_members';
 import {
   fieldBuffers,
   readRaceResultReplyBytes,
@@ -28,6 +29,7 @@ function readAndPost(
   bytes: ReplyBytes,
   whole: (parts: RaceResultReplyParts | undefined, failed?: true) => unknown,
   head?: object,
+  members?: readonly number[],
 ): void {
   let early = false;
   const onRest = (rest: JsonMap) => {
@@ -36,7 +38,7 @@ function readAndPost(
   };
   let parts: RaceResultReplyParts | undefined;
   try {
-    parts = readRaceResultReplyBytes(bytes, onRest);
+    parts = readRaceResultReplyBytes(bytes, onRest, members);
   } catch {
     scope.postMessage(early ? { id, failed: true } : whole(undefined, true));
     return;
@@ -47,8 +49,17 @@ function readAndPost(
   else scope.postMessage(whole(parts), transfer);
 }
 
-async function body(response: Response, progress: (loaded: number) => void): Promise<ArrayBuffer> {
-  if (!response.body) return response.arrayBuffer();
+/** The body's bytes; `scan` sees each piece as it comes. */
+async function body(
+  response: Response,
+  progress: (loaded: number) => void,
+  scan: (chunk: Uint8Array) => void,
+): Promise<ArrayBuffer> {
+  if (!response.body) {
+    const bytes = await response.arrayBuffer();
+    scan(new Uint8Array(bytes));
+    return bytes;
+  }
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
@@ -57,6 +68,7 @@ async function body(response: Response, progress: (loaded: number) => void): Pro
     const { done, value } = await reader.read();
     if (done) break;
     chunks.push(value);
+    scan(value);
     length += value.length;
     if (performance.now() - told >= PROGRESS_MS) {
       told = performance.now();
@@ -86,6 +98,8 @@ export function serveRaceResultReplies(scope: ReaderScope): void {
     try {
       let response: Response;
       let bytes: ArrayBuffer;
+      // The reply's members are found while it arrives, so its rest is read the moment it ends.
+      const members = new JsonObjectMembers();
       try {
         response = await fetch(request.url, {
           headers: request.headers,
@@ -93,7 +107,11 @@ export function serveRaceResultReplies(scope: ReaderScope): void {
           signal: controller.signal,
         });
         scope.postMessage({ id, progress: 0 });
-        bytes = await body(response, (loaded) => scope.postMessage({ id, progress: loaded }));
+        bytes = await body(
+          response,
+          (loaded) => scope.postMessage({ id, progress: loaded }),
+          (chunk) => members.feed(chunk),
+        );
       } catch {
         if (!controller.signal.aborted) scope.postMessage({ id, networkError: true });
         return;
@@ -114,6 +132,7 @@ export function serveRaceResultReplies(scope: ReaderScope): void {
         bytes,
         (parts, failed) => ({ id, fetched: { ...head, parts, failed } }),
         head,
+        members.members(),
       );
     } finally {
       fetches.delete(id);
