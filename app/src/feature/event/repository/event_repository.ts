@@ -96,8 +96,9 @@ export class EventRepository {
   }
 
   /** Starts loading a result ahead of its page, whose first `getRaceResult` takes the reply. */
-  prefetchRaceResult(id: string): void {
-    void this.provider.prefetchRaceResult(id);
+  /** Resolves once the result itself has come, failed or not; its field may still be read. */
+  prefetchRaceResult(id: string): Promise<void> {
+    return this.provider.prefetchRaceResult(id);
   }
 
   getRaceDivisionResult(raceId: string, division: string, gender: string): Result<RaceDivisionDetail> {
