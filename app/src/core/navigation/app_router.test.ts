@@ -159,17 +159,4 @@ describe('a race result visited before its screen code is here', () => {
     expect(prepareRaceResultReader).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(prefetchRaceResult).toHaveBeenCalledTimes(2));
   });
-
-  it('holds the navigation until the result itself has come, so the page draws it at once', async () => {
-    let came!: () => void;
-    prefetchRaceResult.mockReturnValueOnce(new Promise<void>((resolve) => (came = resolve)));
-    let entered = false;
-    const entering = enter().then(() => (entered = true));
-    await vi.waitFor(() => expect(prefetchRaceResult).toHaveBeenLastCalledWith('r 1'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(entered).toBe(false);
-    came();
-    await entering;
-    expect(entered).toBe(true);
-  });
 });

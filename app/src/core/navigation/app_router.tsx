@@ -371,13 +371,12 @@ export function warmRaceResultReader(): Promise<void> {
 }
 
 // A race result's first visit comes before its screen's code: the result's request, and the
-// worker that reads its megabyte, start as the route is entered, while that code loads; the
-// navigation waits a little for the result itself. The screen's code takes the route's entry
-// over once it is here.
+// worker that reads its megabyte, start as the route is entered, while that code loads. The
+// screen's code takes the route's entry over once it is here.
 onRouteEntered(AppRoute.raceResult.key, ({ raceResultId }) => {
   if (!raceResultId) return;
   replyReader?.prepareRaceResultReader();
-  return import('@/feature/event/repository/event_repository')
+  void import('@/feature/event/repository/event_repository')
     .then(({ EventRepository }) => DI.read(EventRepository).prefetchRaceResult(raceResultId))
     .catch(() => undefined);
 });

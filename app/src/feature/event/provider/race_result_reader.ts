@@ -1,5 +1,4 @@
 import type { JsonMap } from '@/data/models/json_map';
-import { JsonObjectMembers } from './json_members';
 import {
   fieldBuffers,
   readRaceResultReplyBytes,
@@ -29,7 +28,6 @@ function readAndPost(
   bytes: ReplyBytes,
   whole: (parts: RaceResultReplyParts | undefined, failed?: true) => unknown,
   head?: object,
-  members?: readonly number[],
 ): void {
   let early = false;
   const onRest = (rest: JsonMap) => {
@@ -38,7 +36,7 @@ function readAndPost(
   };
   let parts: RaceResultReplyParts | undefined;
   try {
-    parts = readRaceResultReplyBytes(bytes, onRest, members);
+    parts = readRaceResultReplyBytes(bytes, onRest);
   } catch {
     scope.postMessage(early ? { id, failed: true } : whole(undefined, true));
     return;
@@ -49,17 +47,8 @@ function readAndPost(
   else scope.postMessage(whole(parts), transfer);
 }
 
-/** The body's bytes; `scan` sees each piece as it comes. */
-async function body(
-  response: Response,
-  progress: (loaded: number) => void,
-  scan: (chunk: Uint8Array) => void,
-): Promise<ArrayBuffer> {
-  if (!response.body) {
-    const bytes = await response.arrayBuffer();
-    scan(new Uint8Array(bytes));
-    return bytes;
-  }
+async function body(response: Response, progress: (loaded: number) => void): Promise<ArrayBuffer> {
+  if (!response.body) return response.arrayBuffer();
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
@@ -68,7 +57,6 @@ async function body(
     const { done, value } = await reader.read();
     if (done) break;
     chunks.push(value);
-    scan(value);
     length += value.length;
     if (performance.now() - told >= PROGRESS_MS) {
       told = performance.now();
@@ -98,8 +86,6 @@ export function serveRaceResultReplies(scope: ReaderScope): void {
     try {
       let response: Response;
       let bytes: ArrayBuffer;
-      // The reply's members are found while it arrives, so its rest is read the moment it ends.
-      const members = new JsonObjectMembers();
       try {
         response = await fetch(request.url, {
           headers: request.headers,
@@ -107,11 +93,7 @@ export function serveRaceResultReplies(scope: ReaderScope): void {
           signal: controller.signal,
         });
         scope.postMessage({ id, progress: 0 });
-        bytes = await body(
-          response,
-          (loaded) => scope.postMessage({ id, progress: loaded }),
-          (chunk) => members.feed(chunk),
-        );
+        bytes = await body(response, (loaded) => scope.postMessage({ id, progress: loaded }));
       } catch {
         if (!controller.signal.aborted) scope.postMessage({ id, networkError: true });
         return;
@@ -132,7 +114,6 @@ export function serveRaceResultReplies(scope: ReaderScope): void {
         bytes,
         (parts, failed) => ({ id, fetched: { ...head, parts, failed } }),
         head,
-        members.members(),
       );
     } finally {
       fetches.delete(id);

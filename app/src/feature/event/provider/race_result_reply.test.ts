@@ -171,48 +171,6 @@ describe('race-result reply in columns', () => {
     expect(readRaceResultReplyBytes(body)).toBe(expected);
   });
 
-  const text = (json: unknown, space?: number) => new TextEncoder().encode(JSON.stringify(json, null, space));
-
-  it.each([
-    ['as the backend orders it', reply(field), undefined],
-    [
-      'with the field first, laid out with white space',
-      { raceResults: field, race: { id: 'race-1' }, raceResult: result, savedRaceResults: [required] },
-      2,
-    ],
-    ['with the field last', { race: { id: 'race-1' }, savedRaceResults: [], raceResults: field }, undefined],
-  ])('tells the rest ahead of the field with the same parts as a whole read: %s', (_name, json, space) => {
-    const told: unknown[] = [];
-    const parts = readRaceResultReplyBytes(text(json, space), (rest) => told.push(rest));
-    const whole = readRaceResultReplyBytes(text(json, space));
-    expect(told).toEqual([whole!.rest]);
-    expect(parts).toEqual(whole);
-    expect(Object.keys(parts!.rest)).toEqual(Object.keys(whole!.rest));
-  });
-
-  it('tells the rest of a reply whose field is no JSON, then fails its read', () => {
-    const broken = new TextEncoder().encode(
-      '{"race":{"id":"race-1"},"raceResult":' +
-        JSON.stringify(result) +
-        ',"raceResults":[{"id":nope}],"savedRaceResults":[]}',
-    );
-    const told: unknown[] = [];
-    expect(() => readRaceResultReplyBytes(broken, (rest) => told.push(rest))).toThrow(SyntaxError);
-    expect(told).toEqual([{ race: { id: 'race-1' }, raceResult: result, savedRaceResults: [] }]);
-    // Read whole, the same bytes are simply unreadable.
-    expect(readRaceResultReplyBytes(broken)).toBeUndefined();
-  });
-
-  it.each([
-    ['a rest that is no JSON', '{"race":{"id":},"raceResults":[]}', undefined],
-    ['a field that is no list', JSON.stringify(reply({ items: [] })), { rest: reply({ items: [] }) }],
-    ['no object', '[1, 2]', undefined],
-  ])('reads %s whole, as before, with no rest told ahead', (_name, body, expected) => {
-    const told = vi.fn();
-    expect(readRaceResultReplyBytes(new TextEncoder().encode(body), told)).toEqual(expected);
-    expect(told).not.toHaveBeenCalled();
-  });
-
   it('leaves a field that is no list in the rest, for the reading to refuse', () => {
     const parts = readRaceResultReplyBytes(bytes(reply({ items: [] })));
     expect(parts).toEqual({ rest: reply({ items: [] }) });

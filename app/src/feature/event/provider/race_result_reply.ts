@@ -2,7 +2,6 @@ import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type
 import { afterPaint } from '@/core/util/after_paint';
 import { nextTask } from '@/core/util/next_task';
 import { isJsonMap, type JsonMap } from '@/data/models/json_map';
-import { decodeText, JsonObjectMembers, splitMember } from './json_members';
 import {
   RACE_FIELD_TIME_KEYS,
   rememberSortedFieldTimes,
@@ -141,53 +140,15 @@ function fieldColumns(items: readonly unknown[]): RaceFieldColumns {
   };
 }
 
-const asBytes = (bytes: ReplyBytes) =>
-  bytes instanceof ArrayBuffer
-    ? new Uint8Array(bytes)
-    : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-
-/**
- * The rest of a reply told to `onRest` before its field is parsed at all: the field is most of
- * the megabyte, and the rest is what the page first draws. Undefined where the reply is not
- * split so (no object, no single list field, a rest that does not parse); a field that does not
- * parse then throws, after the rest was told.
- */
-function readRestFirst(
-  bytes: Uint8Array,
-  members: readonly number[] | undefined,
-  onRest: (rest: JsonMap) => void,
-): RaceResultReplyParts | undefined {
-  const bounds = members ?? JsonObjectMembers.of(bytes);
-  const split = bounds && splitMember(bytes, bounds, 'raceResults', '[');
-  if (!split) return undefined;
-  let rest: unknown;
-  try {
-    rest = JSON.parse(split.others);
-  } catch {
-    return undefined;
-  }
-  if (!isJsonMap(rest)) return undefined;
-  onRest(rest);
-  // Both parts parse exactly when the whole reply does.
-  const field = JSON.parse(decodeText(split.value)) as unknown[];
-  return { rest, field: fieldColumns(field) };
-}
-
 /**
  * Reads the reply: undefined when it is no JSON object, which the call then reports as
  * any unreadable reply. Runs in the reader worker, or here where there is none. `onRest`
- * hears of the rest before the field is read; once it has, a field that is no JSON throws.
- * `members` are the reply's members as found while it arrived, if they were.
+ * hears of the rest before the field is read.
  */
 export function readRaceResultReplyBytes(
   bytes: ReplyBytes,
   onRest?: (rest: JsonMap) => void,
-  members?: readonly number[],
 ): RaceResultReplyParts | undefined {
-  if (onRest) {
-    const parts = readRestFirst(asBytes(bytes), members, onRest);
-    if (parts) return parts;
-  }
   let json: unknown;
   try {
     json = JSON.parse(new TextDecoder().decode(bytes));

@@ -96,9 +96,8 @@ export class EventRepository {
   }
 
   /** Starts loading a result ahead of its page, whose first `getRaceResult` takes the reply. */
-  /** Resolves once the result itself has come, failed or not; its field may still be read. */
-  prefetchRaceResult(id: string): Promise<void> {
-    return this.provider.prefetchRaceResult(id);
+  prefetchRaceResult(id: string): void {
+    void this.provider.prefetchRaceResult(id);
   }
 
   getRaceDivisionResult(raceId: string, division: string, gender: string): Result<RaceDivisionDetail> {

@@ -44,13 +44,10 @@ const filterTabs: readonly TabItem<RaceResultFilterType>[] = [
 // The results with a page open: entering one of them again (a step back to it) loads nothing.
 const shown = new Map<string, number>();
 
-// Once this code is here, a result starts loading as its route is entered, before the page draws;
-// the navigation waits a little for the result itself (not its field), so that it draws at once.
-onRouteEntered(AppRoute.raceResult.key, ({ raceResultId }) =>
-  raceResultId && !shown.has(raceResultId)
-    ? DI.read(EventRepository).prefetchRaceResult(raceResultId)
-    : undefined,
-);
+// Once this code is here, a result starts loading as its route is entered, before the page draws.
+onRouteEntered(AppRoute.raceResult.key, ({ raceResultId }) => {
+  if (raceResultId && !shown.has(raceResultId)) DI.read(EventRepository).prefetchRaceResult(raceResultId);
+});
 
 /** The analysis screen of one race result; its state holder lives as long as the page. */
 export default function RaceResultPage({ raceResultId }: { raceResultId: string }) {
