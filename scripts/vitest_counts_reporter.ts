@@ -17,11 +17,11 @@ export default class CountsReporter implements Reporter {
       let tests = 0;
       for (const test of mod.children.allTests()) {
         tests += 1;
-        const state = test.result().state;
-        if (state === 'passed') passed += 1;
-        else if (state === 'failed') {
+        const result = test.result();
+        if (result.state === 'passed') passed += 1;
+        else if (result.state === 'failed') {
           failed += 1;
-          const error = test.result().errors?.[0];
+          const error = result.errors?.[0];
           failures.push(`${mod.moduleId} > ${test.fullName}\n    ${firstLines(error?.message)}`);
         } else skipped += 1;
       }
