@@ -57,11 +57,6 @@ async function settled(page: Page): Promise<void> {
 /** The serious and critical accessibility violations of the screen shown, once its toasts and animations settle. */
 export async function seriousViolations(page: Page): Promise<string[]> {
   await settled(page);
-  return violationsNow(page);
-}
-
-/** The serious and critical accessibility violations of the screen as it stands. */
-async function violationsNow(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -95,5 +90,6 @@ export async function lookAt(s: Session, file: string, name: string): Promise<vo
   await s.page.waitForTimeout(300); // let images, transitions and a chart's animation settle
   await settled(s.page);
   await s.screenshot(file);
-  expect(await violationsNow(s.page), `accessibility on ${name}`).toEqual([]);
+  // Settled again: a toast's timed dismissal may have begun while the screenshot was taken.
+  expect(await seriousViolations(s.page), `accessibility on ${name}`).toEqual([]);
 }
