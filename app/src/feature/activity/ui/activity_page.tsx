@@ -2,6 +2,7 @@ import {
   memo,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -158,15 +159,23 @@ export function ActivityPage({ extra }: { extra?: unknown }) {
   }, [inView, shellVisible, bloc]);
   useRequestedTab(extra, controller, bloc, shellVisible);
 
-  const titles = ActivityTypeX.values.map(ActivityTypeX.title);
-  return (
-    <div className={styles.page} data-key="acitivity-page">
-      <div ref={frame} className={styles.frame} aria-hidden />
+  // The same frame and tabs while the controller and the titles are the same: a change of
+  // visibility (the first comes within the first frame) draws nothing again.
+  const titleText = ActivityTypeX.values.map(ActivityTypeX.title).join('\n');
+  const scaffold = useMemo(() => {
+    const titles = titleText.split('\n');
+    return (
       <ScaffoldPage
         title="Activity"
         tabBar={<CustomTabBar tabs={titles} controller={controller} aria-label="Activity" />}
         body={<TabView controller={controller} labels={titles} pages={pages} />}
       />
+    );
+  }, [controller, titleText]);
+  return (
+    <div className={styles.page} data-key="acitivity-page">
+      <div ref={frame} className={styles.frame} aria-hidden />
+      {scaffold}
     </div>
   );
 }
