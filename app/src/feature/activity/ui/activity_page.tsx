@@ -159,11 +159,10 @@ export function ActivityPage({ extra }: { extra?: unknown }) {
   }, [inView, shellVisible, bloc]);
   useRequestedTab(extra, controller, bloc, shellVisible);
 
-  // The same frame and tabs while the controller and the titles are the same: a change of
-  // visibility (the first comes within the first frame) draws nothing again.
-  const titleText = ActivityTypeX.values.map(ActivityTypeX.title).join('\n');
+  // The same frame and tabs while the controller is the same (the language is set once, at
+  // start): a change of visibility, the first within the first frame, draws nothing again.
   const scaffold = useMemo(() => {
-    const titles = titleText.split('\n');
+    const titles = ActivityTypeX.values.map(ActivityTypeX.title);
     return (
       <ScaffoldPage
         title="Activity"
@@ -171,7 +170,7 @@ export function ActivityPage({ extra }: { extra?: unknown }) {
         body={<TabView controller={controller} labels={titles} pages={pages} />}
       />
     );
-  }, [controller, titleText]);
+  }, [controller]);
   return (
     <div className={styles.page} data-key="acitivity-page">
       <div ref={frame} className={styles.frame} aria-hidden />
