@@ -72,10 +72,14 @@ function ChunkSpinner() {
   );
 }
 
+// A covered page's rendering is skipped, not only hidden: hiding it then costs no restyle of
+// its whole tree, on every push over it and every Back to it. `visibility` stays for the
+// WebViews without `content-visibility`.
 const hidden: React.CSSProperties = {
   position: 'fixed',
   inset: 0,
   visibility: 'hidden',
+  contentVisibility: 'hidden',
   pointerEvents: 'none',
   overflow: 'hidden',
 };
