@@ -2,7 +2,28 @@ import type { CSSProperties } from 'react';
 import { AppColorX, type AppColor } from '../tokens/app_color';
 import { IconAssetX, type IconAsset } from '../tokens/icon_asset';
 import { MaterialIconX, type MaterialIcon } from '../tokens/material_icon';
+import { afterPaintWhenIdle } from '@/core/util/after_paint';
 import styles from './svg_image.module.css';
+
+// A tinted icon draws inline, from its file's markup, once that has come (a few kB, fetched
+// beside the start-up code rather than in it): it then paints with the page. Until then, and for
+// a file without usable markup, it is the mask of a box filled with the tint, which looks the
+// same but is an image document of its own, painted afresh at each size and each time its page
+// is shown again.
+// It is asked for once the first page has painted, so it never holds that paint up.
+let markupOf: ((url: string) => string | null) | null = null;
+/** Settles once tinted icons draw inline (or never will, the markup having failed to load). */
+export const iconMarkupLoaded = new Promise<void>((resolve) => {
+  const load = () =>
+    void import('./icon_markup')
+      .then((m) => {
+        markupOf = m.inlineMarkup;
+      })
+      .catch(() => undefined)
+      .then(resolve);
+  if (typeof requestAnimationFrame === 'function') afterPaintWhenIdle(load);
+  else load();
+});
 
 export interface SvgImageProps {
   icon: IconAsset;
@@ -42,6 +63,18 @@ function MaskedImage({ url, tint, size, label, className }: MaskProps) {
       />
     );
   }
+  const markup = markupOf?.(url) ?? null;
+  if (markup !== null) {
+    return (
+      <span
+        {...a11y}
+        data-icon={url}
+        className={[styles.inline, className].filter(Boolean).join(' ')}
+        style={{ width: size, height: size, color: tint }}
+        dangerouslySetInnerHTML={{ __html: markup }}
+      />
+    );
+  }
   // Every drawn pixel of the image takes the tint: the image is the mask of a box filled with it.
   const style: CSSProperties = {
     width: size,
@@ -58,24 +91,6 @@ function MaskedImage({ url, tint, size, label, className }: MaskProps) {
       style={style}
     />
   );
-}
-
-const warmed = new Map<string, HTMLImageElement>();
-
-/**
- * Fetches and decodes icons ahead of the view that draws them, so they are ready when it first
- * paints (a tinted icon is fetched as a mask, in CORS mode: the early fetch asks the same way).
- */
-export function preloadIcons(icons: readonly IconAsset[]): void {
-  if (typeof Image === 'undefined') return;
-  for (const icon of icons) {
-    const url = IconAssetX.url(icon);
-    if (warmed.has(url)) continue;
-    const image = new Image();
-    image.crossOrigin = 'anonymous';
-    image.src = url;
-    warmed.set(url, image);
-  }
 }
 
 /** Draws one icon of the app's set, tinted in `appColor` (else `color`), else in its own colours. */

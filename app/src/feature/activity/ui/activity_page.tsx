@@ -19,7 +19,6 @@ import { useShellVisible } from '@/core/navigation/shell_visibility';
 import { afterPaintWhenIdle } from '@/core/util/after_paint';
 import { useTabController, type TabController } from '@/core/ui/button/tab_controller';
 import { CustomTabBar } from '@/core/ui/button/custom_tab_bar';
-import { preloadIcons } from '@/core/ui/icon/svg_image';
 import { AppCard } from '@/core/ui/layout/app_card';
 import { LoadingOverlay, OfflineText } from '@/core/ui/layout/loading_overlay';
 import { NoResults } from '@/core/ui/layout/no_results';
@@ -28,7 +27,7 @@ import { SectionTitle } from '@/core/ui/layout/section_title';
 import { TabView } from '@/core/ui/layout/tab_view';
 import type { CompletedPeriod } from '@/feature/workout/completed/model/completed_period';
 import type { CompletedWorkout } from '@/feature/workout/completed/model/completed_workout';
-import { BestEfforts, BestEffortTypeX, CompletedWorkoutCard } from '@/feature/workout/completed/ui';
+import { BestEfforts, CompletedWorkoutCard } from '@/feature/workout/completed/ui';
 import { WorkoutsBloc } from '@/feature/workout/workouts/bloc/workouts_bloc';
 import {
   ActivityBloc,
@@ -40,10 +39,6 @@ import {
 import { ActivityTypeX, type ActivityType } from '../model/activity_type';
 import styles from './activity_page.module.css';
 import { ProgressChart } from './progress_chart';
-
-// The best-effort rows' medals are images: fetched with the screen's code, they are ready when
-// the rows first paint instead of being fetched, decoded and painted again after them.
-preloadIcons(BestEffortTypeX.values.map(BestEffortTypeX.icon));
 
 /** The first load begun as the route was entered, until the page takes it. */
 let entryLoad: Promise<void> | null = null;
