@@ -1,3 +1,4 @@
+import { createElement, type ReactElement } from 'react';
 import { assetUrl } from '../tokens/asset_url';
 
 const files = import.meta.glob<string>('/assets/icons/**/*.svg', {
@@ -6,7 +7,7 @@ const files = import.meta.glob<string>('/assets/icons/**/*.svg', {
   import: 'default',
 });
 const sources = new Map(Object.entries(files).map(([path, svg]) => [assetUrl(path), svg]));
-const tintable = new Map<string, string | null>();
+const drawn = new Map<string, ReactElement | null>();
 
 /**
  * An icon file's markup drawn in the current colour, as its mask was: every colour it paints
@@ -28,14 +29,29 @@ export function tintableSvg(svg: string): string | null {
   return `<svg${painted(attrs)} width="100%" height="100%" aria-hidden="true" focusable="false">${painted(inner)}`;
 }
 
-/** The inline markup of a bundled icon by its URL; null where it has none (drawn as a mask). */
-export function inlineMarkup(url: string): string | null {
-  let markup = tintable.get(url);
-  if (markup === undefined) {
-    const source = sources.get(url);
-    markup = source === undefined ? null : tintableSvg(source);
-    tintable.set(url, markup);
-  }
-  return markup;
+/** React's name of an SVG attribute: "stroke-width" is `strokeWidth`; aria- names stay. */
+const propName = (name: string) =>
+  name.startsWith('aria-') ? name : name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
+
+function element(node: Element, key?: number): ReactElement {
+  const props: Record<string, unknown> = { key };
+  for (const { name, value } of node.attributes) if (name !== 'xmlns') props[propName(name)] = value;
+  const children = [...node.children].map((child, i) => element(child, i));
+  return createElement(node.nodeName, props, ...children);
 }
 
+/**
+ * A bundled icon by its URL, tinted in the current colour, as React elements made once and
+ * shared by every use (no markup is parsed as it draws); null where it has none (a mask then).
+ */
+export function inlineIcon(url: string): ReactElement | null {
+  let icon = drawn.get(url);
+  if (icon === undefined) {
+    const source = sources.get(url);
+    const markup = source === undefined ? null : tintableSvg(source);
+    const root = markup && new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+    icon = root && root.nodeName === 'svg' ? element(root) : null;
+    drawn.set(url, icon);
+  }
+  return icon;
+}

@@ -61,7 +61,13 @@ describe('SvgImage', () => {
   it('draws a tinted icon inline, in the tint, named when labelled', () => {
     render(<SvgImage icon="medal" appColor="primary" size={28} label="gold medal" />);
     const icon = screen.getByRole('img', { name: 'gold medal' });
-    expect(icon.querySelector('svg')).not.toBeNull();
+    // Real SVG elements, with the file's attributes under their SVG names.
+    const svg = icon.querySelector('svg')!;
+    expect(svg.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(svg.querySelector('path')!.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(svg.getAttribute('stroke')).toBe('currentColor');
+    expect(svg.getAttribute('stroke-width')).toBe('2');
+    expect(svg.getAttribute('viewBox')).toBe('0 0 24 24');
     expect(icon.style.color).toBe(AppColorX.css('primary').toLowerCase());
     expect([icon.style.width, icon.style.height]).toEqual(['28px', '28px']);
     expect(icon.getAttribute('data-icon')).toBe(IconAssetX.url('medal'));

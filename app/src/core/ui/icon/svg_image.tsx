@@ -1,23 +1,22 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { AppColorX, type AppColor } from '../tokens/app_color';
 import { IconAssetX, type IconAsset } from '../tokens/icon_asset';
-import { MaterialIconX, type MaterialIcon } from '../tokens/material_icon';
 import { afterPaintWhenIdle } from '@/core/util/after_paint';
+import { MaterialIconX, type MaterialIcon } from '../tokens/material_icon';
 import styles from './svg_image.module.css';
 
-// A tinted icon draws inline, from its file's markup, once that has come (a few kB, fetched
-// beside the start-up code rather than in it): it then paints with the page. Until then, and for
-// a file without usable markup, it is the mask of a box filled with the tint, which looks the
-// same but is an image document of its own, painted afresh at each size and each time its page
-// is shown again.
-// It is asked for once the first page has painted, so it never holds that paint up.
-let markupOf: ((url: string) => string | null) | null = null;
+// A tinted icon draws inline, as its file's SVG elements, once the icons' markup has come (a few
+// kB, asked for once the first page has painted, so it never holds that paint up): it then paints
+// with its page. Until then, and for a file without usable markup, it is the mask of a box filled
+// with the tint, which looks the same but is an image document of its own, painted afresh at each
+// size and each time its page is shown again.
+let iconOf: ((url: string) => ReactElement | null) | null = null;
 /** Settles once tinted icons draw inline (or never will, the markup having failed to load). */
 export const iconMarkupLoaded = new Promise<void>((resolve) => {
   const load = () =>
     void import('./icon_markup')
       .then((m) => {
-        markupOf = m.inlineMarkup;
+        iconOf = m.inlineIcon;
       })
       .catch(() => undefined)
       .then(resolve);
@@ -63,16 +62,17 @@ function MaskedImage({ url, tint, size, label, className }: MaskProps) {
       />
     );
   }
-  const markup = markupOf?.(url) ?? null;
-  if (markup !== null) {
+  const inline = iconOf?.(url) ?? null;
+  if (inline !== null) {
     return (
       <span
         {...a11y}
         data-icon={url}
         className={[styles.inline, className].filter(Boolean).join(' ')}
         style={{ width: size, height: size, color: tint }}
-        dangerouslySetInnerHTML={{ __html: markup }}
-      />
+      >
+        {inline}
+      </span>
     );
   }
   // Every drawn pixel of the image takes the tint: the image is the mask of a box filled with it.
