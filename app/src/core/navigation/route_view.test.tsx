@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppRouteX, NavHelper } from './nav_helper';
 import { AppRoute } from './app_route';
@@ -28,10 +28,16 @@ function CountingPage({ name }: { name: string }) {
 
 function mount(initial: string, openedWithoutShell?: () => void) {
   mounts.length = 0;
+  // One screen per route, as the app's own table holds.
+  const built = new Map<string, () => ReactElement>();
   const screens = new Proxy({} as Screens, {
-    get: (_t, key: string) => () => (
-      <CountingPage name={(AppRoute[key as keyof typeof AppRoute] as { name: string }).name} />
-    ),
+    get: (_t, key: string) => {
+      if (!built.has(key)) {
+        const name = (AppRoute[key as keyof typeof AppRoute] as { name: string }).name;
+        built.set(key, () => <CountingPage name={name} />);
+      }
+      return built.get(key);
+    },
   });
   const nav = new NavHelper({
     memory: { initialEntries: [initial] },
@@ -90,12 +96,12 @@ describe('the page stack', () => {
     await push(AppRoute.settingsUser);
     renders.length = 0;
     await push(AppRoute.settingsEmail);
-    // The page below the new one draws once, hidden; the shell and the first page not at all.
-    expect(renders.filter((r) => r !== 'Settings Email' && r !== 'Settings Profile')).toEqual([]);
+    // Only the new page draws: the one it covers is hidden by its layer's style alone.
+    expect(renders.filter((r) => r !== 'Settings Email')).toEqual([]);
     renders.length = 0;
     act(() => AppRouteX.pop());
     await screen.findByRole('heading', { name: 'Settings Profile' });
-    expect(renders.filter((r) => r !== 'Settings Profile')).toEqual([]);
+    expect(renders).toEqual([]);
   });
 
   it('unmounts every page when the stack is replaced', async () => {

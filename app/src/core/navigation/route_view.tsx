@@ -51,14 +51,16 @@ export { pathValues };
 const toDashboard = <Navigate to={AppRoute.dashboard.path} replace />;
 
 /** A page's screen, drawn from the inputs it was opened with. */
-function RouteScreen({ screen, inputs }: { screen: Screen; inputs: RouteInputs }) {
+// The same screen and inputs draw nothing again: a page covered or uncovered changes only its
+// layer's style (what reads the visibility hears of it through the context).
+const RouteScreen = memo(function RouteScreen({ screen, inputs }: { screen: Screen; inputs: RouteInputs }) {
   if (typeof screen === 'function') {
     const built = screen(inputs);
     return built === null ? toDashboard : <>{built}</>;
   }
   if (!screen.accepts(inputs)) return toDashboard;
   return <ScreenView screen={screen} inputs={inputs} showBack />;
-}
+});
 
 /** The page frame's spinner over everything while a navigation waits for a screen's chunk. */
 function ChunkSpinner() {
