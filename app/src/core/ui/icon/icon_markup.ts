@@ -21,7 +21,8 @@ export function tintableSvg(svg: string): string | null {
     .replace(/>\s+</g, '><')
     .trim();
   const root = /^<svg\b([^>]*)>/.exec(body);
-  if (!root || !body.endsWith('</svg>') || /<(script|style|foreignObject|image|use)\b/i.test(body)) return null;
+  if (!root || !body.endsWith('</svg>') || /<(script|style|foreignObject|image|use)\b/i.test(body))
+    return null;
   let attrs = root[1].replace(/\s(width|height)="[^"]*"/g, '');
   if (!/\sfill="/.test(attrs)) attrs += ' fill="currentColor"';
   const inner = body.slice(root[0].length);
