@@ -30,9 +30,13 @@ export function tintableSvg(svg: string): string | null {
   return `<svg${painted(attrs)} width="100%" height="100%" aria-hidden="true" focusable="false">${painted(inner)}`;
 }
 
-/** React's name of an SVG attribute: "stroke-width" is `strokeWidth`; aria- names stay. */
+/** React's name of an SVG attribute: "stroke-width" is `strokeWidth`, "class" `className`; aria- names stay. */
 const propName = (name: string) =>
-  name.startsWith('aria-') ? name : name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
+  name === 'class'
+    ? 'className'
+    : name.startsWith('aria-')
+      ? name
+      : name.replace(/[-:]([a-z])/g, (_, c: string) => c.toUpperCase());
 
 function element(node: Element, key?: number): ReactElement {
   const props: Record<string, unknown> = { key };

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppColorX } from '../tokens/app_color';
 import { IconAssetX } from '../tokens/icon_asset';
 import { MaterialIconX } from '../tokens/material_icon';
@@ -71,6 +71,28 @@ describe('SvgImage', () => {
     expect(icon.style.color).toBe(AppColorX.css('primary').toLowerCase());
     expect([icon.style.width, icon.style.height]).toEqual(['28px', '28px']);
     expect(icon.getAttribute('data-icon')).toBe(IconAssetX.url('medal'));
+  });
+
+  it('draws every icon file inline as React takes it, without a warning', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { container } = render(
+        <>
+          {IconAssetX.values.map((icon) => (
+            <SvgImage key={icon} icon={icon} color="red" />
+          ))}
+          {MaterialIconX.values.map((icon) => (
+            <AppIcon key={icon} icon={icon} />
+          ))}
+        </>,
+      );
+      expect(container.querySelectorAll('[data-icon] > svg')).toHaveLength(
+        IconAssetX.values.length + MaterialIconX.values.length,
+      );
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('draws an untinted icon as the image in its own colours', () => {
