@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { afterPaintWhenIdle } from '@/core/util/after_paint';
 import { AppColorX, type AppColor } from '../tokens/app_color';
 import { IconAssetX, type IconAsset } from '../tokens/icon_asset';
-import { afterPaintWhenIdle } from '@/core/util/after_paint';
 import { MaterialIconX, type MaterialIcon } from '../tokens/material_icon';
 import styles from './svg_image.module.css';
 
